@@ -1,0 +1,160 @@
+import { getPlatform } from "../platform/index";
+import type { Clock, Random, RandomSource } from "../platform/types";
+import { ChangeNotifier } from "./change_notifier";
+import { type JsonObject, objectAt, objectsAt } from "./document";
+import { PrefKeys, SharedPreferencesHelper } from "./shared_preferences_helper";
+
+export interface AppDataDependencies {
+  prefs: Pick<SharedPreferencesHelper, "getString">;
+  clock: Clock;
+  random: RandomSource;
+}
+
+/** The synthetic entry that stands for "let the app pick a recommended server". */
+export function makeSmartServerEntry(): JsonObject {
+  return { ServerName: "Smart Server", Flag: "SMART", Description: "Smart Server", Recommended: true, SMART: true };
+}
+
+/** Orders texts by their character codes, as the server list sorts its flags. */
+function compareByCode(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The app-wide store: the account document, the chosen service and server, and the lists derived
+ * from them. Lists it returns hold the document's own objects, never copies.
+ */
+export class AppData extends ChangeNotifier {
+  private static _singleton: AppData | undefined;
+
+  static get instance(): AppData {
+    if (!AppData._singleton) {
+      const platform = getPlatform();
+      AppData._singleton = new AppData({
+        prefs: SharedPreferencesHelper.instance,
+        clock: platform.clock,
+        random: platform.random,
+      });
+    }
+    return AppData._singleton;
+  }
+
+  private _appData: JsonObject = {};
+  selectedService: JsonObject | null = null;
+  selectedServer: JsonObject | null = null;
+  smartServer: JsonObject | null = null;
+  cachedServers: JsonObject[] = [];
+  private readonly random: Random;
+
+  constructor(private readonly deps: AppDataDependencies) {
+    super();
+    this.random = deps.random.seeded(deps.clock.nowMicros());
+  }
+
+  /** The account document. */
+  get appData(): JsonObject {
+    return this._appData;
+  }
+
+  setAppData(document: JsonObject): void {
+    this._appData = document;
+    if (this.selectedService === null) {
+      // The last used service is re-selected once its stored name arrives.
+      void this.deps.prefs.getString(PrefKeys.LAST_SERVICE_VISIBLE_NAME).then((lastName) => {
+        const services = this.getServices();
+        const match = lastName !== "" ? services.find((s) => s.VisibleName === lastName) : undefined;
+        const chosen = match ?? services[0];
+        if (chosen) this.setSelectedService(chosen);
+      });
+    } else {
+      const previousName = this.selectedService.VisibleName;
+      const services = this.getServices();
+      const match = services.find((s) => s.VisibleName === previousName);
+      if (match) {
+        this.setSelectedService(match);
+        return;
+      }
+      const first = services[0];
+      if (first) this.setSelectedService(first);
+    }
+    this.notifyListeners();
+  }
+
+  setSelectedService(service: JsonObject): void {
+    this.selectedService = service;
+    this.selectedServer = null;
+    this.cachedServers = [];
+    this.notifyListeners();
+  }
+
+  /** `null` chooses the Smart Server. */
+  setSelectedServer(server: JsonObject | null): void {
+    this.selectedServer = server;
+    this.notifyListeners();
+  }
+
+  getServices(): JsonObject[] {
+    return objectsAt(this._appData, "Services");
+  }
+
+  getRecommendedServices(): JsonObject[] {
+    return this.getServices().filter((s) => s.Recommended === true);
+  }
+
+  /** The chosen service's servers, Smart Server entry first; built once per chosen service. */
+  getServers(): JsonObject[] {
+    if (this.cachedServers.length > 0) return this.cachedServers;
+    if (this.selectedService === null) return [makeSmartServerEntry()];
+    const servers = objectsAt(this.selectedService, "Servers");
+    for (let i = servers.length - 1; i > 0; i--) {
+      const j = this.random.nextInt(i + 1);
+      const a = servers[i] as JsonObject;
+      servers[i] = servers[j] as JsonObject;
+      servers[j] = a;
+    }
+    // Array sort is stable: servers of one country keep the shuffled order.
+    servers.sort((a, b) => compareByCode(String(a.Flag), String(b.Flag)));
+    servers.unshift(makeSmartServerEntry());
+    this.cachedServers = servers;
+    return servers;
+  }
+
+  getRecommendedServers(): JsonObject[] {
+    return [makeSmartServerEntry()];
+  }
+
+  /** A random recommended server of the chosen service, or null when there is none. */
+  getSmartServer(): JsonObject | null {
+    if (this.selectedService === null) return null;
+    const recommended = objectsAt(this.selectedService, "Servers").filter((s) => s.Recommended === true);
+    if (recommended.length === 0) return null;
+    const generator = this.deps.random.seeded(this.deps.clock.nowMicros());
+    return recommended[generator.nextInt(recommended.length)] ?? null;
+  }
+
+  getHints(): unknown {
+    return this._appData.Hints;
+  }
+
+  getUserRemainingTraffic(): number {
+    const traffic = objectAt(this._appData, "User")?.RemainingTraffic;
+    return typeof traffic === "number" && Number.isFinite(traffic) ? traffic : 0;
+  }
+
+  getUserRemainingTrafficH(): string {
+    return AppData.toHumanReadable(this.getUserRemainingTraffic());
+  }
+
+  static toHumanReadable(bytes: number): string {
+    if (bytes < 1024) return `${bytes} B`;
+    if (bytes < 1048576) return `${(bytes / 1024).toFixed(2)} KB`;
+    if (bytes < 1073741824) return `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+    return `${(bytes / 1024 / 1024 / 1024).toFixed(2)} GB`;
+  }
+
+  /** Same as the static form, for callers holding the store. */
+  toHumanReadable(bytes: number): string {
+    return AppData.toHumanReadable(bytes);
+  }
+}
+

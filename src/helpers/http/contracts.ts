@@ -1,0 +1,19 @@
+import type { AccountReply } from "../user_helper";
+
+/** What the screens need of the account service client. */
+export interface AccountClient {
+  /**
+   * Signs in with the credentials: the first endpoint, then the second. Resolves with the first reply
+   * of status 200 (its body the decoded account document); fails with `HttpClientException` when
+   * both endpoints failed.
+   */
+  downloadAPIData(username: string, password: string, options?: { useProxy?: boolean }): Promise<AccountReply>;
+}
+
+/** What the start-up flow and the client need of Super Mode. */
+export interface SuperModeState {
+  readonly enabled: boolean;
+  readonly httpPort: number;
+  readonly socksPort: number;
+  start(): Promise<boolean>;
+}

@@ -1,0 +1,103 @@
+import { SHARED_PREFS } from "../platform/channels";
+import { getPlatform } from "../platform/index";
+import type { HostChannels } from "../platform/types";
+import type { JsonObject } from "./document";
+
+/** Every preference the app keeps through the native host. */
+export const PrefKeys = {
+  USERNAME: "USERNAME",
+  PASSWORD: "PASSWORD",
+  LOGIN_FORM_USERNAME: "_USERNAME",
+  LOGIN_FORM_PASSWORD: "_PASSWORD",
+  LAST_SERVICE_VISIBLE_NAME: "lastServiceVName",
+  LAST_SERVICE_NAME: "lastServiceName",
+  SELECTED_SERVER: "selectedServer",
+  LAST_CONNECTED: "lastConnected",
+  DISABLED_APPS: "DISABLED_APPS",
+  KILL_SWITCH: "KillSwitch",
+} as const;
+
+/** A read whose answer the host failed, or answered with something other than the kind asked for. */
+export class PreferenceReadError extends Error {
+  constructor(
+    readonly key: string,
+    cause: unknown,
+  ) {
+    super(`Reading the preference "${key}" failed`, { cause });
+    this.name = "PreferenceReadError";
+  }
+}
+
+/**
+ * The one gateway to the stored preferences. It holds no values: every read asks the host afresh,
+ * and writes are handed to the channel without waiting (the host answers one channel's calls in
+ * the order sent, so a read after a write of the same key sees the new value).
+ */
+export class SharedPreferencesHelper {
+  private static _instance: SharedPreferencesHelper | undefined;
+
+  static get instance(): SharedPreferencesHelper {
+    SharedPreferencesHelper._instance ??= new SharedPreferencesHelper(getPlatform().host);
+    return SharedPreferencesHelper._instance;
+  }
+
+  constructor(private readonly host: HostChannels) {}
+
+  async getString(key: string): Promise<string> {
+    const answer = await this.read(key, () =>
+      this.host.invoke(SHARED_PREFS, "getSharedPrefsString", { key, default: "" }),
+    );
+    if (typeof answer !== "string") throw new PreferenceReadError(key, answer);
+    return answer;
+  }
+
+  setString(key: string, value: string): void {
+    this.send(this.host.invoke(SHARED_PREFS, "setSharedPrefsString", { key, value }));
+  }
+
+  /** The kill-switch flag, false when never written. */
+  async getBoolean(): Promise<boolean> {
+    const key = PrefKeys.KILL_SWITCH;
+    const answer = await this.read(key, () =>
+      this.host.invoke(SHARED_PREFS, "getSharedPrefsBool", { key, default: false }),
+    );
+    if (typeof answer !== "boolean") throw new PreferenceReadError(key, answer);
+    return answer;
+  }
+
+  clear(): void {
+    this.send(this.host.invoke(SHARED_PREFS, "clearSharedPrefs", null));
+  }
+
+  /** Remembers the service of the connect just made: its "VisibleName", then its "Name". */
+  setLastService(selectedService: JsonObject | null): void {
+    const visibleName = selectedService?.VisibleName;
+    const name = selectedService?.Name;
+    if (typeof visibleName !== "string" || typeof name !== "string") {
+      throw new TypeError("setLastService needs a chosen service with a VisibleName and a Name");
+    }
+    this.setString(PrefKeys.LAST_SERVICE_VISIBLE_NAME, visibleName);
+    this.setString(PrefKeys.LAST_SERVICE_NAME, name);
+  }
+
+  getDisabledApps(): Promise<string> {
+    return this.getString(PrefKeys.DISABLED_APPS);
+  }
+
+  setDisabledApps(packageNames: readonly string[]): void {
+    this.setString(PrefKeys.DISABLED_APPS, packageNames.join(","));
+  }
+
+  private async read(key: string, call: () => Promise<unknown>): Promise<unknown> {
+    try {
+      return await call();
+    } catch (error) {
+      throw new PreferenceReadError(key, error);
+    }
+  }
+
+  /** Writes are not waited for and their failures are not observed. */
+  private send(call: Promise<unknown>): void {
+    call.catch(() => undefined);
+  }
+}

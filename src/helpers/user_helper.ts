@@ -1,0 +1,55 @@
+import { isJsonObject, objectAt } from "./document";
+
+/** The account's state as a reply of the account service tells it. */
+export const UserStatus = {
+  USER_OK: "USER_OK",
+  USER_BANNED: "USER_BANNED",
+  USER_LOCKED: "USER_LOCKED",
+  USER_NOT_FOUND: "USER_NOT_FOUND",
+  USER_EXPIRED: "USER_EXPIRED",
+  SERVER_ERROR: "SERVER_ERROR",
+} as const;
+export type UserStatus = (typeof UserStatus)[keyof typeof UserStatus];
+
+/** The tunnel's state, named as the host's status texts. */
+export const VPNConnectionStatus = {
+  LEVEL_CONNECTED: "LEVEL_CONNECTED",
+  LEVEL_CONNECTING: "LEVEL_CONNECTING",
+  LEVEL_DISCONNECTED: "LEVEL_DISCONNECTED",
+  LEVEL_NOT_CONNECTED: "LEVEL_NOT_CONNECTED",
+  LEVEL_ERROR: "LEVEL_ERROR",
+} as const;
+export type VPNConnectionStatus = (typeof VPNConnectionStatus)[keyof typeof VPNConnectionStatus];
+
+/** The member named by a host's status text, or undefined for any other value (case counts). */
+export function parseConnectionStatus(text: unknown): VPNConnectionStatus | undefined {
+  return typeof text === "string" && Object.hasOwn(VPNConnectionStatus, text)
+    ? VPNConnectionStatus[text as VPNConnectionStatus]
+    : undefined;
+}
+
+/** A reply of the account service: its status code and its decoded body. */
+export interface AccountReply {
+  status: number;
+  body: unknown;
+}
+
+const STATUS_BY_TEXT: Record<string, UserStatus> = {
+  OK: UserStatus.USER_OK,
+  Banned: UserStatus.USER_BANNED,
+  Locked: UserStatus.USER_LOCKED,
+  Wrong: UserStatus.USER_NOT_FOUND,
+  Expired: UserStatus.USER_EXPIRED,
+};
+
+export class UserHelper {
+  /** Fails when a successful reply's body is not an object (an envelope that did not open). */
+  static checkUser(reply: AccountReply): UserStatus {
+    if (reply.status !== 200) return UserStatus.SERVER_ERROR;
+    if (!isJsonObject(reply.body)) throw new TypeError("The account service's reply is not an object");
+    if (!Object.hasOwn(reply.body, "User")) return UserStatus.SERVER_ERROR;
+    const status = objectAt(reply.body, "User")?.Status;
+    return (typeof status === "string" && Object.hasOwn(STATUS_BY_TEXT, status) && STATUS_BY_TEXT[status]) ||
+      UserStatus.SERVER_ERROR;
+  }
+}

@@ -1,0 +1,205 @@
+/**
+ * Everything the app needs from the platform, one interface per service. Nothing else in `src/`
+ * talks to Capacitor, the network, timers or the clock directly; the binding is chosen once at
+ * start-up (device on a phone, preview in a desktop browser, fake in tests).
+ */
+import type {
+  ArgsOf,
+  CodecValue,
+  EventChannelName,
+  MethodChannelName,
+  MethodName,
+} from "./channels";
+
+/** Calls and events of the native host's channels. */
+export interface HostChannels {
+  /** Calls `method` on `channel`; fails with `HostCallError` when the host fails it or lacks it. */
+  invoke<C extends MethodChannelName, M extends MethodName<C>>(
+    channel: C,
+    method: M,
+    args: ArgsOf<C, M>,
+  ): Promise<CodecValue>;
+  /** Subscribes to an event channel; returns the function that ends the subscription. */
+  subscribe(
+    channel: EventChannelName,
+    onEvent: (event: CodecValue) => void,
+    onError?: (error: unknown) => void,
+  ): () => void;
+}
+
+/** How a request reaches its endpoint: directly, or through the local Super Mode proxy. */
+export type ProxyRule =
+  | { kind: "direct" }
+  | { kind: "http"; host: "127.0.0.1"; port: number }
+  | { kind: "socks5"; host: "127.0.0.1"; port: number };
+
+export interface TransportTimeouts {
+  connectMs: number;
+  sendMs: number;
+  receiveMs: number;
+}
+
+export interface TransportRequest {
+  method: "POST";
+  url: string;
+  headers: Record<string, string>;
+  /** The body as text (the envelope's Base64). */
+  body: string;
+  timeouts: TransportTimeouts;
+  proxy: ProxyRule;
+}
+
+export interface TransportResponse {
+  status: number;
+  headers: Record<string, string>;
+  /** The reply body as text, or null when the reply had none. */
+  body: string | null;
+}
+
+/** Moves the bytes of one request; certificates are always validated. Fails on network errors and time-outs. */
+export interface HttpTransport {
+  send(request: TransportRequest): Promise<TransportResponse>;
+}
+
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+  buildSignature: string;
+}
+
+export interface PackageInfoSource {
+  getPackageInfo(): Promise<PackageInfo>;
+}
+
+export interface DeviceInfo {
+  brand: string;
+  model: string;
+  /** Operating system release name ("14"). */
+  release: string;
+  sdkInt: number;
+}
+
+export interface DeviceInfoSource {
+  getDeviceInfo(): Promise<DeviceInfo>;
+  /** The Android ID, or null when it cannot be read. */
+  getAndroidId(): Promise<string | null>;
+}
+
+/** Outside links and the app's own lifetime. */
+export interface AppShell {
+  /**
+   * Hands a link to the platform's handler: web links open in an in-app browser view, other schemes
+   * in whichever app handles them. Resolves true when something opened it.
+   */
+  openUrl(url: string): Promise<boolean>;
+  /** Closes the app. */
+  exitApp(): Promise<void>;
+  /** The system back action (Android's back button); returns the function that stops listening. */
+  onBackButton(handler: () => void): () => void;
+}
+
+export interface InstalledApp {
+  name: string;
+  packageName: string;
+  /** PNG bytes of the app's icon, or null when it has none. */
+  icon: Uint8Array | null;
+}
+
+export interface InstalledAppsQuery {
+  includeSystemApps: boolean;
+  withIcon: boolean;
+  packageNamePrefix: string;
+}
+
+export interface InstalledAppsSource {
+  /** The installed apps, ordered by name compared character by character. */
+  getInstalledApps(query: InstalledAppsQuery): Promise<InstalledApp[]>;
+}
+
+export interface AssetList {
+  /** Every asset path the app ships ("assets/flags/DE.png", ...). */
+  listAssets(): Promise<string[]>;
+}
+
+export interface AppDirectory {
+  readonly path: string;
+  exists(): Promise<boolean>;
+  /** Deletes the directory and everything beneath it. */
+  deleteRecursively(): Promise<void>;
+}
+
+export interface AppDirectories {
+  getTemporaryDirectory(): Promise<AppDirectory>;
+  getApplicationSupportDirectory(): Promise<AppDirectory>;
+}
+
+export type AnalyticsParams = Record<string, string | number | boolean>;
+
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export interface CrashReport {
+  message: string;
+  stack: string;
+  /** What the reporter knows beyond the error itself (where it was caught). */
+  details?: string;
+  fatal: true;
+}
+
+/** Firebase: the project's start-up, analytics events and fatal crash reports. */
+export interface Telemetry {
+  initialize(options: FirebaseOptions): Promise<void>;
+  logEvent(name: string, params: AnalyticsParams): Promise<void>;
+  recordFatal(report: CrashReport): Promise<void>;
+}
+
+export interface Clock {
+  /** Microseconds since 1970-01-01 00:00 UTC. */
+  nowMicros(): number;
+}
+
+/** A pseudo-random generator. */
+export interface Random {
+  /** A uniform integer from 0 to `max` - 1. */
+  nextInt(max: number): number;
+}
+
+export interface RandomSource {
+  seeded(seed: number): Random;
+}
+
+export interface Timers {
+  /** Calls `callback` every `intervalMs`, the first time `intervalMs` from now; returns the cancel function. */
+  periodic(intervalMs: number, callback: () => void): () => void;
+  /** Calls `callback` once after `delayMs`; returns the cancel function. */
+  delay(delayMs: number, callback: () => void): () => void;
+}
+
+/** The console log; the app prints one line of its own (the notification permission). */
+export interface ConsoleLog {
+  log(line: string): void;
+}
+
+export interface Platform {
+  readonly name: "device" | "preview" | "fake";
+  readonly host: HostChannels;
+  readonly http: HttpTransport;
+  readonly packageInfo: PackageInfoSource;
+  readonly device: DeviceInfoSource;
+  readonly shell: AppShell;
+  readonly installedApps: InstalledAppsSource;
+  readonly assets: AssetList;
+  readonly directories: AppDirectories;
+  readonly telemetry: Telemetry;
+  readonly clock: Clock;
+  readonly random: RandomSource;
+  readonly timers: Timers;
+  readonly console: ConsoleLog;
+}

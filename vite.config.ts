@@ -1,0 +1,17 @@
+import preact from "@preact/preset-vite";
+import { defineConfig } from "vite";
+import { appAssets } from "./tools/build/assets-plugin";
+
+const root = import.meta.dirname;
+
+export default defineConfig({
+  root,
+  plugins: [preact(), appAssets(root)],
+  publicDir: false,
+  build: {
+    outDir: "dist",
+    // Hashed bundles live apart from the app's own "assets/" paths.
+    assetsDir: "static",
+    target: "es2022",
+  },
+});

@@ -1,0 +1,15 @@
+import preact from "@preact/preset-vite";
+import { defineConfig } from "vitest/config";
+import { appAssets } from "./tools/build/assets-plugin";
+
+const root = import.meta.dirname;
+
+export default defineConfig({
+  plugins: [preact(), appAssets(root)],
+  test: {
+    include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.{ts,tsx}"],
+    environment: "node",
+    // Component tests opt in with `// @vitest-environment happy-dom` at their top.
+    testTimeout: 20000,
+  },
+});
