@@ -1,0 +1,137 @@
+import type { AppServices } from "../../app_services";
+import { type JsonObject, objectAt } from "../../helpers/document";
+import { openLink, parseLink } from "../../helpers/links";
+import { PrefKeys } from "../../helpers/shared_preferences_helper";
+import { type AccountReply, UserHelper, UserStatus } from "../../helpers/user_helper";
+import type { Route } from "../../navigation/navigator";
+import { showMessage, showMessageWithCallback } from "../../views/dialog";
+import type { ErrorReporter } from "../splash/SplashScreenState";
+import type { ScreenState } from "../use_screen_state";
+
+/** Material icon names of the eye button. */
+export type EyeIcon = "visibility" | "visibility_off";
+
+const doNothing = (): void => undefined;
+
+/** The sign-in form: its two texts, the password's visibility and the request under way. */
+export class LoginPageState implements ScreenState {
+  username = "";
+  password = "";
+  isLoading = false;
+  obscurePassword = true;
+  /**
+   * Kept apart from `obscurePassword` on purpose: it starts at the struck-through eye although the
+   * password is hidden, and only follows the flag once the button has been tapped.
+   */
+  eyeIcon: EyeIcon = "visibility_off";
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly route: Route,
+    private readonly redraw: () => void,
+    private readonly reportError: ErrorReporter,
+  ) {}
+
+  initState(): void {
+    // Both reads go out at once; each answer replaces whatever the user has typed by then.
+    this.services.prefs.getString(PrefKeys.LOGIN_FORM_USERNAME).then((value) => {
+      this.username = value;
+      this.redraw();
+    }, this.reportError);
+    this.services.prefs.getString(PrefKeys.LOGIN_FORM_PASSWORD).then((value) => {
+      this.password = value;
+      this.redraw();
+    }, this.reportError);
+  }
+
+  setUsername(text: string): void {
+    this.username = text;
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+  }
+
+  toggleObscurePassword(): void {
+    this.obscurePassword = !this.obscurePassword;
+    this.eyeIcon = this.obscurePassword ? "visibility" : "visibility_off";
+    this.redraw();
+  }
+
+  showLoading(): void {
+    this.isLoading = true;
+    this.redraw();
+  }
+
+  hideLoading(): void {
+    this.isLoading = false;
+    this.redraw();
+  }
+
+  async onLoginPressed(): Promise<void> {
+    const { username, password } = this;
+    const { navigator, platform } = this.services;
+    if (username.length === 0 || password.length === 0) {
+      showMessage(navigator, "Error", "Username and Password cannot be empty");
+      return;
+    }
+    // Analytics must never hold up or break a sign-in.
+    platform.telemetry.logEvent("login", { method: "Username/Password", username }).catch(doNothing);
+    this.showLoading();
+    try {
+      const reply = await this.services.accountClient.downloadAPIData(username, password);
+      this.handleReply(reply, username, password);
+    } catch {
+      showMessageWithCallback(navigator, "Max Retries reached", doNothing);
+    } finally {
+      this.hideLoading();
+    }
+  }
+
+  private handleReply(reply: AccountReply, username: string, password: string): void {
+    const { navigator, appData, prefs } = this.services;
+    switch (UserHelper.checkUser(reply)) {
+      case UserStatus.USER_OK:
+        // checkUser has vouched that the body is an object.
+        appData.setAppData(reply.body as JsonObject);
+        prefs.setString(PrefKeys.USERNAME, username);
+        prefs.setString(PrefKeys.LOGIN_FORM_USERNAME, username);
+        prefs.setString(PrefKeys.PASSWORD, password);
+        prefs.setString(PrefKeys.LOGIN_FORM_PASSWORD, password);
+        if (this.route.isActive) navigator.pushReplacementNamed("main");
+        break;
+      case UserStatus.USER_NOT_FOUND:
+        showMessageWithCallback(navigator, "invalid username or password", doNothing);
+        break;
+      case UserStatus.SERVER_ERROR:
+        showMessageWithCallback(navigator, "Server Error", doNothing);
+        break;
+      case UserStatus.USER_BANNED:
+        showMessageWithCallback(navigator, "User Banned", doNothing);
+        break;
+      case UserStatus.USER_EXPIRED:
+        showMessageWithCallback(navigator, "Your account has expired", () =>
+          this.openSettingsLink("SubscriptionRenewalUrl"),
+        );
+        break;
+      case UserStatus.USER_LOCKED:
+        showMessageWithCallback(navigator, "User Locked", () => this.openSettingsLink("LockedUrl"));
+        break;
+    }
+  }
+
+  /**
+   * Opens a link of the document the store holds now (the refused reply is never stored). The
+   * reseller edition has no such pages; a link that is missing or unreadable opens nothing.
+   */
+  private openSettingsLink(key: "LockedUrl" | "SubscriptionRenewalUrl"): void {
+    if (this.services.variant.isReseller) return;
+    let link: URL;
+    try {
+      link = parseLink(objectAt(this.services.appData.appData, "Settings")?.[key]);
+    } catch {
+      return;
+    }
+    openLink(this.services.platform.shell, link).catch(doNothing);
+  }
+}

@@ -1,0 +1,327 @@
+import { describe, expect, it } from "vitest";
+import { PrefKeys } from "../../helpers/shared_preferences_helper";
+import { SHARED_PREFS } from "../../platform/channels";
+import { Deferred, FAKE_PACKAGE_INFO, flushPromises } from "../../platform/fake";
+import type { PackageInfo } from "../../platform/types";
+import { SplashScreenState } from "./SplashScreenState";
+import {
+  dialogSummary,
+  makeFixture,
+  openMessages,
+  press,
+  replyWith,
+  type ScreenFixture,
+  theMessage,
+} from "./screen_test_services";
+
+const OFFER = {
+  title: "Connection Issue",
+  message:
+    "Unable to connect to the server. Do you want to enable Super Mode to bypass network restrictions?",
+  buttons: ["Enable Super Mode", "Retry"],
+};
+const errorWith = (message: string) => ({ title: "Error", message, buttons: ["Retry"] });
+
+interface Started extends ScreenFixture {
+  state: SplashScreenState;
+  reported: unknown[];
+  redraws: number;
+}
+
+/** Opens the splash screen and lets it reach its first request. */
+async function startSplash(options: { reseller?: boolean } = {}): Promise<Started> {
+  const fixture = makeFixture("splash", options);
+  const reported: unknown[] = [];
+  const started = { ...fixture, reported, redraws: 0 } as Started;
+  started.state = new SplashScreenState(
+    fixture.services,
+    fixture.route,
+    () => {
+      started.redraws++;
+    },
+    (error) => reported.push(error),
+  );
+  started.state.initState();
+  await settle();
+  return started;
+}
+
+async function failLast(s: ScreenFixture): Promise<void> {
+  s.client.last.reply.reject(new Error("both endpoints failed"));
+  await settle();
+}
+
+/** The fake host answers through a queue, so a step takes several rounds of reactions. */
+const settle = () => flushPromises(100);
+
+const screenNames = (s: ScreenFixture) => s.navigator.screens.map((r) => r.name);
+
+describe("SplashScreenState start", () => {
+  it("shows the version only once the package information has arrived, then loads with the stored credentials", async () => {
+    const fixture = makeFixture("splash");
+    fixture.fake.fakeHost.prefs.set(PrefKeys.USERNAME, "alice");
+    fixture.fake.fakeHost.prefs.set(PrefKeys.PASSWORD, " secret ");
+    const info = new Deferred<PackageInfo>();
+    fixture.fake.packageInfoAnswer = () => info.promise;
+    const state = new SplashScreenState(
+      fixture.services,
+      fixture.route,
+      () => undefined,
+      () => undefined,
+    );
+    state.initState();
+    await settle();
+    expect(state.versionText).toBe("");
+    expect(fixture.client.calls).toHaveLength(0);
+
+    info.resolve({ ...FAKE_PACKAGE_INFO });
+    await settle();
+    expect(state.versionText).toBe("Version 2.4.0");
+    const reads = fixture.fake.callsOf(SHARED_PREFS, "getSharedPrefsString").map((c) => c.args);
+    expect(reads).toEqual([
+      { key: "USERNAME", default: "" },
+      { key: "PASSWORD", default: "" },
+    ]);
+    expect(
+      fixture.client.calls.map(({ username, password, options }) => ({ username, password, options })),
+    ).toEqual([{ username: "alice", password: " secret ", options: { useProxy: false } }]);
+  });
+
+  it("sends empty credentials when nothing is stored, and a wrong account goes to login silently", async () => {
+    const s = await startSplash();
+    expect(s.client.last).toMatchObject({ username: "", password: "" });
+    s.client.last.reply.resolve(replyWith("Wrong"));
+    await settle();
+    expect(screenNames(s)).toEqual(["login"]);
+    expect(openMessages(s.navigator)).toEqual([]);
+    expect(s.state.isLoading).toBe(false);
+  });
+
+  it.each(["Banned", "Locked", "Expired"])(
+    "a %s account replaces the splash with login, no message",
+    async (status) => {
+      const s = await startSplash();
+      s.client.last.reply.resolve(replyWith(status));
+      await settle();
+      expect(screenNames(s)).toEqual(["login"]);
+      expect(s.navigator.routes).toHaveLength(1);
+      expect(s.services.appData.appData).toEqual({});
+    },
+  );
+
+  it("a good account stores the document and replaces the splash with main", async () => {
+    const s = await startSplash();
+    const reply = replyWith("OK");
+    s.client.last.reply.resolve(reply);
+    await settle();
+    expect(s.services.appData.appData).toBe(reply.body);
+    expect(screenNames(s)).toEqual(["main"]);
+    expect(s.route.isActive).toBe(false);
+  });
+
+  it("a retry while a load is under way sends no second request", async () => {
+    const s = await startSplash();
+    await s.state.initApiData({ useProxy: true });
+    expect(s.client.calls).toHaveLength(1);
+    expect(s.state.isLoading).toBe(true);
+  });
+});
+
+describe("SplashScreenState failures", () => {
+  it("offers Super Mode once; declined, later failures show Error / Retry loading direct", async () => {
+    const s = await startSplash();
+    await failLast(s);
+    expect(dialogSummary(theMessage(s.navigator))).toEqual(OFFER);
+    expect(s.state.isLoading).toBe(false);
+
+    press(s.navigator, "Retry");
+    await settle();
+    expect(openMessages(s.navigator)).toEqual([]);
+    expect(s.client.calls).toHaveLength(2);
+    expect(s.client.last.options).toEqual({ useProxy: false });
+
+    await failLast(s);
+    expect(dialogSummary(theMessage(s.navigator))).toEqual(errorWith("Max Retries reached"));
+    press(s.navigator, "Retry");
+    await settle();
+    expect(s.client.last.options).toEqual({ useProxy: false });
+    await failLast(s);
+    expect(dialogSummary(theMessage(s.navigator))).toEqual(errorWith("Max Retries reached"));
+  });
+
+  it("Super Mode starts behind a non-dismissible overlay, and from then on every load goes through the proxy", async () => {
+    const s = await startSplash();
+    await failLast(s);
+    press(s.navigator, "Enable Super Mode");
+    await settle();
+    const overlay = s.navigator.top;
+    expect(overlay?.modal).toEqual({ kind: "progress", text: "Connecting..." });
+    expect(overlay?.dismissible).toBe(false);
+    s.navigator.back();
+    expect(s.navigator.top).toBe(overlay);
+    expect(s.client.calls).toHaveLength(1);
+
+    s.superMode.starts[0]?.resolve(true);
+    await settle();
+    expect(overlay?.isActive).toBe(false);
+    expect(s.client.last.options).toEqual({ useProxy: true });
+
+    await failLast(s);
+    expect(dialogSummary(theMessage(s.navigator))).toEqual(errorWith("Max Retries reached"));
+    press(s.navigator, "Retry");
+    await settle();
+    expect(s.client.last.options).toEqual({ useProxy: true });
+
+    s.client.last.reply.resolve(replyWith("OK"));
+    await settle();
+    expect(screenNames(s)).toEqual(["main"]);
+    expect(s.navigator.routes).toHaveLength(1);
+  });
+
+  it("a failed Super Mode start says so, and its Retry loads direct", async () => {
+    const s = await startSplash();
+    await failLast(s);
+    press(s.navigator, "Enable Super Mode");
+    s.superMode.starts[0]?.resolve(false);
+    await settle();
+    expect(s.navigator.routes.some((r) => r.modal?.kind === "progress")).toBe(false);
+    expect(dialogSummary(theMessage(s.navigator))).toEqual(
+      errorWith("Failed to start Super Mode. Please try again."),
+    );
+    expect(s.client.calls).toHaveLength(1);
+
+    press(s.navigator, "Retry");
+    await settle();
+    expect(s.client.last.options).toEqual({ useProxy: false });
+    await failLast(s);
+    expect(dialogSummary(theMessage(s.navigator))).toEqual(errorWith("Max Retries reached"));
+  });
+
+  it("a Super Mode start that throws counts as a failed start and is reported", async () => {
+    const s = await startSplash();
+    await failLast(s);
+    press(s.navigator, "Enable Super Mode");
+    s.superMode.starts[0]?.reject(new Error("host gone"));
+    await settle();
+    expect(theMessage(s.navigator).message).toBe("Failed to start Super Mode. Please try again.");
+    expect(s.reported).toHaveLength(1);
+  });
+
+  it("a server error is offered Super Mode first, then shown as Server Error", async () => {
+    const s = await startSplash();
+    s.client.last.reply.resolve(replyWith("Suspended"));
+    await settle();
+    expect(dialogSummary(theMessage(s.navigator))).toEqual(OFFER);
+    press(s.navigator, "Retry");
+    await settle();
+    s.client.last.reply.resolve(replyWith(null));
+    await settle();
+    expect(dialogSummary(theMessage(s.navigator))).toEqual(errorWith("Server Error"));
+    expect(screenNames(s)).toEqual(["splash"]);
+  });
+
+  it.each([
+    ["a body that is not an object", { status: 200, body: "<html>" }],
+    ["a reply without Settings", { status: 200, body: { User: { Status: "OK" } } }],
+    ["a build number that is not decimal", replyWith("OK", { AppBuildNumber: "0x80" })],
+    [
+      "an AppUpdateRequired that is not a truth text",
+      replyWith("OK", { AppBuildNumber: "120", AppUpdateRequired: "yes" }),
+    ],
+  ])("%s is a failed load", async (_, reply) => {
+    const s = await startSplash();
+    s.superMode.enabled = true;
+    s.client.last.reply.resolve(reply);
+    await settle();
+    expect(dialogSummary(theMessage(s.navigator))).toEqual(errorWith("Max Retries reached"));
+    expect(s.state.isLoading).toBe(false);
+    expect(s.services.appData.appData).toEqual({});
+  });
+
+  it("a failing credentials read is reported and ends as a failed load the user can retry", async () => {
+    const fixture = makeFixture("splash");
+    fixture.fake.fakeHost.fail(SHARED_PREFS, "getSharedPrefsString", "prefs unavailable");
+    const reported: unknown[] = [];
+    const state = new SplashScreenState(
+      fixture.services,
+      fixture.route,
+      () => undefined,
+      (e) => reported.push(e),
+    );
+    state.initState();
+    await settle();
+    expect(reported).toHaveLength(1);
+    expect(String(reported[0])).toContain("USERNAME");
+    expect(state.isLoading).toBe(false);
+    expect(fixture.client.calls).toHaveLength(0);
+    expect(dialogSummary(theMessage(fixture.navigator))).toEqual(OFFER);
+
+    fixture.fake.fakeHost.setHandler(SHARED_PREFS, "getSharedPrefsString", () => "");
+    press(fixture.navigator, "Retry");
+    await settle();
+    expect(fixture.client.calls).toHaveLength(1);
+  });
+});
+
+describe("SplashScreenState update check", () => {
+  it.each([
+    { edition: "main", reseller: false, url: "https://tavrek.example/update" },
+    { edition: "reseller", reseller: true, url: "https://brivanto.example/update" },
+  ])(
+    "build 119 below a required 120 ($edition): Update opens the edition's link, then closes the app",
+    async ({ reseller, url }) => {
+      const s = await startSplash({ reseller });
+      const opened = new Deferred<boolean>();
+      s.fake.openUrlAnswer = () => opened.promise;
+      // The update stops the flow whatever the account's state.
+      s.client.last.reply.resolve(replyWith("Banned", { AppBuildNumber: "120", AppUpdateRequired: "true" }));
+      await settle();
+      expect(dialogSummary(theMessage(s.navigator))).toEqual({
+        title: "Update Required",
+        message: "Please update the app to continue",
+        buttons: ["Update"],
+      });
+      expect(screenNames(s)).toEqual(["splash"]);
+      expect(s.state.isLoading).toBe(false);
+
+      press(s.navigator, "Update");
+      await settle();
+      expect(s.fake.openedUrls).toEqual([url]);
+      expect(s.fake.exited).toBe(false);
+      opened.resolve(true);
+      await settle();
+      expect(s.fake.exited).toBe(true);
+    },
+  );
+
+  it.each([
+    ["the link handler fails", { AppUpdateUrl: "https://tavrek.example/update" }, true],
+    ["the link is missing", { AppUpdateUrl: null }, false],
+    ["the link is a script", { AppUpdateUrl: "javascript:alert(1)" }, false],
+  ])("the app closes even when %s", async (_, settings, handed) => {
+    const s = await startSplash();
+    s.fake.openUrlAnswer = async () => {
+      throw new Error("no browser");
+    };
+    s.client.last.reply.resolve(
+      replyWith("OK", { AppBuildNumber: "120", AppUpdateRequired: "true", ...settings }),
+    );
+    await settle();
+    press(s.navigator, "Update");
+    await settle();
+    expect(s.fake.openedUrls.length > 0).toBe(handed);
+    expect(s.fake.exited).toBe(true);
+  });
+
+  it.each([
+    ["an older build whose update is not required", { AppBuildNumber: "120", AppUpdateRequired: "false" }],
+    ["the same build with an update required", { AppBuildNumber: "119", AppUpdateRequired: "true" }],
+    ["a newer build than the document's", { AppBuildNumber: "90", AppUpdateRequired: "true" }],
+  ])("%s goes on to the account check", async (_, settings) => {
+    const s = await startSplash();
+    s.client.last.reply.resolve(replyWith("OK", settings));
+    await settle();
+    expect(openMessages(s.navigator)).toEqual([]);
+    expect(screenNames(s)).toEqual(["main"]);
+  });
+});

@@ -1,0 +1,200 @@
+import type { AppServices } from "../../app_services";
+import { isJsonObject, type JsonObject, objectAt, parseDecimalInt } from "../../helpers/document";
+import { openLink, parseLink } from "../../helpers/links";
+import { PrefKeys } from "../../helpers/shared_preferences_helper";
+import { type AccountReply, UserHelper, UserStatus } from "../../helpers/user_helper";
+import type { Route } from "../../navigation/navigator";
+import type { PackageInfo } from "../../platform/types";
+import { showMessageWithButtonCallback, showMessageWithCallbacks } from "../../views/dialog";
+import type { ScreenState } from "../use_screen_state";
+
+const MAX_RETRIES = "Max Retries reached";
+
+/** Hands an error nobody can act on to the crash reporter. */
+export type ErrorReporter = (error: unknown) => void;
+
+/**
+ * The start-up flow: signs in with the stored credentials, checks for a required update, then
+ * replaces the splash screen with "main" or "login". When the service cannot be reached it offers
+ * Super Mode once and from then on loads through the local proxy.
+ */
+export class SplashScreenState implements ScreenState {
+  packageInfo: PackageInfo | null = null;
+  isLoading = false;
+  superModeOffered = false;
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly route: Route,
+    private readonly redraw: () => void,
+    private readonly reportError: ErrorReporter,
+  ) {}
+
+  /** The version line at the bottom: empty until the package information is known. */
+  get versionText(): string {
+    return this.packageInfo ? `Version ${this.packageInfo.version}` : "";
+  }
+
+  initState(): void {
+    this.services.platform.packageInfo.getPackageInfo().then((info) => {
+      this.packageInfo = info;
+      this.redraw();
+      void this.initApiData();
+    }, this.reportError);
+  }
+
+  async initApiData({ useProxy = false }: { useProxy?: boolean } = {}): Promise<void> {
+    if (this.isLoading) return;
+    this.isLoading = true;
+
+    let username: string;
+    let password: string;
+    try {
+      username = await this.services.prefs.getString(PrefKeys.USERNAME);
+      password = await this.services.prefs.getString(PrefKeys.PASSWORD);
+    } catch (error) {
+      // The host failing a preference read is a fault worth a crash report, but the user must
+      // still be able to retry rather than look at a splash screen that never moves.
+      this.reportError(error);
+      this.isLoading = false;
+      this.onHttpFailure(MAX_RETRIES);
+      return;
+    }
+
+    try {
+      const reply = await this.services.accountClient.downloadAPIData(username, password, { useProxy });
+      this.isLoading = false;
+      if (!this.route.isActive) return;
+      this.handleReply(reply);
+    } catch {
+      this.isLoading = false;
+      if (!this.route.isActive) return;
+      this.onHttpFailure(MAX_RETRIES);
+    }
+  }
+
+  onHttpFailure(message: string): void {
+    const navigator = this.services.navigator;
+    if (this.services.superMode.enabled) {
+      showMessageWithButtonCallback(navigator, "Error", message, "Retry", () => {
+        void this.initApiData({ useProxy: true });
+      });
+    } else if (!this.superModeOffered) {
+      this.superModeOffered = true;
+      this.showSuperModeDialog();
+    } else {
+      showMessageWithButtonCallback(navigator, "Error", message, "Retry", () => {
+        void this.initApiData({ useProxy: false });
+      });
+    }
+  }
+
+  showSuperModeDialog(): void {
+    showMessageWithCallbacks(
+      this.services.navigator,
+      "Connection Issue",
+      "Unable to connect to the server. Do you want to enable Super Mode to bypass network restrictions?",
+      "Enable Super Mode",
+      () => {
+        void this.startSuperMode();
+      },
+      "Retry",
+      () => {
+        void this.initApiData({ useProxy: false });
+      },
+    );
+  }
+
+  private async startSuperMode(): Promise<void> {
+    const navigator = this.services.navigator;
+    const overlay = navigator.pushModal({ kind: "progress", text: "Connecting..." }, { dismissible: false });
+    let started: boolean;
+    try {
+      started = (await this.services.superMode.start()) === true;
+    } catch (error) {
+      this.reportError(error);
+      started = false;
+    }
+    if (!this.route.isActive) return;
+    navigator.remove(overlay);
+    if (started) {
+      await this.initApiData({ useProxy: true });
+    } else {
+      showMessageWithButtonCallback(
+        navigator,
+        "Error",
+        "Failed to start Super Mode. Please try again.",
+        "Retry",
+        () => {
+          void this.initApiData({ useProxy: false });
+        },
+      );
+    }
+  }
+
+  /** The update check, then the account's state. Throws on a reply it cannot read. */
+  private handleReply(reply: AccountReply): void {
+    const document = reply.body;
+    if (!isJsonObject(document)) throw new TypeError("The account document is not an object");
+    const settings = objectAt(document, "Settings");
+    if (!settings) throw new TypeError("The account document has no Settings");
+    if (this.isUpdateRequired(settings)) {
+      this.showUpdateRequired(settings);
+      return;
+    }
+    switch (UserHelper.checkUser(reply)) {
+      case UserStatus.USER_OK:
+        this.services.appData.setAppData(document);
+        this.services.navigator.pushReplacementNamed("main");
+        break;
+      case UserStatus.USER_BANNED:
+      case UserStatus.USER_LOCKED:
+      case UserStatus.USER_NOT_FOUND:
+      case UserStatus.USER_EXPIRED:
+        // The login screen explains the refusal when the user signs in there.
+        this.services.navigator.pushReplacementNamed("login");
+        break;
+      case UserStatus.SERVER_ERROR:
+        this.onHttpFailure("Server Error");
+        break;
+    }
+  }
+
+  private isUpdateRequired(settings: JsonObject): boolean {
+    if (!this.packageInfo) throw new Error("The package information is not known yet");
+    const ownBuild = parseDecimalInt(this.packageInfo.buildNumber, "The app's build number");
+    const latestBuild = parseDecimalInt(settings.AppBuildNumber, "Settings.AppBuildNumber");
+    if (ownBuild >= latestBuild) return false;
+    const required = settings.AppUpdateRequired;
+    if (required !== "true" && required !== "false") {
+      throw new TypeError(
+        `Settings.AppUpdateRequired is neither "true" nor "false": ${JSON.stringify(required)}`,
+      );
+    }
+    return required === "true";
+  }
+
+  private showUpdateRequired(settings: JsonObject): void {
+    showMessageWithButtonCallback(
+      this.services.navigator,
+      "Update Required",
+      "Please update the app to continue",
+      "Update",
+      () => {
+        void this.openUpdateLinkAndExit(settings);
+      },
+    );
+  }
+
+  /** The app closes once the link handler is done, whether the link opened or not. */
+  private async openUpdateLinkAndExit(settings: JsonObject): Promise<void> {
+    const { platform, variant } = this.services;
+    const key = variant.isReseller ? "AppUpdateUrlReseller" : "AppUpdateUrl";
+    try {
+      await openLink(platform.shell, parseLink(settings[key]));
+    } catch {
+      // A missing or unusable link still ends in closing the app: it cannot go on outdated.
+    }
+    await platform.shell.exitApp().catch(this.reportError);
+  }
+}
