@@ -1,0 +1,232 @@
+import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../../helpers/document";
+import { PrefKeys } from "../../helpers/shared_preferences_helper";
+import type { AccountReply } from "../../helpers/user_helper";
+import { SHARED_PREFS } from "../../platform/channels";
+import { Deferred, flushPromises } from "../../platform/fake";
+import {
+  dialogSummary,
+  makeFixture,
+  openMessages,
+  press,
+  replyWith,
+  type ScreenFixture,
+  theMessage,
+} from "../splash/screen_test_services";
+import { LoginPageState } from "./LoginPageState";
+
+/** The fake host answers through a queue, so a step takes several rounds of reactions. */
+const settle = () => flushPromises(100);
+
+interface Opened extends ScreenFixture {
+  state: LoginPageState;
+  reported: unknown[];
+}
+
+function openLogin(options: { reseller?: boolean } = {}): Opened {
+  const fixture = makeFixture("login", options);
+  const reported: unknown[] = [];
+  const state = new LoginPageState(
+    fixture.services,
+    fixture.route,
+    () => undefined,
+    (e) => reported.push(e),
+  );
+  return { ...fixture, state, reported };
+}
+
+async function signIn(
+  s: Opened,
+  username: string,
+  password: string,
+  reply: AccountReply | Error,
+): Promise<void> {
+  s.state.setUsername(username);
+  s.state.setPassword(password);
+  const done = s.state.onLoginPressed();
+  if (reply instanceof Error) s.client.last.reply.reject(reply);
+  else s.client.last.reply.resolve(reply);
+  await done;
+  await settle();
+}
+
+const stringWrites = (s: ScreenFixture) =>
+  s.fake.callsOf(SHARED_PREFS, "setSharedPrefsString").map((c) => c.args as { key: string; value: string });
+
+describe("LoginPageState form", () => {
+  it("fills both fields from the stored form values, overwriting what was typed meanwhile", async () => {
+    const s = openLogin();
+    s.fake.fakeHost.prefs.set(PrefKeys.LOGIN_FORM_USERNAME, "alice");
+    s.fake.fakeHost.prefs.set(PrefKeys.LOGIN_FORM_PASSWORD, "pa ss");
+    const username = new Deferred<string>();
+    s.fake.fakeHost.setHandler(SHARED_PREFS, "getSharedPrefsString", (args) =>
+      (args as { key: string }).key === "_USERNAME" ? username.promise : "pa ss",
+    );
+    s.state.initState();
+    // Both reads go out before either is answered.
+    expect(
+      s.fake.callsOf(SHARED_PREFS, "getSharedPrefsString").map((c) => (c.args as { key: string }).key),
+    ).toEqual(["_USERNAME", "_PASSWORD"]);
+    s.state.setUsername("typed");
+    username.resolve("alice");
+    await settle();
+    expect([s.state.username, s.state.password]).toEqual(["alice", "pa ss"]);
+  });
+
+  it("starts with empty fields when nothing is stored", async () => {
+    const s = openLogin();
+    s.state.initState();
+    await settle();
+    expect([s.state.username, s.state.password]).toEqual(["", ""]);
+  });
+
+  it("the eye: the first tap shows the password and keeps the struck-through eye; then the icon follows", () => {
+    const s = openLogin();
+    const look = () => [s.state.obscurePassword, s.state.eyeIcon];
+    expect(look()).toEqual([true, "visibility_off"]);
+    s.state.toggleObscurePassword();
+    expect(look()).toEqual([false, "visibility_off"]);
+    s.state.toggleObscurePassword();
+    expect(look()).toEqual([true, "visibility"]);
+    s.state.toggleObscurePassword();
+    expect(look()).toEqual([false, "visibility_off"]);
+  });
+});
+
+describe("LoginPageState sign-in", () => {
+  it.each([
+    ["", "secret"],
+    ["alice", ""],
+    ["", ""],
+  ])(
+    "user name %j / password %j: the empty-field message, no request, no event",
+    async (username, password) => {
+      const s = openLogin();
+      s.state.setUsername(username);
+      s.state.setPassword(password);
+      await s.state.onLoginPressed();
+      expect(dialogSummary(theMessage(s.navigator))).toEqual({
+        title: "Error",
+        message: "Username and Password cannot be empty",
+        buttons: ["Close"],
+      });
+      expect(s.client.calls).toHaveLength(0);
+      expect(s.fake.events).toEqual([]);
+      expect(s.state.isLoading).toBe(false);
+    },
+  );
+
+  it("blanks are not empty: sent unchanged, the event logged and the overlay shown before the answer", async () => {
+    const s = openLogin();
+    s.state.setUsername(" ");
+    s.state.setPassword("  ");
+    void s.state.onLoginPressed();
+    expect(s.fake.events).toEqual([
+      { name: "login", params: { method: "Username/Password", username: " " } },
+    ]);
+    expect(s.state.isLoading).toBe(true);
+    expect(s.client.calls.map(({ username, password, options }) => [username, password, options])).toEqual([
+      [" ", "  ", undefined],
+    ]);
+  });
+
+  it("a good account stores the document, writes the four credentials in order, then replaces login with main", async () => {
+    const s = openLogin();
+    const reply = replyWith("OK");
+    await signIn(s, "alice", "s3cret", reply);
+    expect(s.services.appData.appData).toBe(reply.body);
+    expect(stringWrites(s)).toEqual([
+      { key: "USERNAME", value: "alice" },
+      { key: "_USERNAME", value: "alice" },
+      { key: "PASSWORD", value: "s3cret" },
+      { key: "_PASSWORD", value: "s3cret" },
+    ]);
+    expect(s.navigator.screens.map((r) => r.name)).toEqual(["main"]);
+    expect(openMessages(s.navigator)).toEqual([]);
+    expect(s.state.isLoading).toBe(false);
+  });
+
+  // The store's document (not the refused reply) holds the links the status dialogs open.
+  const storedSettings: JsonObject = {
+    LockedUrl: "https://tavrek.example/locked",
+    SubscriptionRenewalUrl: "https://tavrek.example/renew",
+  };
+  const refusedReplySettings: JsonObject = {
+    LockedUrl: "https://reply.example/locked",
+    SubscriptionRenewalUrl: "https://reply.example/renew",
+  };
+
+  it.each([
+    { status: "Wrong", message: "invalid username or password", main: null },
+    { status: "Banned", message: "User Banned", main: null },
+    { status: "Locked", message: "User Locked", main: "https://tavrek.example/locked" },
+    { status: "Expired", message: "Your account has expired", main: "https://tavrek.example/renew" },
+    { status: "Paused", message: "Server Error", main: null },
+    { status: null, message: "Server Error", main: null },
+  ])(
+    "status $status shows $message; Close opens $main in the main edition only",
+    async ({ status, message, main }) => {
+      for (const reseller of [false, true]) {
+        const s = openLogin({ reseller });
+        s.services.appData.setAppData({ Settings: storedSettings });
+        await signIn(s, "alice", "s3cret", replyWith(status, refusedReplySettings));
+        expect(dialogSummary(theMessage(s.navigator))).toEqual({
+          title: "Error",
+          message,
+          buttons: ["Close"],
+        });
+        expect(s.state.isLoading).toBe(false);
+        expect(stringWrites(s)).toEqual([]);
+        expect([s.state.username, s.state.password]).toEqual(["alice", "s3cret"]);
+
+        press(s.navigator, "Close");
+        await settle();
+        expect(openMessages(s.navigator)).toEqual([]);
+        expect(s.fake.openedUrls).toEqual(main && !reseller ? [main] : []);
+        expect(s.navigator.screens.map((r) => r.name)).toEqual(["login"]);
+      }
+    },
+  );
+
+  it("dismissing the locked message opens nothing", async () => {
+    const s = openLogin();
+    s.services.appData.setAppData({ Settings: storedSettings });
+    await signIn(s, "alice", "s3cret", replyWith("Locked"));
+    s.navigator.back();
+    await settle();
+    expect(openMessages(s.navigator)).toEqual([]);
+    expect(s.fake.openedUrls).toEqual([]);
+  });
+
+  it.each([
+    ["the store holds no document", {}],
+    ["the link is not a URL", { Settings: { LockedUrl: "not a link" } }],
+    ["the link would run a script", { Settings: { LockedUrl: "javascript:alert(1)" } }],
+  ])("when %s, Close on User Locked opens and shows nothing", async (_, document) => {
+    const s = openLogin();
+    s.services.appData.setAppData(document);
+    await signIn(s, "alice", "s3cret", replyWith("Locked"));
+    press(s.navigator, "Close");
+    await settle();
+    expect(s.fake.openedUrls).toEqual([]);
+    expect(s.navigator.routes).toHaveLength(1);
+  });
+
+  it.each([
+    ["an unreachable service", new Error("both endpoints failed")],
+    ["a body that is not an object", { status: 200, body: "<html>" }],
+  ])("%s gives Max Retries reached, hides the overlay and lets the user sign in again", async (_, reply) => {
+    const s = openLogin();
+    await signIn(s, "alice", "s3cret", reply as AccountReply | Error);
+    expect(dialogSummary(theMessage(s.navigator))).toEqual({
+      title: "Error",
+      message: "Max Retries reached",
+      buttons: ["Close"],
+    });
+    expect(s.state.isLoading).toBe(false);
+    press(s.navigator, "Close");
+    void s.state.onLoginPressed();
+    expect(s.client.calls).toHaveLength(2);
+    expect(s.fake.events).toHaveLength(2);
+  });
+});
