@@ -1,0 +1,141 @@
+import { describe, expect, it } from "vitest";
+import { SHARED_PREFS } from "../../platform/channels";
+import { flushPromises } from "../../platform/fake";
+import {
+  accountDocument,
+  openDialog,
+  openScreen,
+  pressDialogButton,
+} from "../settings/account_screens.fixture";
+import { type AccountLinkKey, ProfilePageState } from "./ProfilePageState";
+
+function accountScreen(options: Parameters<typeof openScreen>[1] = {}) {
+  const fixture = openScreen("account", options);
+  let redraws = 0;
+  const state = new ProfilePageState(fixture.services, fixture.route, () => redraws++, fixture.reportError);
+  return { ...fixture, state, redraws: () => redraws };
+}
+
+describe("ProfilePageState figures", () => {
+  it("shows the document's dates and counts exactly as given", () => {
+    const { state } = accountScreen({
+      document: accountDocument({ User: { ExpiryDate: "1 März 2026", FirstLogin: 1715904000, ExpireAt: 1 } }),
+    });
+    expect(state.expiryDate).toBe("1 März 2026");
+    expect(state.memberSince).toBe("Member Since 1715904000");
+    expect(state.expiresIn).toBe("Expires in 1 Days");
+  });
+
+  it.each([
+    [1023, "1023 B"],
+    [1572864, "1.50 MB"],
+    [1073741824, "1.00 GB"],
+    [undefined, "0 B"],
+  ])("%j remaining bytes read %s Remaining Traffic", (bytes, amount) => {
+    const { state } = accountScreen({ document: accountDocument({ User: { RemainingTraffic: bytes } }) });
+    expect(state.remainingTraffic).toBe(`${amount} Remaining Traffic`);
+  });
+
+  it("reads the figures afresh from the store each time", () => {
+    const { state, services } = accountScreen();
+    services.appData.setAppData(accountDocument({ User: { ExpireAt: 12 } }));
+    expect(state.expiresIn).toBe("Expires in 12 Days");
+  });
+});
+
+describe("ProfilePageState user name", () => {
+  it("shows the placeholder until the stored name arrives, then the name as stored", async () => {
+    const { state, fake, redraws } = accountScreen();
+    fake.fakeHost.prefs.set("USERNAME", " alice ");
+    state.initState();
+    expect(state.userName).toBe("Username");
+    await flushPromises();
+    expect(state.userName).toBe(" alice ");
+    expect(redraws()).toBe(1);
+  });
+
+  it("keeps the placeholder when the read fails, and reports the failure", async () => {
+    const { state, fake, reported } = accountScreen();
+    fake.fakeHost.fail(SHARED_PREFS, "getSharedPrefsString");
+    state.initState();
+    await flushPromises();
+    expect(state.userName).toBe("Username");
+    expect(reported).toHaveLength(1);
+  });
+
+  it("shows an empty row when no name is stored", async () => {
+    const { state } = accountScreen();
+    state.initState();
+    await flushPromises();
+    expect(state.userName).toBe("");
+  });
+});
+
+describe("ProfilePageState links", () => {
+  const links: [AccountLinkKey, string][] = [
+    ["SubscriptionRenewalUrl", "https://tavrek.example/renew"],
+    ["ChangePasswordUrl", "https://tavrek.example/password"],
+  ];
+
+  it.each(links)("the main edition opens %s", async (key, url) => {
+    const { state, fake, navigator } = accountScreen();
+    state.openAccountLink(key);
+    await flushPromises();
+    expect(fake.openedUrls).toEqual([url]);
+    expect(openDialog(navigator)).toBeUndefined();
+  });
+
+  it.each(links)("the reseller edition refuses %s with a message and opens nothing", async (key) => {
+    const { state, fake, navigator } = accountScreen({ reseller: true });
+    state.openAccountLink(key);
+    expect(openDialog(navigator)).toMatchObject({
+      title: "Error",
+      message: "Sorry Not Available",
+      buttons: [{ label: "OK" }],
+    });
+    pressDialogButton(navigator, "OK");
+    await flushPromises();
+    expect(fake.openedUrls).toEqual([]);
+    expect(navigator.routes.map((r) => r.name)).toEqual(["main", "account"]);
+  });
+
+  it.each([
+    [false, undefined],
+    [false, "renew page"],
+    [true, undefined],
+    [true, "renew page"],
+  ])(
+    "reseller %s, link %j: the tap ends with a report, no dialog and nothing opened",
+    async (reseller, link) => {
+      const { state, fake, navigator, reported } = accountScreen({
+        reseller,
+        document: accountDocument({ Settings: { SubscriptionRenewalUrl: link } }),
+      });
+      state.openAccountLink("SubscriptionRenewalUrl");
+      await flushPromises();
+      expect(fake.openedUrls).toEqual([]);
+      expect(openDialog(navigator)).toBeUndefined();
+      expect(reported).toHaveLength(1);
+    },
+  );
+});
+
+describe("ProfilePageState logout", () => {
+  it("asks first; Logout clears the preferences and leaves login alone", async () => {
+    const { state, fake, navigator, services, exited } = accountScreen();
+    fake.fakeHost.prefs.set("USERNAME", "alice");
+    state.onLogoutClicked();
+    expect(openDialog(navigator)).toMatchObject({ title: "Logout", buttons: [{ label: "Logout" }] });
+    pressDialogButton(navigator, "Logout");
+    expect(navigator.routes.map((r) => r.name)).toEqual(["login"]);
+    expect(await services.prefs.getString("USERNAME")).toBe("");
+    navigator.back();
+    expect(exited.value).toBe(true);
+  });
+
+  it("back closes the screen", () => {
+    const { state, navigator } = accountScreen();
+    state.onBack();
+    expect(navigator.routes.map((r) => r.name)).toEqual(["main"]);
+  });
+});

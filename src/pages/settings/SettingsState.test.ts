@@ -1,0 +1,348 @@
+import { describe, expect, it } from "vitest";
+import { SHARED_PREFS } from "../../platform/channels";
+import { Deferred, flushPromises } from "../../platform/fake";
+import type { PackageInfo } from "../../platform/types";
+import { accountDocument, openDialog, openScreen, pressDialogButton } from "./account_screens.fixture";
+import { SettingsState } from "./SettingsState";
+
+async function settingsScreen(options: Parameters<typeof openScreen>[1] = {}) {
+  const fixture = openScreen("settings", options);
+  let redraws = 0;
+  const state = new SettingsState(fixture.services, fixture.route, () => redraws++, fixture.reportError);
+  state.initState();
+  await flushPromises();
+  return { ...fixture, state, redraws: () => redraws };
+}
+
+describe("SettingsState start-up", () => {
+  it("shows the stored kill-switch flag and the installed version once they arrive", async () => {
+    const fixture = openScreen("settings");
+    fixture.fake.fakeHost.prefs.set("KillSwitch", true);
+    const packageInfo = new Deferred<PackageInfo>();
+    fixture.fake.packageInfoAnswer = () => packageInfo.promise;
+    const state = new SettingsState(fixture.services, fixture.route, () => undefined, fixture.reportError);
+    expect([state.killSwitch, state.installedVersion, state.packageInfo]).toEqual([false, "", null]);
+    state.initState();
+    await flushPromises();
+    expect(state.killSwitch).toBe(true);
+    expect(state.installedVersion).toBe("");
+
+    // Before the package information, "Check for Updates" does nothing at all.
+    state.checkAppVersion();
+    expect(openDialog(fixture.navigator)).toBeUndefined();
+    expect(fixture.reported).toEqual([]);
+
+    packageInfo.resolve({
+      appName: "Tavrek",
+      packageName: "org.tavrek.android",
+      version: "2.4.0",
+      buildNumber: "41",
+      buildSignature: "",
+    });
+    await flushPromises();
+    expect(state.installedVersion).toBe("2.4.0");
+  });
+
+  it("leaves the switch off and the update check idle when the reads fail, reporting both", async () => {
+    const fixture = openScreen("settings");
+    fixture.fake.fakeHost.fail(SHARED_PREFS, "getSharedPrefsBool");
+    fixture.fake.packageInfoAnswer = () => Promise.reject(new Error("no package manager"));
+    const state = new SettingsState(fixture.services, fixture.route, () => undefined, fixture.reportError);
+    state.initState();
+    await flushPromises();
+    expect(state.killSwitch).toBe(false);
+    expect(state.installedVersion).toBe("");
+    state.checkAppVersion();
+    expect(openDialog(fixture.navigator)).toBeUndefined();
+    expect(fixture.reported).toHaveLength(2);
+  });
+});
+
+describe("SettingsState sections", () => {
+  it.each([
+    [false, true],
+    [true, false],
+  ])("reseller %s shows the support section: %s", async (reseller, shown) => {
+    const { state } = await settingsScreen({ reseller });
+    expect(state.showsSupport).toBe(shown);
+  });
+
+  it("opens the split-tunnel list on top of itself and closes itself on back", async () => {
+    const { state, navigator } = await settingsScreen();
+    state.openSplitTunnel();
+    expect(navigator.routes.map((r) => r.name)).toEqual(["main", "settings", "perapp"]);
+    navigator.back();
+    state.onBack();
+    expect(navigator.routes.map((r) => r.name)).toEqual(["main"]);
+  });
+});
+
+describe("SettingsState kill switch", () => {
+  it.each([
+    [false, true],
+    [true, false],
+  ])(
+    "stored %s, asked for %s: logs the request, says not available, keeps the switch",
+    async (stored, asked) => {
+      const fixture = openScreen("settings");
+      fixture.fake.fakeHost.prefs.set("KillSwitch", stored);
+      const state = new SettingsState(fixture.services, fixture.route, () => undefined, fixture.reportError);
+      state.initState();
+      await flushPromises();
+
+      state.onKillSwitchChanged(asked);
+      await flushPromises();
+      expect(fixture.fake.events).toEqual([{ name: "KillSwitchRequested", params: { enabled: asked } }]);
+      expect(openDialog(fixture.navigator)).toMatchObject({
+        title: "Not Available",
+        message: "This feature will be available in next versions",
+      });
+      expect(state.killSwitch).toBe(stored);
+      expect(fixture.fake.callsOf(SHARED_PREFS, "setSharedPrefsString")).toEqual([]);
+    },
+  );
+
+  it("shows the message without waiting for, or noticing, a failing analytics event", async () => {
+    const { state, fake, navigator, reported } = await settingsScreen();
+    fake.telemetry.logEvent = () => new Promise<void>(() => undefined);
+    state.onKillSwitchChanged(true);
+    expect(openDialog(navigator)?.title).toBe("Not Available");
+    fake.telemetry.logEvent = () => Promise.reject(new Error("analytics down"));
+    state.onKillSwitchChanged(true);
+    await flushPromises();
+    expect(reported).toEqual([]);
+  });
+});
+
+describe("SettingsState update check", () => {
+  async function checkWith(published: unknown, reseller = false) {
+    const fixture = await settingsScreen({
+      reseller,
+      document: accountDocument({ Settings: { AppBuildNumber: published } }),
+    });
+    fixture.state.packageInfo = { version: "2.4.0", buildNumber: "41" };
+    fixture.state.installedVersion = "2.4.0";
+    fixture.state.checkAppVersion();
+    return fixture;
+  }
+
+  it.each([
+    ["42", true],
+    ["41", false],
+    ["40", false],
+  ])("installed 41, published %s: update %s", async (published, update) => {
+    const { state, navigator } = await checkWith(published);
+    expect(state.hasUpdate("41")).toBe(update);
+    expect(openDialog(navigator)?.title).toBe(update ? "Update Available" : "No Updates");
+  });
+
+  it("tells the installed and the published version, and opens the edition's link read at the press", async () => {
+    for (const [reseller, expected] of [
+      [false, "https://tavrek.example/update-now"],
+      [true, "https://brivanto.example/update-now"],
+    ] as const) {
+      const { navigator, services, fake } = await checkWith("42", reseller);
+      expect(openDialog(navigator)).toEqual({
+        kind: "message",
+        title: "Update Available",
+        message:
+          "A new version of the app is available. Please update the app to continue using it.\n\n" +
+          "Current Version: 2.4.0\nNew Version: 2.5.0",
+        buttons: [expect.objectContaining({ label: "Update" })],
+      });
+      services.appData.setAppData(
+        accountDocument({
+          Settings: {
+            AppUpdateUrl: "https://tavrek.example/update-now",
+            AppUpdateUrlReseller: "https://brivanto.example/update-now",
+          },
+        }),
+      );
+      pressDialogButton(navigator, "Update");
+      await flushPromises();
+      expect(fake.openedUrls).toEqual([expected]);
+      expect(navigator.routes.map((r) => r.name)).toEqual(["main", "settings"]);
+    }
+  });
+
+  it("the no-update message", async () => {
+    const { navigator } = await checkWith("41");
+    expect(openDialog(navigator)).toMatchObject({
+      title: "No Updates",
+      message: "You are using the latest version of the app",
+      buttons: [{ label: "Close" }],
+    });
+  });
+
+  it.each([[undefined], [42], ["4.2"], [""]])(
+    "a published build number of %j ends the check with a report",
+    async (published) => {
+      const { navigator, reported } = await checkWith(published);
+      expect(openDialog(navigator)).toBeUndefined();
+      expect(reported).toHaveLength(1);
+    },
+  );
+
+  it("a broken update link opens nothing and is reported", async () => {
+    const again = await settingsScreen({
+      document: accountDocument({ Settings: { AppBuildNumber: "42", AppUpdateUrl: "not a url" } }),
+    });
+    again.state.packageInfo = { version: "2.4.0", buildNumber: "41" };
+    again.state.checkAppVersion();
+    pressDialogButton(again.navigator, "Update");
+    await flushPromises();
+    expect(again.fake.openedUrls).toEqual([]);
+    expect(openDialog(again.navigator)).toBeUndefined();
+    expect(again.reported).toHaveLength(1);
+  });
+});
+
+describe("SettingsState support links", () => {
+  it("opens each link as the document holds it at the tap", async () => {
+    const { state, services, fake } = await settingsScreen();
+    services.appData.setAppData(
+      accountDocument({
+        Settings: {
+          SupportUrl: "https://support.tavrek.example/new",
+          WebsiteUrl: "https://tavrek.example/home",
+        },
+      }),
+    );
+    state.openSupportLink("SupportUrl");
+    state.openSupportLink("TelegramChannel");
+    state.openSupportLink("WebsiteUrl");
+    await flushPromises();
+    expect(fake.openedUrls).toEqual([
+      "https://support.tavrek.example/new",
+      "tg://resolve?domain=tavrek",
+      "https://tavrek.example/home",
+    ]);
+  });
+
+  it.each([
+    ["missing", undefined],
+    ["not a text", 7],
+    ["unparsable", "support page"],
+  ])("a %s link opens nothing, shows nothing and is reported", async (_case, link) => {
+    const { state, fake, navigator, reported } = await settingsScreen({
+      document: accountDocument({ Settings: { SupportUrl: link } }),
+    });
+    state.openSupportLink("SupportUrl");
+    await flushPromises();
+    expect(fake.openedUrls).toEqual([]);
+    expect(openDialog(navigator)).toBeUndefined();
+    expect(reported).toHaveLength(1);
+  });
+
+  it("refuses a javascript: link without handing it over", async () => {
+    const { state, fake } = await settingsScreen({
+      document: accountDocument({ Settings: { WebsiteUrl: "javascript:alert(1)" } }),
+    });
+    state.openSupportLink("WebsiteUrl");
+    await flushPromises();
+    expect(fake.openedUrls).toEqual([]);
+  });
+});
+
+describe("SettingsState active devices", () => {
+  it("counts the devices against the allowance and lists them in order", async () => {
+    const { state, navigator } = await settingsScreen();
+    expect(state.deviceCount).toEqual({ shown: "2/3", spoken: "2 of 3 devices" });
+    state.onDevicesClicked();
+    expect(openDialog(navigator)).toMatchObject({
+      kind: "list",
+      title: "Active Devices",
+      items: [
+        { primary: "Pixel 8", secondary: "a1b2c3d4e5f60718" },
+        { primary: "Galaxy S24", secondary: "99aa88bb77cc66dd" },
+      ],
+      buttons: [{ label: "Close" }],
+    });
+    expect(navigator.top?.dismissible).toBe(true);
+    pressDialogButton(navigator, "Close");
+    expect(navigator.routes.map((r) => r.name)).toEqual(["main", "settings"]);
+  });
+
+  it("an empty list with one allowed device shows 0/1 and an empty dialog", async () => {
+    const { state, navigator } = await settingsScreen({
+      document: accountDocument({ User: { ActiveDevices: [], MultiLogin: 1 } }),
+    });
+    expect(state.deviceCount.shown).toBe("0/1");
+    state.onDevicesClicked();
+    expect(openDialog(navigator)).toMatchObject({ title: "Active Devices", items: [] });
+  });
+});
+
+describe("SettingsState cache clearing", () => {
+  it("asks first; Clear deletes the temporary, then the support directory, and shows nothing", async () => {
+    const { state, fake, navigator } = await settingsScreen();
+    state.onClearCacheClicked();
+    expect(openDialog(navigator)).toMatchObject({
+      title: "Warning",
+      message: "Are you sure you want to clear your cache?",
+      buttons: [{ label: "Clear" }],
+    });
+    navigator.back();
+    expect(fake.callsOf("directories")).toEqual([]);
+
+    state.onClearCacheClicked();
+    pressDialogButton(navigator, "Clear");
+    await flushPromises();
+    expect(fake.callsOf("directories").map((c) => c.args)).toEqual([
+      fake.temporaryDirectory.path,
+      fake.supportDirectory.path,
+    ]);
+    expect([fake.temporaryDirectory.present, fake.supportDirectory.present]).toEqual([false, false]);
+    expect(navigator.routes.map((r) => r.name)).toEqual(["main", "settings"]);
+    expect(fake.callsOf(SHARED_PREFS, "clearSharedPrefs")).toEqual([]);
+  });
+
+  it("skips a directory that does not exist", async () => {
+    const { state, fake, navigator } = await settingsScreen();
+    fake.temporaryDirectory.present = false;
+    state.onClearCacheClicked();
+    pressDialogButton(navigator, "Clear");
+    await flushPromises();
+    expect(fake.callsOf("directories").map((c) => c.args)).toEqual([fake.supportDirectory.path]);
+  });
+
+  it("stops at the first failing deletion and reports it, telling the user nothing", async () => {
+    const { state, fake, navigator, reported } = await settingsScreen();
+    fake.temporaryDirectory.failDelete = true;
+    state.onClearCacheClicked();
+    pressDialogButton(navigator, "Clear");
+    await flushPromises();
+    expect(fake.supportDirectory.present).toBe(true);
+    expect(fake.callsOf("directories").map((c) => c.args)).toEqual([fake.temporaryDirectory.path]);
+    expect(reported).toHaveLength(1);
+    expect(openDialog(navigator)).toBeUndefined();
+  });
+});
+
+describe("SettingsState logout", () => {
+  it("asks first; Logout clears the preferences and leaves login alone on the stack", async () => {
+    const { state, fake, navigator, services, exited } = await settingsScreen();
+    fake.fakeHost.prefs.set("USERNAME", "alice");
+    fake.fakeHost.prefs.set("PASSWORD", "s3cret");
+    state.onLogoutClicked();
+    expect(openDialog(navigator)).toMatchObject({
+      title: "Logout",
+      message: "Are you sure you want to logout?",
+      buttons: [{ label: "Logout" }],
+    });
+    navigator.back();
+    expect(navigator.routes.map((r) => r.name)).toEqual(["main", "settings"]);
+
+    state.onLogoutClicked();
+    pressDialogButton(navigator, "Logout");
+    expect(navigator.routes.map((r) => r.name)).toEqual(["login"]);
+    expect(await services.prefs.getString("USERNAME")).toBe("");
+    expect(await services.prefs.getString("PASSWORD")).toBe("");
+    expect(fake.callsOf("org.tavrek.android/vpn_utils")).toEqual([]);
+    expect(services.appData.appData).toEqual(accountDocument());
+
+    navigator.back();
+    expect(exited.value).toBe(true);
+    expect(navigator.routes.map((r) => r.name)).toEqual(["login"]);
+  });
+});

@@ -1,0 +1,184 @@
+import type { AppServices } from "../../app_services";
+import { isJsonObject, objectAt, parseDecimalInt, textOf } from "../../helpers/document";
+import type { DialogListItem, Route } from "../../navigation/navigator";
+import type { PackageInfo } from "../../platform/types";
+import { showMessage, showMessageWithButtonCallback } from "../../views/dialog";
+import type { ScreenState } from "../use_screen_state";
+import {
+  confirmLogout,
+  leaveToCrashReporting,
+  openSettingsLink,
+  type ReportError,
+  reportingFailures,
+} from "./account_actions";
+
+export type SupportLinkKey = "SupportUrl" | "TelegramChannel" | "WebsiteUrl";
+
+/** The active-device count as shown ("2/3") and as read aloud ("2 of 3 devices"). */
+export interface DeviceCount {
+  shown: string;
+  spoken: string;
+}
+
+/**
+ * The settings screen's state. Its three values change only when the stored kill-switch flag and
+ * the package information arrive; every other value is read from the account document at the
+ * moment it is drawn or tapped.
+ */
+export class SettingsState implements ScreenState {
+  killSwitch = false;
+  installedVersion = "";
+  packageInfo: Pick<PackageInfo, "version" | "buildNumber"> | null = null;
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly route: Route,
+    private readonly redraw: () => void,
+    private readonly reportError: ReportError = leaveToCrashReporting,
+  ) {}
+
+  initState(): void {
+    // Both start-up reads run at once and redraw on their own, in whichever order they finish;
+    // a failed read leaves its initial value (switch off, no version, no update check).
+    this.services.prefs.getBoolean().then((enabled) => {
+      this.killSwitch = enabled;
+      this.redraw();
+    }, this.reportError);
+    this.services.platform.packageInfo.getPackageInfo().then((info) => {
+      this.packageInfo = info;
+      this.installedVersion = info.version;
+      this.redraw();
+    }, this.reportError);
+  }
+
+  get showsSupport(): boolean {
+    return !this.services.variant.isReseller;
+  }
+
+  onBack(): void {
+    this.services.navigator.remove(this.route);
+  }
+
+  /**
+   * The kill switch cannot be changed yet: the request is counted and the user told so. The flag
+   * stays as stored, so the switch does not move.
+   */
+  onKillSwitchChanged(requested: boolean): void {
+    this.services.platform.telemetry
+      .logEvent("KillSwitchRequested", { enabled: requested })
+      .catch(() => undefined);
+    showMessage(this.services.navigator, "Not Available", "This feature will be available in next versions");
+  }
+
+  openSplitTunnel(): void {
+    this.services.navigator.pushNamed("perapp");
+  }
+
+  openSupportLink(key: SupportLinkKey): void {
+    openSettingsLink(this.services, key, this.reportError);
+  }
+
+  /** True when the document publishes a newer build than the installed one. */
+  hasUpdate(installedBuildNumber: string): boolean {
+    const installed = parseDecimalInt(installedBuildNumber, "The installed build number");
+    const published = parseDecimalInt(this.settings()?.AppBuildNumber, "Settings.AppBuildNumber");
+    return published > installed;
+  }
+
+  checkAppVersion(): void {
+    const info = this.packageInfo;
+    if (info === null) return;
+    reportingFailures(() => {
+      const navigator = this.services.navigator;
+      if (!this.hasUpdate(info.buildNumber)) {
+        showMessage(navigator, "No Updates", "You are using the latest version of the app");
+        return;
+      }
+      const message =
+        "A new version of the app is available. Please update the app to continue using it.\n\n" +
+        `Current Version: ${info.version}\nNew Version: ${textOf(this.settings()?.AppVersion)}`;
+      showMessageWithButtonCallback(navigator, "Update Available", message, "Update", () =>
+        this.openUpdateLink(),
+      );
+    }, this.reportError);
+  }
+
+  /** The devices signed in to the account, in the document's order. */
+  get activeDevices(): DialogListItem[] {
+    return this.activeDeviceList().map((device) => ({
+      primary: textField(device, "deviceName"),
+      secondary: textField(device, "deviceId"),
+    }));
+  }
+
+  get deviceCount(): DeviceCount {
+    const active = this.activeDeviceList().length;
+    const allowed = textOf(objectAt(this.services.appData.appData, "User")?.MultiLogin);
+    return { shown: `${active}/${allowed}`, spoken: `${active} of ${allowed} devices` };
+  }
+
+  onDevicesClicked(): void {
+    const navigator = this.services.navigator;
+    const dialog = navigator.pushModal(
+      {
+        kind: "list",
+        title: "Active Devices",
+        items: this.activeDevices,
+        buttons: [{ label: "Close", onPressed: () => navigator.remove(dialog) }],
+      },
+      { dismissible: true },
+    );
+  }
+
+  onClearCacheClicked(): void {
+    showMessageWithButtonCallback(
+      this.services.navigator,
+      "Warning",
+      "Are you sure you want to clear your cache?",
+      "Clear",
+      () => {
+        this._clearCache().catch(this.reportError);
+      },
+    );
+  }
+
+  onLogoutClicked(): void {
+    confirmLogout(this.services);
+  }
+
+  /**
+   * Deletes the temporary directory, then the application-support directory, each only if it
+   * exists. The first error ends the clearing, so the second directory is not touched after a
+   * failure. Preferences and the account document stay.
+   */
+  private async _clearCache(): Promise<void> {
+    const directories = this.services.platform.directories;
+    for (const obtain of [
+      () => directories.getTemporaryDirectory(),
+      () => directories.getApplicationSupportDirectory(),
+    ]) {
+      const directory = await obtain();
+      if (await directory.exists()) await directory.deleteRecursively();
+    }
+  }
+
+  private openUpdateLink(): void {
+    const key = this.services.variant.isReseller ? "AppUpdateUrlReseller" : "AppUpdateUrl";
+    openSettingsLink(this.services, key, this.reportError);
+  }
+
+  private settings() {
+    return objectAt(this.services.appData.appData, "Settings");
+  }
+
+  private activeDeviceList(): unknown[] {
+    const devices = objectAt(this.services.appData.appData, "User")?.ActiveDevices;
+    return Array.isArray(devices) ? devices : [];
+  }
+}
+
+/** A device record's field as text; a field that is missing or not a text shows as nothing. */
+function textField(record: unknown, key: string): string {
+  const value = isJsonObject(record) ? record[key] : undefined;
+  return typeof value === "string" ? value : "";
+}

@@ -1,0 +1,83 @@
+/**
+ * What the settings and account screens share: opening a link of the account document's
+ * "Settings" object, the logout confirmation, and where their failures go.
+ */
+import type { AppServices } from "../../app_services";
+import { objectAt } from "../../helpers/document";
+import { openLink, parseLink } from "../../helpers/links";
+import { showMessageWithButtonCallback } from "../../views/dialog";
+
+/** Hands an error that ends a user action to crash reporting; the user is told nothing. */
+export type ReportError = (error: unknown) => void;
+
+/**
+ * The default reporter: the error leaves as an unhandled rejection, which the app's uncaught-error
+ * hook sends to crash reporting as a fatal report while the app goes on.
+ */
+export const leaveToCrashReporting: ReportError = (error) => {
+  void Promise.reject(error);
+};
+
+/** Keys of the account document's "Settings" object that hold links. */
+export type SettingsLinkKey =
+  | "SupportUrl"
+  | "TelegramChannel"
+  | "WebsiteUrl"
+  | "AppUpdateUrl"
+  | "AppUpdateUrlReseller"
+  | "SubscriptionRenewalUrl"
+  | "ChangePasswordUrl";
+
+/**
+ * Reads `Settings.<key>` from the document held now (not when the screen was drawn) and parses it;
+ * fails when it is missing, not a text or not a URL.
+ */
+export function readSettingsLink(services: Pick<AppServices, "appData">, key: SettingsLinkKey): URL {
+  return parseLink(objectAt(services.appData.appData, "Settings")?.[key]);
+}
+
+/**
+ * Hands a parsed link to the platform's link handler. Whether anything opened it is not shown;
+ * a failing hand-over is a fault of the platform and goes to crash reporting.
+ */
+export function handOverLink(
+  services: Pick<AppServices, "platform">,
+  link: URL,
+  reportError: ReportError,
+): void {
+  openLink(services.platform.shell, link).catch(reportError);
+}
+
+/**
+ * Asks before logging out. On "Logout" the stored preferences are cleared (not waited for) and
+ * "login" becomes the only route, so the back action cannot return to the signed-in screens.
+ * The tunnel and the store are left as they are.
+ */
+export function confirmLogout(services: Pick<AppServices, "navigator" | "prefs">): void {
+  const { navigator, prefs } = services;
+  showMessageWithButtonCallback(navigator, "Logout", "Are you sure you want to logout?", "Logout", () => {
+    prefs.clear();
+    navigator.pushNamedAndRemoveAll("login");
+  });
+}
+
+/**
+ * Opens `Settings.<key>` as read at this moment. A link that is missing or does not parse ends the
+ * tap: nothing opens, nothing is shown, and the error goes to `reportError`.
+ */
+export function openSettingsLink(
+  services: Pick<AppServices, "appData" | "platform">,
+  key: SettingsLinkKey,
+  reportError: ReportError,
+): void {
+  reportingFailures(() => handOverLink(services, readSettingsLink(services, key), reportError), reportError);
+}
+
+/** Runs a tap's action; an error it throws ends the action and goes to `reportError`. */
+export function reportingFailures(action: () => void, reportError: ReportError): void {
+  try {
+    action();
+  } catch (error) {
+    reportError(error);
+  }
+}
