@@ -83,13 +83,7 @@ export interface IconProps {
  */
 export function Icon({ name, variant = "filled", size = 24, label }: IconProps) {
   const mask = `url("${iconUrl(name, variant)}")`;
-  return (
-    <span
-      class="icon"
-      role={label ? "img" : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : "true"}
-      style={{ width: `${size}px`, height: `${size}px`, maskImage: mask, "-webkit-mask-image": mask }}
-    />
-  );
+  const style = { width: `${size}px`, height: `${size}px`, maskImage: mask, "-webkit-mask-image": mask };
+  if (label) return <span class="icon" role="img" aria-label={label} style={style} />;
+  return <span class="icon" aria-hidden="true" style={style} />;
 }
