@@ -46,10 +46,12 @@ export class LoginPageState implements ScreenState {
 
   setUsername(text: string): void {
     this.username = text;
+    this.redraw();
   }
 
   setPassword(text: string): void {
     this.password = text;
+    this.redraw();
   }
 
   toggleObscurePassword(): void {

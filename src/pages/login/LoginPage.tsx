@@ -1,0 +1,103 @@
+import { useRef } from "preact/hooks";
+import { useAppServices } from "../../app_services";
+import { useRouteScope } from "../../navigation/route_context";
+import { Icon } from "../../views/icon";
+import { MainPageBackground } from "../../views/mainpage_bg";
+import { reportUncaught } from "../splash/report_uncaught";
+import { useScreenState } from "../use_screen_state";
+import "./login.css";
+import { LoginPageState } from "./LoginPageState";
+
+/**
+ * Preact's typings tie each input `type` to the roles it allows, so a type that switches between
+ * "password" and "text" at run time has to be named as one of them.
+ */
+function passwordInputType(obscured: boolean): "text" {
+  return (obscured ? "password" : "text") as "text";
+}
+
+/** The sign-in form. Only the "Sign In" button signs in; the keyboard's action keys never do. */
+export function LoginPage() {
+  const services = useAppServices();
+  const { route } = useRouteScope();
+  const state = useScreenState((redraw) => new LoginPageState(services, route, redraw, reportUncaught));
+  const passwordField = useRef<HTMLInputElement>(null);
+  const { variant } = services;
+
+  const onUsernameKey = (event: KeyboardEvent) => {
+    if (event.key !== "Enter") return;
+    event.preventDefault();
+    passwordField.current?.focus();
+  };
+  const onPasswordKey = (event: KeyboardEvent) => {
+    if (event.key === "Enter") event.preventDefault();
+  };
+
+  return (
+    <div class="login">
+      <MainPageBackground />
+      <div class="login__content" inert={state.isLoading}>
+        <img class="login__logo" src={variant.getLogoPath()} alt={variant.getAppTitle()} />
+        <h1 class="login__title">Sign in To Your Account</h1>
+        <form class="login__form" noValidate onSubmit={(event) => event.preventDefault()}>
+          <div class="login__field">
+            <img class="login__field-icon" src="assets/images/mail.svg" alt="" />
+            <input
+              class="login__input"
+              type="text"
+              name="username"
+              aria-label="Username"
+              placeholder="Username"
+              autocomplete="username"
+              autocapitalize="off"
+              autocorrect="off"
+              spellcheck={false}
+              enterKeyHint="next"
+              value={state.username}
+              onInput={(event) => state.setUsername(event.currentTarget.value)}
+              onKeyDown={onUsernameKey}
+            />
+          </div>
+          <div class="login__field">
+            <img class="login__field-icon" src="assets/images/Lock.svg" alt="" />
+            <input
+              ref={passwordField}
+              class="login__input"
+              type={passwordInputType(state.obscurePassword)}
+              name="password"
+              aria-label="Password"
+              placeholder="Password"
+              autocomplete="current-password"
+              autocapitalize="off"
+              autocorrect="off"
+              spellcheck={false}
+              enterKeyHint="done"
+              value={state.password}
+              onInput={(event) => state.setPassword(event.currentTarget.value)}
+              onKeyDown={onPasswordKey}
+            />
+            <button
+              type="button"
+              class="login__eye"
+              aria-label={state.obscurePassword ? "Show password" : "Hide password"}
+              onClick={() => state.toggleObscurePassword()}
+            >
+              <Icon name={state.eyeIcon} />
+            </button>
+          </div>
+          <button type="button" class="login__sign-in" onClick={() => void state.onLoginPressed()}>
+            Sign In
+          </button>
+        </form>
+      </div>
+      <p class="visually-hidden" role="status">
+        {state.isLoading ? "Signing in, please wait" : ""}
+      </p>
+      {state.isLoading && (
+        <div class="login__loading" role="progressbar" aria-label="Signing in">
+          <div class="login__spinner" />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,40 @@
+// @vitest-environment happy-dom
+import { cleanup, screen, waitFor } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { Deferred, FAKE_PACKAGE_INFO } from "../../platform/fake";
+import type { PackageInfo } from "../../platform/types";
+import { SplashScreen } from "./SplashScreen";
+import { renderScreen } from "./screen_test_render";
+import { makeFixture } from "./screen_test_services";
+
+afterEach(cleanup);
+
+describe("SplashScreen", () => {
+  it.each([
+    { reseller: false, logo: "assets/images/logo.png", title: "Tavrek" },
+    { reseller: true, logo: "assets/images/logo_reseller.png", title: "Brivanto" },
+  ])(
+    "shows the $title logo over the three pyramids, and the version once it is known",
+    async ({ reseller, logo, title }) => {
+      const fixture = makeFixture("splash", { reseller });
+      const info = new Deferred<PackageInfo>();
+      fixture.fake.packageInfoAnswer = () => info.promise;
+      const { container } = renderScreen(SplashScreen, fixture);
+
+      expect(screen.getByRole("img", { name: title }).getAttribute("src")).toBe(logo);
+      const pyramids = [...container.querySelectorAll(".splash__pyramids img")].map((img) =>
+        img.getAttribute("src"),
+      );
+      expect(pyramids).toEqual([
+        "assets/images/pyramid_01.svg",
+        "assets/images/pyramid_02.svg",
+        "assets/images/pyramid_03.svg",
+      ]);
+      expect(container.querySelector(".splash__version")?.textContent).toBe("");
+
+      info.resolve({ ...FAKE_PACKAGE_INFO, version: "3.1.0" });
+      await waitFor(() => expect(screen.getByText("Version 3.1.0")).toBeTruthy());
+      await waitFor(() => expect(fixture.client.calls).toHaveLength(1));
+    },
+  );
+});

@@ -1,0 +1,29 @@
+import { useAppServices } from "../../app_services";
+import { useRouteScope } from "../../navigation/route_context";
+import { useScreenState } from "../use_screen_state";
+import { reportUncaught } from "./report_uncaught";
+import "./splash.css";
+import { SplashScreenState } from "./SplashScreenState";
+
+/** The first screen: logo and version while the account document loads. It has no controls. */
+export function SplashScreen() {
+  const services = useAppServices();
+  const { route } = useRouteScope();
+  const state = useScreenState((redraw) => new SplashScreenState(services, route, redraw, reportUncaught));
+  const { variant } = services;
+  return (
+    <div class="splash">
+      <div class="splash__pyramids" aria-hidden="true">
+        <img
+          class="splash__pyramid splash__pyramid--bottom-right"
+          src="assets/images/pyramid_01.svg"
+          alt=""
+        />
+        <img class="splash__pyramid splash__pyramid--bottom-left" src="assets/images/pyramid_02.svg" alt="" />
+        <img class="splash__pyramid splash__pyramid--top-left" src="assets/images/pyramid_03.svg" alt="" />
+      </div>
+      <img class="splash__logo" src={variant.getLogoPath()} alt={variant.getAppTitle()} />
+      <p class="splash__version">{state.versionText}</p>
+    </div>
+  );
+}
