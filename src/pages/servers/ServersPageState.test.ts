@@ -1,0 +1,183 @@
+import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../../helpers/document";
+import { Deferred, flushPromises } from "../../platform/fake";
+import { catalogueFixture, server, service } from "../services/catalogue_test_fixture";
+import { ServersPageState, UNKNOWN_FLAG_PATH } from "./ServersPageState";
+
+const FLAG_ASSETS = [
+  "assets/flags/AT.png",
+  "assets/flags/DE.png",
+  "assets/flags/US.png",
+  "assets/images/logo.png",
+];
+
+function documentWith(servers: JsonObject[]): JsonObject {
+  return { User: { Status: "OK" }, Services: [service("Main", true, servers)] };
+}
+
+const europe = () => [
+  server("New York", "us"),
+  server("Berlin", "DE"),
+  server("Vienna", "AT", { Description: undefined }),
+  server("Smart Server Copy", "ZZ", { SMART: true }),
+];
+
+/** Opens the screen over a store that already holds a document, and lets both loads finish. */
+async function openLoaded(servers: JsonObject[] = europe(), fresh: JsonObject = documentWith(servers)) {
+  const fx = catalogueFixture("servers");
+  fx.fake.fakeHost.prefs.set("USERNAME", "alice");
+  fx.fake.fakeHost.prefs.set("PASSWORD", "s3cret");
+  fx.fake.assetListAnswer = async () => FLAG_ASSETS;
+  fx.services.appData.setAppData(documentWith([]));
+  await flushPromises();
+  fx.accountClient.answer = async () => ({ status: 200, body: fresh });
+  const state = new ServersPageState(fx.services, fx.route, fx.redraw);
+  state.initState();
+  await flushPromises(20);
+  return { ...fx, state };
+}
+
+const names = (list: JsonObject[]) => list.map((s) => s.ServerName);
+
+describe("ServersPageState", () => {
+  it("reloads with the stored credentials, read in order, without the proxy option", async () => {
+    const { state, fake, accountClient, services } = await openLoaded();
+    const reads = fake.callsOf("org.tavrek.android/shared_prefs", "getSharedPrefsString").map((c) => c.args);
+    expect(reads.slice(-2)).toEqual([
+      { key: "USERNAME", default: "" },
+      { key: "PASSWORD", default: "" },
+    ]);
+    expect(accountClient.calls).toEqual([{ username: "alice", password: "s3cret", options: undefined }]);
+    expect(state.loaded).toBe(true);
+    expect(names(services.appData.getServers()).slice(1)).toContain("Berlin");
+  });
+
+  it("shows the Smart Server row alone on Recommended, checked while no server is chosen", async () => {
+    const { state } = await openLoaded();
+    expect(names(state.shownList)).toEqual(["Smart Server"]);
+    const smart = state.shownList[0] as JsonObject;
+    expect(state.isChecked(smart, 0)).toBe(true);
+    expect(state.flagPathOf(smart)).toBe(UNKNOWN_FLAG_PATH);
+  });
+
+  it("lists the Smart Server first on AllServers, then the servers by flag", async () => {
+    const { state } = await openLoaded();
+    state.onSecondButtonTap();
+    expect(names(state.shownList)).toEqual([
+      "Smart Server",
+      "Vienna",
+      "Berlin",
+      "Smart Server Copy",
+      "New York",
+    ]);
+  });
+
+  it("finds the upper-case image for a lower-case flag, and falls back for unknown codes", async () => {
+    const { state } = await openLoaded();
+    expect(state.getFlagPath("us")).toBe("assets/flags/US.png");
+    expect(state.getFlagPath("De")).toBe("assets/flags/DE.png");
+    expect(state.getFlagPath("fr")).toBe(UNKNOWN_FLAG_PATH);
+    expect(state.flagAssets).toEqual(FLAG_ASSETS.slice(0, 3));
+  });
+
+  it("shows every flag as the fallback when the asset list cannot be read", async () => {
+    const fx = catalogueFixture("servers");
+    fx.fake.assetListAnswer = async () => {
+      throw new Error("no manifest");
+    };
+    const state = new ServersPageState(fx.services, fx.route, fx.redraw);
+    await state.loadAssetList();
+    expect(state.flagAssets).toEqual([]);
+    expect(state.getFlagPath("DE")).toBe(UNKNOWN_FLAG_PATH);
+  });
+
+  it("checks rows by identity, and a search that drops the Smart Server leaves an ordinary first row", async () => {
+    const { state, services } = await openLoaded();
+    state.onSecondButtonTap();
+    // An entry marked like the Smart Server but not at position 0 is an ordinary row.
+    const copyIndex = state.shownList.findIndex((s) => s.ServerName === "Smart Server Copy");
+    expect(state.isChecked(state.shownList[copyIndex] as JsonObject, copyIndex)).toBe(false);
+
+    const berlin = state.shownList.find((s) => s.ServerName === "Berlin") as JsonObject;
+    state.setSearchText("BERL");
+    expect(state.shownList).toEqual([berlin]);
+    expect(state.isChecked(berlin, 0)).toBe(false);
+    state.select(berlin, 0);
+    expect(services.appData.selectedServer).toBe(berlin);
+    expect(state.isChecked(berlin, 0)).toBe(true);
+    expect(state.isChecked({ ...berlin }, 0)).toBe(false);
+
+    state.setSearchText("");
+    expect(state.shownList.filter((s, i) => state.isChecked(s, i))).toEqual([berlin]);
+    state.select(state.shownList[0] as JsonObject, 0);
+    expect(services.appData.selectedServer).toBeNull();
+  });
+
+  it("applies the search text on a tab change", async () => {
+    const { state } = await openLoaded();
+    state.setSearchText("er");
+    expect(names(state.shownList)).toEqual(["Smart Server"]);
+    state.onSecondButtonTap();
+    expect(names(state.shownList)).toEqual(["Smart Server", "Berlin", "Smart Server Copy"]);
+    state.setSearchText("lin");
+    state.onFirstButtonTap();
+    expect(state.shownList).toEqual([]);
+    state.setSearchText("nothing like it");
+    expect(state.shownList).toEqual([]);
+  });
+
+  it("puts the choice back to the Smart Server once the reload has stored the document", async () => {
+    const fx = catalogueFixture("servers");
+    const servers = europe();
+    fx.services.appData.setAppData(documentWith(servers));
+    await flushPromises();
+    fx.services.appData.setSelectedServer(servers[1] as JsonObject);
+    const reply = new Deferred<{ status: number; body: unknown }>();
+    fx.accountClient.answer = () => reply.promise;
+    const state = new ServersPageState(fx.services, fx.route, fx.redraw);
+    state.initState();
+    // Tabs and search work while loading; their effect is drawn from the new document.
+    state.onSecondButtonTap();
+    state.setSearchText("berlin");
+    await flushPromises();
+    expect(state.loaded).toBe(false);
+
+    const freshServers = europe();
+    reply.resolve({ status: 200, body: documentWith(freshServers) });
+    await flushPromises();
+    expect(state.loaded).toBe(true);
+    expect(fx.services.appData.selectedServer).toBeNull();
+    expect(state.shownList).toEqual([freshServers[1]]);
+  });
+
+  it.each([
+    ["the request fails", async () => Promise.reject(new Error("both endpoints failed"))],
+    ["the reply is not a document", async () => ({ status: 200, body: "garbage" })],
+  ])("closes silently when %s, keeping the previous document", async (_label, answer) => {
+    const fx = catalogueFixture("servers");
+    const previous = documentWith([server("Berlin", "DE")]);
+    fx.services.appData.setAppData(previous);
+    fx.accountClient.answer = answer;
+    const state = new ServersPageState(fx.services, fx.route, fx.redraw);
+    state.initState();
+    await flushPromises(20);
+    expect(fx.route.isActive).toBe(false);
+    expect(fx.services.navigator.routes.map((r) => r.name)).toEqual(["main"]);
+    expect(fx.services.appData.appData).toBe(previous);
+  });
+
+  it("still stores the document when the screen was closed before the reload ended", async () => {
+    const fx = catalogueFixture("servers");
+    const reply = new Deferred<{ status: number; body: unknown }>();
+    fx.accountClient.answer = () => reply.promise;
+    const state = new ServersPageState(fx.services, fx.route, fx.redraw);
+    state.initState();
+    state.close();
+    const fresh = documentWith([]);
+    reply.resolve({ status: 200, body: fresh });
+    await flushPromises(20);
+    expect(fx.services.appData.appData).toBe(fresh);
+    expect(state.loaded).toBe(false);
+    expect(fx.services.navigator.routes.map((r) => r.name)).toEqual(["main"]);
+  });
+});

@@ -1,0 +1,131 @@
+import type { AppServices } from "../../app_services";
+import { isJsonObject, type JsonObject, textOf } from "../../helpers/document";
+import { PrefKeys } from "../../helpers/shared_preferences_helper";
+import type { Route } from "../../navigation/navigator";
+import { filterBySearchText } from "../../views/search_match";
+import type { ScreenState } from "../use_screen_state";
+
+const FLAGS_DIR = "assets/flags/";
+export const UNKNOWN_FLAG_PATH = "assets/flags/_unknown.png";
+
+const serverNameOf = (server: JsonObject): string => textOf(server.ServerName);
+
+/**
+ * The server list of the chosen service, with the Smart Server first. Each opening fetches a fresh
+ * account document so the list is current; meanwhile the flag images are listed.
+ */
+export class ServersPageState implements ScreenState {
+  searchText = "";
+  recommended = true;
+  loaded = false;
+  shownList: JsonObject[];
+  flagAssets: readonly string[] = [];
+  private flagAssetSet: ReadonlySet<string> = new Set();
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly route: Route,
+    private readonly redraw: () => void,
+  ) {
+    this.shownList = services.appData.getRecommendedServers();
+  }
+
+  initState(): void {
+    // Check marks follow the store's choice, whichever way it changes while the screen is open.
+    this.services.appData.addListener(this.redraw);
+    void this.reloadData();
+    void this.loadAssetList();
+  }
+
+  /** Stores a fresh document read with the stored credentials; on any failure the screen closes. */
+  dispose(): void {
+    this.services.appData.removeListener(this.redraw);
+  }
+
+  async reloadData(): Promise<void> {
+    const { prefs, accountClient, appData, navigator } = this.services;
+    try {
+      const username = await prefs.getString(PrefKeys.USERNAME);
+      const password = await prefs.getString(PrefKeys.PASSWORD);
+      // Directly, even while Super Mode runs.
+      const reply = await accountClient.downloadAPIData(username, password);
+      if (!isJsonObject(reply.body)) throw new TypeError("The account document is not an object");
+      appData.setAppData(reply.body);
+    } catch {
+      navigator.remove(this.route);
+      return;
+    }
+    if (!this.route.isActive) return;
+    this.loaded = true;
+    // The new document replaced every server object: a list taken while loading would hold
+    // entries of the old one, so the tab and search text are applied to the new document.
+    this.applySearch();
+  }
+
+  async loadAssetList(): Promise<void> {
+    let assets: string[];
+    try {
+      assets = await this.services.platform.assets.listAssets();
+    } catch {
+      return; // every row keeps the fallback flag
+    }
+    this.flagAssets = assets.filter((path) => path.startsWith(FLAGS_DIR));
+    this.flagAssetSet = new Set(this.flagAssets);
+    if (this.route.isActive) this.redraw();
+  }
+
+  getFlagPath(flag: string): string {
+    const path = `${FLAGS_DIR}${flag.toUpperCase()}.png`;
+    return this.flagAssetSet.has(path) ? path : UNKNOWN_FLAG_PATH;
+  }
+
+  flagPathOf(server: JsonObject): string {
+    return this.getFlagPath(textOf(server.Flag));
+  }
+
+  /** The search field's content changed. */
+  setSearchText(text: string): void {
+    this.searchText = text;
+    this.onTextChanged();
+  }
+
+  onTextChanged(): void {
+    this.applySearch();
+  }
+
+  onFirstButtonTap(): void {
+    this.recommended = true;
+    this.applySearch();
+  }
+
+  onSecondButtonTap(): void {
+    this.recommended = false;
+    this.applySearch();
+  }
+
+  /** Only the first row can stand for the Smart Server; an entry elsewhere is never taken for it. */
+  isSmartServerRow(server: JsonObject, index: number): boolean {
+    return index === 0 && Object.hasOwn(server, "SMART");
+  }
+
+  isChecked(server: JsonObject, index: number): boolean {
+    const selected = this.services.appData.selectedServer;
+    return this.isSmartServerRow(server, index) ? selected === null : server === selected;
+  }
+
+  /** Whatever value the row reports, a tap chooses its server (none for the Smart Server); the store redraws us. */
+  select(server: JsonObject, index: number): void {
+    this.services.appData.setSelectedServer(this.isSmartServerRow(server, index) ? null : server);
+  }
+
+  close(): void {
+    this.services.navigator.remove(this.route);
+  }
+
+  private applySearch(): void {
+    const appData = this.services.appData;
+    const full = this.recommended ? appData.getRecommendedServers() : appData.getServers();
+    this.shownList = this.searchText === "" ? full : filterBySearchText(full, this.searchText, serverNameOf);
+    this.redraw();
+  }
+}
