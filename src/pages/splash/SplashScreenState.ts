@@ -7,11 +7,9 @@ import type { Route } from "../../navigation/navigator";
 import type { PackageInfo } from "../../platform/types";
 import { showMessageWithButtonCallback, showMessageWithCallbacks } from "../../views/dialog";
 import type { ScreenState } from "../use_screen_state";
+import type { ErrorReporter } from "./report_uncaught";
 
 const MAX_RETRIES = "Max Retries reached";
-
-/** Hands an error nobody can act on to the crash reporter. */
-export type ErrorReporter = (error: unknown) => void;
 
 /**
  * The start-up flow: signs in with the stored credentials, checks for a required update, then
