@@ -1,0 +1,56 @@
+import "./ToggleButton.css";
+import { useState } from "preact/hooks";
+
+export interface ToggleButtonProps {
+  /** Fill of the rounded background (any CSS colour, e.g. "var(--color-panel-50)"). */
+  backgroundColor: string;
+  firstButtonText: string;
+  /** Called when the first choice becomes the selected one. */
+  onFirstButtonTap: () => void;
+  secondButtonText: string;
+  /** Called when the second choice becomes the selected one. */
+  onSecondButtonTap: () => void;
+}
+
+/** Where the indicator stands: −1 under the first choice, 1 under the second. */
+type Alignment = -1 | 1;
+
+/**
+ * A two-choice switch. It always starts on the first choice and keeps its own selection across
+ * redraws of its owner, who learns of a change only through the two callbacks.
+ */
+export function ToggleButton(props: ToggleButtonProps) {
+  const [xAlign, setXAlign] = useState<Alignment>(-1);
+
+  const choose = (target: Alignment, onTap: () => void) => {
+    // A tap on the choice that is already selected changes nothing and tells no one.
+    if (xAlign === target) return;
+    setXAlign(target);
+    onTap();
+  };
+
+  return (
+    <div class="toggle" style={{ backgroundColor: props.backgroundColor }}>
+      <span
+        class={`toggle__indicator${xAlign === 1 ? " toggle__indicator--second" : ""}`}
+        aria-hidden="true"
+      />
+      <button
+        type="button"
+        class="toggle__choice"
+        aria-pressed={xAlign === -1}
+        onClick={() => choose(-1, props.onFirstButtonTap)}
+      >
+        {props.firstButtonText}
+      </button>
+      <button
+        type="button"
+        class="toggle__choice"
+        aria-pressed={xAlign === 1}
+        onClick={() => choose(1, props.onSecondButtonTap)}
+      >
+        {props.secondButtonText}
+      </button>
+    </div>
+  );
+}
