@@ -1,0 +1,92 @@
+import "./server_row.css";
+import type { JSX } from "preact";
+import { useId, useReducer, useRef } from "preact/hooks";
+import { Icon } from "./icon";
+
+/** Fixed heights, so a windowed list can place rows without measuring them. */
+export const LIST_ROW_HEIGHT_ONE_LINE = 56;
+export const LIST_ROW_HEIGHT_TWO_LINE = 72;
+
+/** The height of a row with this description ("" means one line). */
+export function listRowHeight(description: string): number {
+  return description === "" ? LIST_ROW_HEIGHT_ONE_LINE : LIST_ROW_HEIGHT_TWO_LINE;
+}
+
+export interface ListRowProps {
+  title: string;
+  /** Asset path of the leading image, used when `image` is not given. */
+  imagePath?: string;
+  checked: boolean;
+  /** Second line in grey; "" leaves it out. */
+  description: string;
+  /** A ready-made leading image; wins over `imagePath`. */
+  image?: JSX.Element;
+  /** Told the new value on every tap. */
+  onChanged: (value: boolean) => void;
+}
+
+/**
+ * A selectable row: leading image, title (and description), a check box at the right end.
+ * A tap on the row flips the row's own `checked` and reports the new value; a tap on the check box
+ * reports the opposite of `checked` and leaves it to the owner to rebuild the row.
+ */
+export function ListRow(props: ListRowProps) {
+  const { title, imagePath, description, image, onChanged } = props;
+  // The row's own `checked`, replaced by the owner's value each time the owner draws the row anew
+  // (a new props object); the row's own redraws keep it.
+  const own = useRef({ drawnFrom: props, checked: props.checked });
+  if (own.current.drawnFrom !== props) own.current = { drawnFrom: props, checked: props.checked };
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const checked = own.current.checked;
+  const titleId = useId();
+  const descriptionId = useId();
+  const twoLines = description !== "";
+
+  const onRowClick = (event: MouseEvent) => {
+    if ((event.target as HTMLElement).closest(".list-row__check")) return;
+    const next = !checked;
+    own.current.checked = next;
+    redraw(undefined);
+    onChanged(next);
+  };
+
+  const onCheckBoxClick = (event: MouseEvent) => {
+    // The box shows the row's value, not the browser's own toggle.
+    event.preventDefault();
+    onChanged(!checked);
+  };
+
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the check box inside is the row's keyboard and screen-reader control; the row widens its touch target
+    <div
+      class={`list-row${twoLines ? " list-row--two-line" : ""}`}
+      style={{ height: `${listRowHeight(description)}px` }}
+      onClick={onRowClick}
+    >
+      <span class="list-row__image">{image ?? (imagePath ? <img src={imagePath} alt="" /> : null)}</span>
+      <span class="list-row__texts">
+        <span id={titleId} class="list-row__title">
+          {title}
+        </span>
+        {twoLines && (
+          <span id={descriptionId} class="list-row__description">
+            {description}
+          </span>
+        )}
+      </span>
+      <span class="list-row__check">
+        <input
+          type="checkbox"
+          class="list-row__input"
+          checked={checked}
+          aria-labelledby={titleId}
+          aria-describedby={twoLines ? descriptionId : undefined}
+          onClick={onCheckBoxClick}
+        />
+        <span class={`list-row__box${checked ? " list-row__box--checked" : ""}`} aria-hidden="true">
+          {checked && <Icon name="check" size={18} />}
+        </span>
+      </span>
+    </div>
+  );
+}
