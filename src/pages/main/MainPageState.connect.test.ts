@@ -1,0 +1,276 @@
+import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../../helpers/document";
+import { PrefKeys } from "../../helpers/shared_preferences_helper";
+import { VPNConnectionStatus } from "../../helpers/user_helper";
+import { VPN_STATUS, VPN_UTILS } from "../../platform/channels";
+import { Deferred } from "../../platform/fake";
+import { ButtonColors } from "./MainPageState";
+import {
+  type MainFixture,
+  mainFixture,
+  openMessages,
+  protocolDocument,
+  serviceNamed,
+  settle,
+} from "./main_test_fixture";
+
+async function opened(document?: JsonObject): Promise<MainFixture> {
+  const f = mainFixture(document);
+  await settle(); // the store picks its first service once the stored name has been read
+  f.state.initState();
+  await settle();
+  f.fake.calls.length = 0;
+  return f;
+}
+
+const sent = (f: MainFixture, method: string) => f.fake.callsOf(VPN_UTILS, method).map((c) => c.args);
+const pref = (f: MainFixture, key: string) => f.fake.fakeHost.prefs.get(key);
+const dialogs = (f: MainFixture) =>
+  openMessages(f.navigator).map((m) => ({
+    title: m.title,
+    message: m.message,
+    buttons: m.buttons.map((b) => b.label),
+  }));
+
+async function tap(f: MainFixture): Promise<void> {
+  f.state.onConnectPressed();
+  await settle();
+}
+
+describe("connect maps", () => {
+  // Each protocol's map, key order included, built from the fixture document's server of that service.
+  const cases: [name: string, expected: Record<string, unknown>][] = [
+    [
+      "openvpn",
+      { service: "openvpn", profile: "client\nremote 10.0.0.1", shouldAuth: true, trafficBased: false },
+    ],
+    [
+      "stunnel",
+      {
+        service: "openvpn",
+        profile: "client",
+        connectionMethod: "stunnel",
+        proxyHost: "10.0.0.2",
+        proxyPort: 443,
+        trafficBased: false,
+      },
+    ],
+    [
+      "zebedee",
+      {
+        service: "openvpn",
+        profile: "client",
+        connectionMethod: "zebedee",
+        proxyHost: null,
+        proxyPort: "8443",
+        trafficBased: false,
+      },
+    ],
+    [
+      "cisco",
+      {
+        service: "cisco",
+        address: "vpn.example",
+        requirePFS: true,
+        disableXML: false,
+        shouldAuth: true,
+        username: "u1",
+        password: "p1",
+        trafficBased: false,
+      },
+    ],
+    [
+      "shadowsocksr",
+      {
+        service: "shadowsocksr",
+        address: "1.2.3.4",
+        port: 8388,
+        encryption: "aes-256-cfb",
+        password: "pw",
+        protocol: "origin",
+        obfs: "plain",
+        trafficBased: true,
+      },
+    ],
+    ["v2ray", { service: "v2ray", url: "vmess://abc", jsonContent: null, trafficBased: false }],
+    ["psiphon", { service: "psiphon", egressRegion: "", trafficBased: false }],
+    [
+      "ssh",
+      {
+        service: "ssh",
+        host: "",
+        port: 22,
+        sshUsername: "root",
+        sshPassword: "",
+        privateKey: "",
+        trafficBased: false,
+      },
+    ],
+  ];
+
+  it.each(cases)("%s sends its map after init, then stores the choice", async (name, expected) => {
+    const f = await opened();
+    const chosen = serviceNamed(f.services.appData, name);
+    f.services.appData.setSelectedService(chosen);
+    await tap(f);
+
+    expect(f.fake.calls.map((c) => c.method).filter((m) => m === "init" || m === "connect")).toEqual([
+      "init",
+      "connect",
+    ]);
+    const [args] = sent(f, "connect") as Record<string, unknown>[];
+    expect(Object.entries(args ?? {})).toEqual(Object.entries(expected));
+    expect(f.state.connectionStatus).toBe(VPNConnectionStatus.LEVEL_CONNECTING);
+    expect([f.state.statusText, f.state.buttonColor]).toEqual(["Connecting...", ButtonColors.CONNECTING]);
+    expect(f.fake.events).toEqual([
+      { name: "connect", params: { service: name, server: expect.any(String), isSmartServer: "true" } },
+    ]);
+    expect(pref(f, PrefKeys.SELECTED_SERVER)).toBe("Smart Server");
+    expect(f.services.appData.smartServer).toBe((chosen.Servers as JsonObject[])[0]);
+    expect([pref(f, PrefKeys.LAST_SERVICE_VISIBLE_NAME), pref(f, PrefKeys.LAST_SERVICE_NAME)]).toEqual([
+      chosen.VisibleName,
+      name,
+    ]);
+    expect(f.state.connectRequested).toBe(true);
+  });
+});
+
+describe("onConnectPressed", () => {
+  it("with a chosen server stores its label and reports isSmartServer as the text false", async () => {
+    const f = await opened();
+    const server = (serviceNamed(f.services.appData, "openvpn").Servers as JsonObject[])[0] as JsonObject;
+    f.services.appData.setSelectedServer(server);
+    await tap(f);
+    expect(pref(f, PrefKeys.SELECTED_SERVER)).toBe("Frankfurt | Frankfurt description");
+    expect(f.fake.events[0]?.params).toEqual({
+      service: "openvpn",
+      server: "Frankfurt",
+      isSmartServer: "false",
+    });
+  });
+
+  it("stores Smart Server, then refuses when the service has no recommended server", async () => {
+    const document = protocolDocument();
+    const first = (document.Services as JsonObject[])[0] as JsonObject;
+    for (const s of first.Servers as JsonObject[]) s.Recommended = false;
+    const f = await opened(document);
+    await tap(f);
+    expect(pref(f, PrefKeys.SELECTED_SERVER)).toBe("Smart Server");
+    expect(dialogs(f)).toEqual([
+      { title: "", message: "Selected server is not available at this moment", buttons: ["OK"] },
+    ]);
+    expect(sent(f, "connect")).toEqual([]);
+    expect(f.state.connectionStatus).toBe(VPNConnectionStatus.LEVEL_NOT_CONNECTED);
+    expect(f.fake.events).toEqual([]);
+  });
+
+  it.each([
+    [true, 0, false],
+    [true, -1, false],
+    [true, 1, true],
+    [undefined, 0, true],
+  ])("TrafficBased %s with %i bytes left connects: %s", async (trafficBased, remaining, connects) => {
+    const document = protocolDocument();
+    (document.User as JsonObject).RemainingTraffic = remaining;
+    const server = ((document.Services as JsonObject[])[0]?.Servers as JsonObject[])[0] as JsonObject;
+    const metaData = server.MetaData as JsonObject;
+    if (trafficBased === undefined) delete metaData.TrafficBased;
+    else metaData.TrafficBased = trafficBased;
+    const f = await opened(document);
+    await tap(f);
+    expect(sent(f, "connect")).toHaveLength(connects ? 1 : 0);
+    expect(dialogs(f)).toEqual(
+      connects
+        ? []
+        : [
+            {
+              title: "Traffic Limit",
+              message: "Your traffic has finished try another service",
+              buttons: ["Close"],
+            },
+          ],
+    );
+  });
+
+  it("ends with a reported error, sending nothing, on a malformed server", async () => {
+    const cases: ((server: JsonObject) => void)[] = [
+      (s) => void ((s.MetaData as JsonObject).TrafficBased = "true"),
+      (s) => void delete s.MetaData,
+    ];
+    for (const breakServer of cases) {
+      const f = await opened();
+      const server = (serviceNamed(f.services.appData, "openvpn").Servers as JsonObject[])[0] as JsonObject;
+      breakServer(server);
+      await tap(f);
+      expect(f.reported).toHaveLength(1);
+      expect(sent(f, "connect")).toEqual([]);
+      expect(f.state.connectionStatus).toBe(VPNConnectionStatus.LEVEL_NOT_CONNECTED);
+    }
+    const f = await opened();
+    const server = (serviceNamed(f.services.appData, "openvpn").Servers as JsonObject[])[0] as JsonObject;
+    f.services.appData.setSelectedServer({ ...server, Description: 7 });
+    await tap(f);
+    expect(f.reported).toHaveLength(1);
+    expect(pref(f, PrefKeys.SELECTED_SERVER)).toBeUndefined();
+    expect(sent(f, "init")).toHaveLength(1);
+    expect(sent(f, "connect")).toEqual([]);
+  });
+
+  it("stops silently when init answers false", async () => {
+    const f = await opened();
+    f.fake.fakeHost.answer(VPN_UTILS, "init", false);
+    await tap(f);
+    expect(f.fake.calls.map((c) => c.method)).toEqual(["init"]);
+    expect(dialogs(f)).toEqual([]);
+    expect(f.state.statusText).toBe("Tap to Connect");
+  });
+
+  it("ignores taps while init is unanswered, so one intention sends one connect", async () => {
+    const f = await opened();
+    const init = new Deferred<boolean>();
+    f.fake.fakeHost.setHandler(VPN_UTILS, "init", () => init.promise);
+    f.state.onConnectPressed();
+    f.state.onConnectPressed();
+    await settle();
+    f.state.onConnectPressed();
+    init.resolve(true);
+    await settle();
+    expect(sent(f, "init")).toHaveLength(1);
+    expect(sent(f, "connect")).toHaveLength(1);
+    // Once answered, the next tap is taken again (and now disconnects).
+    await tap(f);
+    expect(sent(f, "disconnect")).toHaveLength(1);
+  });
+
+  it("disconnects on a tap while connecting, and connects again on a tap in error", async () => {
+    const f = await opened();
+    await tap(f);
+    expect(f.state.connectionStatus).toBe(VPNConnectionStatus.LEVEL_CONNECTING);
+    await tap(f);
+    expect(sent(f, "disconnect")).toEqual([null]);
+    expect(sent(f, "connect")).toHaveLength(1);
+    expect(f.state.connectionStatus).toBe(VPNConnectionStatus.LEVEL_DISCONNECTED);
+    expect([f.state.statusText, f.state.buttonColor]).toEqual(["Tap to Connect", ButtonColors.IDLE]);
+
+    f.fake.fakeHost.push(VPN_STATUS, "LEVEL_ERROR");
+    await tap(f);
+    expect(sent(f, "init")).toHaveLength(2);
+    expect(sent(f, "connect")).toHaveLength(2);
+  });
+
+  it("with an unknown Name sends nothing, yet shows Connecting... and stores the service", async () => {
+    const document = protocolDocument();
+    const first = (document.Services as JsonObject[])[0] as JsonObject;
+    first.Name = "OpenVPN"; // case counts
+    const f = await opened(document);
+    await tap(f);
+    expect(sent(f, "connect")).toEqual([]);
+    expect(f.state.statusText).toBe("Connecting...");
+    expect([pref(f, PrefKeys.LAST_SERVICE_VISIBLE_NAME), pref(f, PrefKeys.LAST_SERVICE_NAME)]).toEqual([
+      "OpenVPN",
+      "OpenVPN",
+    ]);
+    await tap(f);
+    expect(sent(f, "disconnect")).toHaveLength(1);
+  });
+});
