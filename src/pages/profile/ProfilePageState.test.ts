@@ -56,6 +56,7 @@ describe("ProfilePageState user name", () => {
 
   it("keeps the placeholder when the read fails, and reports the failure", async () => {
     const { state, fake, reported } = accountScreen();
+    await flushPromises(); // the store's own read of the last service, made when the document arrived
     fake.fakeHost.fail(SHARED_PREFS, "getSharedPrefsString");
     state.initState();
     await flushPromises();
