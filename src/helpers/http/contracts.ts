@@ -7,7 +7,11 @@ export interface AccountClient {
    * of status 200 (its body the decoded account document); fails with `HttpClientException` when
    * both endpoints failed.
    */
-  downloadAPIData(username: string, password: string, options?: { useProxy?: boolean }): Promise<AccountReply>;
+  downloadAPIData(
+    username: string,
+    password: string,
+    options?: { useProxy?: boolean },
+  ): Promise<AccountReply>;
 }
 
 /** What the start-up flow and the client need of Super Mode. */

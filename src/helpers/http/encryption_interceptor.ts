@@ -1,0 +1,41 @@
+import { decryptAesCbc } from "./aes_cbc";
+import { decodeBase64 } from "./base64";
+import { type EnvelopeValues, envelopeBytes, envelopeValuesFromBuild } from "./envelope_values";
+import { type HttpReply, PassThroughInterceptor } from "./interceptors";
+
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+
+/**
+ * Opens the body of a successful reply: Base64, AES-128-CBC under the response key and IV, strict
+ * UTF-8, JSON. A body that does not open is passed on as it came (still the Base64 text): the
+ * callers find a body that is not an object and report their own failure.
+ */
+export class EncryptionInterceptor extends PassThroughInterceptor {
+  constructor(private readonly values: EnvelopeValues = envelopeValuesFromBuild()) {
+    super();
+  }
+
+  override async onResponse(reply: HttpReply): Promise<HttpReply> {
+    if (reply.status !== 200 || typeof reply.data !== "string") return reply;
+    try {
+      return { ...reply, data: await this.open(reply.data) };
+    } catch {
+      return reply;
+    }
+  }
+
+  /** The part of the decoded reply that holds the ciphertext: in this format all of it, as a copy. */
+  getDataBlock(decoded: Uint8Array): Uint8Array<ArrayBuffer> {
+    return decoded.slice();
+  }
+
+  private async open(text: string): Promise<unknown> {
+    const block = this.getDataBlock(decodeBase64(text));
+    const plain = await decryptAesCbc(
+      envelopeBytes(this.values, "responseKey"),
+      envelopeBytes(this.values, "responseIv"),
+      block,
+    );
+    return JSON.parse(strictUtf8.decode(plain));
+  }
+}

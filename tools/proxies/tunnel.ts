@@ -1,0 +1,89 @@
+/** What both local proxies share: opening the far side of a tunnel, and keeping track of their sockets. */
+import net from "node:net";
+
+/** A proxy's far side of one tunnel it carried. */
+export interface CarriedTunnel {
+  host: string;
+  port: number;
+}
+
+export interface RunningProxy {
+  port: number;
+  /** Every tunnel this proxy opened, in order. */
+  carried: CarriedTunnel[];
+  close(): Promise<void>;
+}
+
+export interface ProxyOptions {
+  /** Address to listen on; 127.0.0.1 unless given. */
+  host?: string;
+  /**
+   * Source address of the proxy's outgoing connections. A service that must tell tunnelled
+   * connections from direct ones (the account service's "blocked" scenario) looks at it.
+   */
+  egressAddress?: string;
+}
+
+/**
+ * The loopback address the Super Mode proxies send from, so that a service can accept only what
+ * came through them, as a network that blocks the service but not the circumvention path would.
+ */
+export const SUPER_MODE_EGRESS_ADDRESS = "127.0.0.2";
+
+export function openUpstream(target: CarriedTunnel, options: ProxyOptions): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({
+      host: target.host,
+      port: target.port,
+      // A bound IPv4 source needs an IPv4 destination ("localhost" may resolve to ::1 first).
+      ...(options.egressAddress ? { localAddress: options.egressAddress, family: 4 } : {}),
+    });
+    socket.once("connect", () => {
+      socket.off("error", reject);
+      resolve(socket);
+    });
+    socket.once("error", reject);
+  });
+}
+
+/** Joins the two sockets; either side ending or failing ends both. */
+export function splice(client: net.Socket, upstream: net.Socket): void {
+  const end = () => {
+    client.destroy();
+    upstream.destroy();
+  };
+  client.on("error", end).on("close", end);
+  upstream.on("error", end).on("close", end);
+  client.pipe(upstream);
+  upstream.pipe(client);
+}
+
+/** Starts `server` on an ephemeral port and returns the handle that closes it with every open socket. */
+export async function listen(
+  server: net.Server,
+  options: ProxyOptions,
+  carried: CarriedTunnel[],
+): Promise<RunningProxy> {
+  const sockets = new Set<net.Socket>();
+  server.on("connection", (socket) => {
+    sockets.add(socket);
+    socket.on("close", () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(0, options.host ?? "127.0.0.1", () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const address = server.address() as net.AddressInfo;
+  return {
+    port: address.port,
+    carried,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
