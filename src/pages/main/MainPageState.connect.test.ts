@@ -32,6 +32,13 @@ const dialogs = (f: MainFixture) =>
     buttons: m.buttons.map((b) => b.label),
   }));
 
+/** The first server of the first service (openvpn). */
+function firstServer(document: JsonObject): JsonObject {
+  const [service] = document.Services as JsonObject[];
+  const [server] = (service as JsonObject).Servers as JsonObject[];
+  return server as JsonObject;
+}
+
 async function tap(f: MainFixture): Promise<void> {
   f.state.onConnectPressed();
   await settle();
@@ -172,7 +179,7 @@ describe("onConnectPressed", () => {
   ])("TrafficBased %s with %i bytes left connects: %s", async (trafficBased, remaining, connects) => {
     const document = protocolDocument();
     (document.User as JsonObject).RemainingTraffic = remaining;
-    const server = ((document.Services as JsonObject[])[0]?.Servers as JsonObject[])[0] as JsonObject;
+    const server = firstServer(document);
     const metaData = server.MetaData as JsonObject;
     if (trafficBased === undefined) delete metaData.TrafficBased;
     else metaData.TrafficBased = trafficBased;
@@ -194,8 +201,12 @@ describe("onConnectPressed", () => {
 
   it("ends with a reported error, sending nothing, on a malformed server", async () => {
     const cases: ((server: JsonObject) => void)[] = [
-      (s) => void ((s.MetaData as JsonObject).TrafficBased = "true"),
-      (s) => void delete s.MetaData,
+      (s) => {
+        (s.MetaData as JsonObject).TrafficBased = "true";
+      },
+      (s) => {
+        delete s.MetaData;
+      },
     ];
     for (const breakServer of cases) {
       const f = await opened();
