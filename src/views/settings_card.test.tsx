@@ -30,16 +30,19 @@ describe("settings card rows", () => {
     expect(screen.getByText("English")).toBeTruthy();
   });
 
-  it.each([false, true])("a switch showing %s reports the asked position and stays where it was", (checked) => {
-    const onRequest = vi.fn();
-    render(<SwitchRow icon={<span />} label="Kill Switch" checked={checked} onRequest={onRequest} />);
-    const toggle = screen.getByRole("switch", { name: "Kill Switch" }) as HTMLInputElement;
-    expect(toggle.checked).toBe(checked);
-    fireEvent.click(toggle);
-    expect(onRequest).toHaveBeenCalledWith(!checked);
-    expect(toggle.checked).toBe(checked);
-    // The rest of the row is not a control.
-    fireEvent.click(screen.getByText("Kill Switch"));
-    expect(onRequest).toHaveBeenCalledTimes(1);
-  });
+  it.each([false, true])(
+    "a switch showing %s reports the asked position and stays where it was",
+    (checked) => {
+      const onRequest = vi.fn();
+      render(<SwitchRow icon={<span />} label="Kill Switch" checked={checked} onRequest={onRequest} />);
+      const toggle = screen.getByRole("switch", { name: "Kill Switch" }) as HTMLInputElement;
+      expect(toggle.checked).toBe(checked);
+      fireEvent.click(toggle);
+      expect(onRequest).toHaveBeenCalledWith(!checked);
+      expect(toggle.checked).toBe(checked);
+      // The rest of the row is not a control.
+      fireEvent.click(screen.getByText("Kill Switch"));
+      expect(onRequest).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -83,6 +83,7 @@ export function SwitchRow({ icon, label, checked, onRequest }: SwitchRowProps) {
         role="switch"
         class="settings-switch"
         aria-labelledby={labelId}
+        aria-checked={checked}
         checked={checked}
         onChange={(event) => {
           const input = event.currentTarget;
