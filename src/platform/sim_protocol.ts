@@ -1,0 +1,70 @@
+/**
+ * The wire protocol between the `preview` binding and the device simulator: JSON messages over one
+ * WebSocket. Channel calls carry the host channels' own names; the other platform services travel
+ * as service calls. The simulator answers the calls of one channel in the order they were sent.
+ */
+import type { CodecValue } from "./channels";
+
+/** A call on one of the host's method channels. */
+export interface ChannelCallMessage {
+  id: number;
+  channel: string;
+  method: string;
+  arguments: CodecValue;
+}
+
+/** A call on one of the other platform services (package info, device, http, shell, ...). */
+export interface ServiceCallMessage {
+  id: number;
+  service: string;
+  method: string;
+  arguments: CodecValue;
+}
+
+/** Starts the stream of an event channel on this socket. */
+export interface ListenMessage {
+  id: number;
+  listen: string;
+}
+
+/** Ends the stream of an event channel on this socket. */
+export interface CancelMessage {
+  id?: number;
+  cancel: string;
+}
+
+export type PageMessage = ChannelCallMessage | ServiceCallMessage | ListenMessage | CancelMessage;
+
+export type SimErrorCode = "error" | "notImplemented";
+
+export type AnswerMessage =
+  { id: number; result: CodecValue } | { id: number | null; error: { code: SimErrorCode; message: string } };
+
+/** An event of a host event channel, or of a platform service (the back button). */
+export type EventMessage = { channel: string; event: CodecValue } | { service: string; event: CodecValue };
+
+export type SimMessage = AnswerMessage | EventMessage;
+
+/** Names of the platform services and their methods, shared by both ends. */
+export const SIM_SERVICES = {
+  packageInfo: ["getPackageInfo"],
+  device: ["getDeviceInfo", "getAndroidId"],
+  http: ["send"],
+  installedApps: ["getInstalledApps"],
+  shell: ["openUrl", "exitApp"],
+  directories: ["getTemporaryDirectory", "getApplicationSupportDirectory", "exists", "deleteRecursively"],
+  telemetry: ["initialize", "logEvent", "recordFatal"],
+} as const;
+
+export type SimServiceName = keyof typeof SIM_SERVICES;
+export type SimServiceMethod<S extends SimServiceName> = (typeof SIM_SERVICES)[S][number];
+
+/** The event the simulator sends on the "shell" service when the phone's back button is pressed. */
+export const BACK_BUTTON_EVENT = "backButton";
+
+/** How installed apps travel: the icon as Base64 of its PNG bytes. */
+export interface WireInstalledApp {
+  name: string;
+  packageName: string;
+  icon: string | null;
+}

@@ -1,0 +1,60 @@
+/**
+ * The app's two directories on the simulated phone (cache and files), under the data folder. They
+ * start with a few files, as an app that has run a while has, and are made afresh when the app
+ * next asks for them after a deletion, as Android does.
+ */
+import { existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { SimFault } from "./sim_fault";
+
+export type DirectoryKind = "temporary" | "support";
+
+const SEED_FILES: Record<DirectoryKind, Record<string, string>> = {
+  temporary: {
+    "image_cache/flag_DE.png.tmp": "cached image",
+    "http_cache/journal": "cache journal",
+    "WebView/Crashpad/settings.dat": "webview state",
+  },
+  support: {
+    "flutter_assets.version": "1",
+    "logs/tunnel.log": "tunnel log of the last session",
+    "profiles/last.ovpn.enc": "sealed profile",
+  },
+};
+
+export class AppDirectories {
+  private readonly paths: Record<DirectoryKind, string>;
+
+  constructor(dataDir: string) {
+    this.paths = { temporary: join(dataDir, "app", "cache"), support: join(dataDir, "app", "files") };
+    for (const kind of ["temporary", "support"] as const) this.provide(kind);
+  }
+
+  /** The directory's path, made with its seed files when it is missing. */
+  provide(kind: DirectoryKind): string {
+    const dir = this.paths[kind];
+    if (!existsSync(dir)) {
+      for (const [name, content] of Object.entries(SEED_FILES[kind])) {
+        mkdirSync(join(dir, name, ".."), { recursive: true });
+        writeFileSync(join(dir, name), content);
+      }
+    }
+    return dir;
+  }
+
+  exists(path: string): boolean {
+    return existsSync(this.known(path));
+  }
+
+  deleteRecursively(path: string): void {
+    rmSync(this.known(path), { recursive: true, force: true });
+  }
+
+  /** Only the app's own two directories may be named by the page. */
+  private known(path: string): string {
+    if (path !== this.paths.temporary && path !== this.paths.support) {
+      throw new SimFault("error", "not one of the app's directories");
+    }
+    return path;
+  }
+}

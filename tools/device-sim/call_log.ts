@@ -1,0 +1,48 @@
+/**
+ * The record of every call the page makes: one JSON object per line appended to the log file, and
+ * the recent ones kept in memory for the control API. Entries are redacted before they are kept.
+ */
+import { appendFileSync, mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+import { redactChannelCall, redactServiceCall } from "./redact";
+
+export type CallLogEntry =
+  | { at: number; channel: string; method: string; arguments: unknown }
+  | { at: number; service: string; method: string; arguments: unknown };
+
+const KEPT_IN_MEMORY = 10_000;
+
+export function nowMicros(): number {
+  return Math.round((performance.timeOrigin + performance.now()) * 1000);
+}
+
+export class CallLog {
+  private recent: CallLogEntry[] = [];
+
+  constructor(private readonly file: string) {
+    mkdirSync(dirname(file), { recursive: true });
+  }
+
+  channelCall(channel: string, method: string, args: unknown): void {
+    this.add({ at: nowMicros(), channel, method, arguments: redactChannelCall(channel, method, args) });
+  }
+
+  serviceCall(service: string, method: string, args: unknown): void {
+    this.add({ at: nowMicros(), service, method, arguments: redactServiceCall(service, method, args) });
+  }
+
+  entries(): readonly CallLogEntry[] {
+    return this.recent;
+  }
+
+  /** Forgets the entries kept in memory; the file keeps its history. */
+  clear(): void {
+    this.recent = [];
+  }
+
+  private add(entry: CallLogEntry): void {
+    appendFileSync(this.file, `${JSON.stringify(entry)}\n`);
+    this.recent.push(entry);
+    if (this.recent.length > KEPT_IN_MEMORY) this.recent.splice(0, this.recent.length - KEPT_IN_MEMORY);
+  }
+}

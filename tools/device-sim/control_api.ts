@@ -1,0 +1,169 @@
+/**
+ * The control API under /control/, for tests and people: reset the phone, push a status text, read
+ * and write preferences, read the call log and the phone's records, change the configuration, and
+ * press the back button. Everything is JSON.
+ */
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { CodecValue } from "../../src/platform/channels";
+import type { Phone } from "./phone";
+import type { PrefValue } from "./prefs_store";
+import type { MethodFault, SimConfig } from "./settings";
+
+class ControlError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const MAX_BODY = 1 << 20;
+
+async function readJson(req: IncomingMessage): Promise<unknown> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > MAX_BODY) throw new ControlError(413, "body too large");
+    chunks.push(chunk);
+  }
+  const text = Buffer.concat(chunks).toString("utf8");
+  if (text.trim() === "") return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new ControlError(400, "the body is not JSON");
+  }
+}
+
+function objectBody(body: unknown): Record<string, unknown> {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) {
+    throw new ControlError(400, "the body must be a JSON object");
+  }
+  return body as Record<string, unknown>;
+}
+
+function writePrefs(phone: Phone, body: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(body)) {
+    if (value !== null && typeof value !== "string" && typeof value !== "boolean") {
+      throw new ControlError(400, `"${key}": a preference is a text or a truth value (null removes it)`);
+    }
+  }
+  for (const [key, value] of Object.entries(body)) {
+    if (value === null) phone.prefs.delete(key);
+    else phone.prefs.set(key, value as PrefValue);
+  }
+}
+
+const TEXT_SETTINGS = [
+  "packageName",
+  "appName",
+  "versionName",
+  "buildNumber",
+  "buildSignature",
+  "brand",
+  "model",
+  "release",
+] as const;
+
+function updateConfig(config: SimConfig, body: Record<string, unknown>): void {
+  for (const key of TEXT_SETTINGS) {
+    if (key in body) {
+      if (typeof body[key] !== "string") throw new ControlError(400, `"${key}" must be a text`);
+      config[key] = body[key] as string;
+    }
+  }
+  if ("edition" in body) {
+    if (body.edition !== "main" && body.edition !== "reseller")
+      throw new ControlError(400, '"edition" is main or reseller');
+    const base = config.packageName.replace(/\.reseller$/, "");
+    config.packageName = body.edition === "reseller" ? `${base}.reseller` : base;
+  }
+  if ("androidId" in body) {
+    if (body.androidId !== null && typeof body.androidId !== "string")
+      throw new ControlError(400, '"androidId": text or null');
+    config.androidId = body.androidId === "" ? null : (body.androidId as string | null);
+  }
+  for (const key of ["connectDelayMs", "sdk"] as const) {
+    if (key in body) {
+      const n = body[key];
+      if (typeof n !== "number" || !Number.isInteger(n) || n < 0)
+        throw new ControlError(400, `"${key}" must be a whole number`);
+      config[key] = n;
+    }
+  }
+  if ("appList" in body) {
+    if (body.appList !== "normal" && body.appList !== "large")
+      throw new ControlError(400, '"appList" is normal or large');
+    config.appList = body.appList;
+  }
+  if ("faults" in body) {
+    const faults = objectBody(body.faults);
+    for (const value of Object.values(faults)) {
+      if (value !== "error" && value !== "missing")
+        throw new ControlError(400, 'a fault is "error" or "missing"');
+    }
+    config.faults = faults as Record<string, MethodFault>;
+  }
+  if ("answers" in body) config.answers = objectBody(body.answers);
+}
+
+type Route = (phone: Phone, body: () => Promise<Record<string, unknown>>) => Promise<unknown> | unknown;
+
+const ROUTES: Record<string, Route> = {
+  "POST /control/reset": async (phone) => {
+    await phone.reset();
+    return { ok: true };
+  },
+  "POST /control/status": async (phone, body) => {
+    const b = await body();
+    if (!("status" in b)) throw new ControlError(400, '"status" is required (a text, or null)');
+    phone.tunnel.push(b.status as CodecValue, b.changeState !== false);
+    return { status: phone.tunnel.status };
+  },
+  "GET /control/prefs": (phone) => phone.prefs.snapshot(),
+  "PUT /control/prefs": async (phone, body) => {
+    writePrefs(phone, await body());
+    return phone.prefs.snapshot();
+  },
+  "GET /control/log": (phone) => phone.log.entries(),
+  "DELETE /control/log": (phone) => {
+    phone.log.clear();
+    return { ok: true };
+  },
+  "GET /control/config": (phone) => phone.config,
+  "POST /control/config": async (phone, body) => {
+    const next = structuredClone(phone.config);
+    updateConfig(next, await body());
+    phone.config = next;
+    return phone.config;
+  },
+  "GET /control/state": async (phone) => ({
+    tunnel: phone.tunnel.status,
+    pages: phone.sessions.size,
+    superMode: await phone.superMode.carried(),
+    ...phone.records,
+  }),
+  "POST /control/back": (phone) => {
+    phone.pressBack();
+    return { ok: true };
+  },
+  "GET /control/health": () => ({ ok: true }),
+};
+
+export async function handleControl(phone: Phone, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const path = (req.url ?? "").split("?")[0];
+  const route = ROUTES[`${req.method} ${path}`];
+  let status = 200;
+  let payload: unknown;
+  try {
+    if (!route) throw new ControlError(404, `no control route ${req.method} ${path}`);
+    payload = await route(phone, async () => objectBody(await readJson(req)));
+  } catch (error) {
+    status = error instanceof ControlError ? error.status : 500;
+    payload = { error: (error as Error).message };
+  }
+  res.writeHead(status, { "content-type": "application/json", "cache-control": "no-store" });
+  res.end(JSON.stringify(payload));
+}
