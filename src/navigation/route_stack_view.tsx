@@ -1,0 +1,124 @@
+import "./route_stack_view.css";
+import type { ComponentChildren, ComponentType } from "preact";
+import { useEffect, useReducer, useRef } from "preact/hooks";
+import { ListDialogView, MessageDialogView } from "../views/dialog_view";
+import { ProgressOverlay } from "../views/progress_overlay";
+import type { DialogButton, ModalContent, Navigator, Route, RouteName } from "./navigator";
+import { RouteContext } from "./route_context";
+
+/** The screen each route name builds. */
+export type RouteTable = Record<RouteName, ComponentType>;
+
+export interface RouteStackViewProps {
+  navigator: Navigator;
+  routes: RouteTable;
+  /** Wraps each route's content, e.g. in an error boundary of its own. */
+  wrapRoute?: ComponentType<{ route: Route; children: ComponentChildren }>;
+}
+
+function ModalView({
+  navigator,
+  route,
+  content,
+}: {
+  navigator: Navigator;
+  route: Route;
+  content: ModalContent;
+}) {
+  const dismiss = () => {
+    if (route.dismissible) navigator.remove(route);
+  };
+  // The dialog's own route goes first, so whatever the callback does acts on the screen below.
+  const press = (button: DialogButton) => {
+    navigator.remove(route);
+    button.onPressed();
+  };
+  switch (content.kind) {
+    case "message":
+      return (
+        <MessageDialogView
+          title={content.title}
+          message={content.message}
+          buttons={content.buttons}
+          onButton={press}
+          onDismiss={dismiss}
+        />
+      );
+    case "list":
+      return (
+        <ListDialogView
+          title={content.title}
+          items={content.items}
+          buttons={content.buttons}
+          onButton={press}
+          onDismiss={dismiss}
+        />
+      );
+    case "progress":
+      return <ProgressOverlay text={content.text} />;
+  }
+}
+
+function PassThrough({ children }: { route: Route; children: ComponentChildren }) {
+  return <>{children}</>;
+}
+
+/**
+ * Draws the navigator's stack: every screen, bottom first, then the modal routes above them. Each
+ * route is keyed by its identity, so a screen is built anew each time its route opens and stays
+ * mounted while routes lie above it; only the topmost screen with nothing over it takes input.
+ */
+export function RouteStackView({ navigator, routes, wrapRoute: Wrap = PassThrough }: RouteStackViewProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const listener = () => redraw(undefined);
+    navigator.addListener(listener);
+    return () => navigator.removeListener(listener);
+  }, [navigator]);
+
+  const stack = navigator.routes;
+  const top = navigator.top;
+  const topScreen = useRef<HTMLDivElement>(null);
+  const topScreenRoute = navigator.screens.at(-1);
+
+  // A newly shown screen takes focus, so keyboard and screen-reader users start on it.
+  useEffect(() => {
+    const element = topScreen.current;
+    if (element && top === topScreenRoute && !element.contains(document.activeElement)) {
+      element.focus({ preventScroll: true });
+    }
+  }, [topScreenRoute, top]);
+
+  return (
+    <div class="route-stack">
+      {stack.map((route) => {
+        const scope = { navigator, route };
+        if (route.modal) {
+          return (
+            <RouteContext.Provider key={route.id} value={scope}>
+              <Wrap route={route}>
+                <ModalView navigator={navigator} route={route} content={route.modal} />
+              </Wrap>
+            </RouteContext.Provider>
+          );
+        }
+        const Screen = route.name ? routes[route.name] : null;
+        const current = route === top;
+        return (
+          <div
+            key={route.id}
+            ref={route === topScreenRoute ? topScreen : undefined}
+            class="route-stack__screen"
+            data-route={route.name}
+            tabIndex={-1}
+            inert={!current}
+          >
+            <RouteContext.Provider value={scope}>
+              <Wrap route={route}>{Screen && <Screen />}</Wrap>
+            </RouteContext.Provider>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
