@@ -30,10 +30,12 @@ export const ICON_NAMES = [
   "info",
   "key",
   "language",
+  "lightbulb",
   "link",
   "lock",
   "logout",
   "mail",
+  "more_vert",
   "navigate_next",
   "open_in_new",
   "password",
@@ -65,7 +67,7 @@ export type IconVariant = "filled" | "round" | "sharp" | "outlined";
 
 // `?no-inline` keeps each SVG a file of its own instead of a data: URL inside the bundle.
 const ICON_URLS = import.meta.glob<string>(
-  "/node_modules/@material-design-icons/svg/{filled,round,sharp,outlined}/{account_circle,apps,arrow_back,arrow_back_ios_new,block,calendar_month,calendar_today,check,check_circle,chevron_right,cleaning_services,close,data_usage,delete,devices,diamond,dns,download,expand_more,help,history,info,key,language,link,lock,logout,mail,navigate_next,open_in_new,password,person,power_settings_new,public,refresh,report,search,security,send,settings,shield,signal_wifi_4_bar_lock,speed,star,support_agent,system_update,timer,visibility,visibility_off,vpn_key,vpn_lock,web}.svg",
+  "/node_modules/@material-design-icons/svg/{filled,round,sharp,outlined}/{account_circle,apps,arrow_back,arrow_back_ios_new,block,calendar_month,calendar_today,check,check_circle,chevron_right,cleaning_services,close,data_usage,delete,devices,diamond,dns,download,expand_more,help,history,info,key,language,lightbulb,link,lock,logout,mail,more_vert,navigate_next,open_in_new,password,person,power_settings_new,public,refresh,report,search,security,send,settings,shield,signal_wifi_4_bar_lock,speed,star,support_agent,system_update,timer,visibility,visibility_off,vpn_key,vpn_lock,web}.svg",
   { eager: true, query: "?no-inline", import: "default" },
 );
 
