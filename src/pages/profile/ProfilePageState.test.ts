@@ -12,7 +12,7 @@ import { type AccountLinkKey, ProfilePageState } from "./ProfilePageState";
 function accountScreen(options: Parameters<typeof openScreen>[1] = {}) {
   const fixture = openScreen("account", options);
   let redraws = 0;
-  const state = new ProfilePageState(fixture.services, fixture.route, () => redraws++, fixture.reportError);
+  const state = new ProfilePageState(fixture.services, fixture.route, () => redraws++);
   return { ...fixture, state, redraws: () => redraws };
 }
 
@@ -55,13 +55,13 @@ describe("ProfilePageState user name", () => {
   });
 
   it("keeps the placeholder when the read fails, and reports the failure", async () => {
-    const { state, fake, reported } = accountScreen();
+    const { state, fake } = accountScreen();
     await flushPromises(); // the store's own read of the last service, made when the document arrived
     fake.fakeHost.fail(SHARED_PREFS, "getSharedPrefsString");
     state.initState();
     await flushPromises();
     expect(state.userName).toBe("Username");
-    expect(reported).toHaveLength(1);
+    expect(fake.crashes).toHaveLength(1);
   });
 
   it("shows an empty row when no name is stored", async () => {
@@ -108,7 +108,7 @@ describe("ProfilePageState links", () => {
   ])(
     "reseller %s, link %j: the tap ends with a report, no dialog and nothing opened",
     async (reseller, link) => {
-      const { state, fake, navigator, reported } = accountScreen({
+      const { state, fake, navigator } = accountScreen({
         reseller,
         document: accountDocument({ Settings: { SubscriptionRenewalUrl: link } }),
       });
@@ -116,7 +116,7 @@ describe("ProfilePageState links", () => {
       await flushPromises();
       expect(fake.openedUrls).toEqual([]);
       expect(openDialog(navigator)).toBeUndefined();
-      expect(reported).toHaveLength(1);
+      expect(fake.crashes).toHaveLength(1);
     },
   );
 });

@@ -5,8 +5,8 @@ import type { Route } from "../../navigation/navigator";
 import { showMessageWithButtonCallback } from "../../views/dialog";
 import {
   confirmLogout,
+  crashReporter,
   handOverLink,
-  leaveToCrashReporting,
   type ReportError,
   readSettingsLink,
   reportingFailures,
@@ -23,6 +23,7 @@ export const USER_NAME_PLACEHOLDER = "Username";
  * account document each time the screen is drawn, exactly as the service wrote it.
  */
 export class ProfilePageState implements ScreenState {
+  private readonly reportError: ReportError;
   /** The stored user name; null until it has arrived. */
   storedUserName: string | null = null;
 
@@ -30,8 +31,9 @@ export class ProfilePageState implements ScreenState {
     private readonly services: AppServices,
     private readonly route: Route,
     private readonly redraw: () => void,
-    private readonly reportError: ReportError = leaveToCrashReporting,
-  ) {}
+  ) {
+    this.reportError = crashReporter(services, "account");
+  }
 
   initState(): void {
     this.services.prefs.getString(PrefKeys.USERNAME).then((name) => {

@@ -8,7 +8,7 @@ import { SettingsState } from "./SettingsState";
 async function settingsScreen(options: Parameters<typeof openScreen>[1] = {}) {
   const fixture = openScreen("settings", options);
   let redraws = 0;
-  const state = new SettingsState(fixture.services, fixture.route, () => redraws++, fixture.reportError);
+  const state = new SettingsState(fixture.services, fixture.route, () => redraws++);
   state.initState();
   await flushPromises();
   return { ...fixture, state, redraws: () => redraws };
@@ -20,7 +20,7 @@ describe("SettingsState start-up", () => {
     fixture.fake.fakeHost.prefs.set("KillSwitch", true);
     const packageInfo = new Deferred<PackageInfo>();
     fixture.fake.packageInfoAnswer = () => packageInfo.promise;
-    const state = new SettingsState(fixture.services, fixture.route, () => undefined, fixture.reportError);
+    const state = new SettingsState(fixture.services, fixture.route, () => undefined);
     expect([state.killSwitch, state.installedVersion, state.packageInfo]).toEqual([false, "", null]);
     state.initState();
     await flushPromises();
@@ -30,7 +30,7 @@ describe("SettingsState start-up", () => {
     // Before the package information, "Check for Updates" does nothing at all.
     state.checkAppVersion();
     expect(openDialog(fixture.navigator)).toBeUndefined();
-    expect(fixture.reported).toEqual([]);
+    expect(fixture.fake.crashes).toEqual([]);
 
     packageInfo.resolve({
       appName: "Tavrek",
@@ -47,14 +47,14 @@ describe("SettingsState start-up", () => {
     const fixture = openScreen("settings");
     fixture.fake.fakeHost.fail(SHARED_PREFS, "getSharedPrefsBool");
     fixture.fake.packageInfoAnswer = () => Promise.reject(new Error("no package manager"));
-    const state = new SettingsState(fixture.services, fixture.route, () => undefined, fixture.reportError);
+    const state = new SettingsState(fixture.services, fixture.route, () => undefined);
     state.initState();
     await flushPromises();
     expect(state.killSwitch).toBe(false);
     expect(state.installedVersion).toBe("");
     state.checkAppVersion();
     expect(openDialog(fixture.navigator)).toBeUndefined();
-    expect(fixture.reported).toHaveLength(2);
+    expect(fixture.fake.crashes).toHaveLength(2);
   });
 });
 
@@ -86,7 +86,7 @@ describe("SettingsState kill switch", () => {
     async (stored, asked) => {
       const fixture = openScreen("settings");
       fixture.fake.fakeHost.prefs.set("KillSwitch", stored);
-      const state = new SettingsState(fixture.services, fixture.route, () => undefined, fixture.reportError);
+      const state = new SettingsState(fixture.services, fixture.route, () => undefined);
       state.initState();
       await flushPromises();
 
@@ -103,14 +103,14 @@ describe("SettingsState kill switch", () => {
   );
 
   it("shows the message without waiting for, or noticing, a failing analytics event", async () => {
-    const { state, fake, navigator, reported } = await settingsScreen();
+    const { state, fake, navigator } = await settingsScreen();
     fake.telemetry.logEvent = () => new Promise<void>(() => undefined);
     state.onKillSwitchChanged(true);
     expect(openDialog(navigator)?.title).toBe("Not Available");
     fake.telemetry.logEvent = () => Promise.reject(new Error("analytics down"));
     state.onKillSwitchChanged(true);
     await flushPromises();
-    expect(reported).toEqual([]);
+    expect(fake.crashes).toEqual([]);
   });
 });
 
@@ -177,9 +177,9 @@ describe("SettingsState update check", () => {
   it.each([[undefined], [42], ["4.2"], [""]])(
     "a published build number of %j ends the check with a report",
     async (published) => {
-      const { navigator, reported } = await checkWith(published);
+      const { navigator, fake } = await checkWith(published);
       expect(openDialog(navigator)).toBeUndefined();
-      expect(reported).toHaveLength(1);
+      expect(fake.crashes).toHaveLength(1);
     },
   );
 
@@ -193,7 +193,7 @@ describe("SettingsState update check", () => {
     await flushPromises();
     expect(again.fake.openedUrls).toEqual([]);
     expect(openDialog(again.navigator)).toBeUndefined();
-    expect(again.reported).toHaveLength(1);
+    expect(again.fake.crashes).toHaveLength(1);
   });
 });
 
@@ -224,14 +224,14 @@ describe("SettingsState support links", () => {
     ["not a text", 7],
     ["unparsable", "support page"],
   ])("a %s link opens nothing, shows nothing and is reported", async (_case, link) => {
-    const { state, fake, navigator, reported } = await settingsScreen({
+    const { state, fake, navigator } = await settingsScreen({
       document: accountDocument({ Settings: { SupportUrl: link } }),
     });
     state.openSupportLink("SupportUrl");
     await flushPromises();
     expect(fake.openedUrls).toEqual([]);
     expect(openDialog(navigator)).toBeUndefined();
-    expect(reported).toHaveLength(1);
+    expect(fake.crashes).toEqual([expect.objectContaining({ fatal: true, details: "settings screen" })]);
   });
 
   it("refuses a javascript: link without handing it over", async () => {
@@ -307,14 +307,14 @@ describe("SettingsState cache clearing", () => {
   });
 
   it("stops at the first failing deletion and reports it, telling the user nothing", async () => {
-    const { state, fake, navigator, reported } = await settingsScreen();
+    const { state, fake, navigator } = await settingsScreen();
     fake.temporaryDirectory.failDelete = true;
     state.onClearCacheClicked();
     pressDialogButton(navigator, "Clear");
     await flushPromises();
     expect(fake.supportDirectory.present).toBe(true);
     expect(fake.callsOf("directories").map((c) => c.args)).toEqual([fake.temporaryDirectory.path]);
-    expect(reported).toHaveLength(1);
+    expect(fake.crashes).toHaveLength(1);
     expect(openDialog(navigator)).toBeUndefined();
   });
 });

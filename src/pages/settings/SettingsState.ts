@@ -6,7 +6,7 @@ import { showMessage, showMessageWithButtonCallback } from "../../views/dialog";
 import type { ScreenState } from "../use_screen_state";
 import {
   confirmLogout,
-  leaveToCrashReporting,
+  crashReporter,
   openSettingsLink,
   type ReportError,
   reportingFailures,
@@ -26,6 +26,7 @@ export interface DeviceCount {
  * moment it is drawn or tapped.
  */
 export class SettingsState implements ScreenState {
+  private readonly reportError: ReportError;
   killSwitch = false;
   installedVersion = "";
   packageInfo: Pick<PackageInfo, "version" | "buildNumber"> | null = null;
@@ -34,8 +35,9 @@ export class SettingsState implements ScreenState {
     private readonly services: AppServices,
     private readonly route: Route,
     private readonly redraw: () => void,
-    private readonly reportError: ReportError = leaveToCrashReporting,
-  ) {}
+  ) {
+    this.reportError = crashReporter(services, "settings");
+  }
 
   initState(): void {
     // Both start-up reads run at once and redraw on their own, in whichever order they finish;

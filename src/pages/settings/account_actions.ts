@@ -3,6 +3,7 @@
  * "Settings" object, the logout confirmation, and where their failures go.
  */
 import type { AppServices } from "../../app_services";
+import { reportFatal } from "../../error_hooks";
 import { objectAt } from "../../helpers/document";
 import { openLink, parseLink } from "../../helpers/links";
 import { showMessageWithButtonCallback } from "../../views/dialog";
@@ -10,13 +11,10 @@ import { showMessageWithButtonCallback } from "../../views/dialog";
 /** Hands an error that ends a user action to crash reporting; the user is told nothing. */
 export type ReportError = (error: unknown) => void;
 
-/**
- * The default reporter: the error leaves as an unhandled rejection, which the app's uncaught-error
- * hook sends to crash reporting as a fatal report while the app goes on.
- */
-export const leaveToCrashReporting: ReportError = (error) => {
-  void Promise.reject(error);
-};
+/** Reports each error it is given as one fatal crash report, saying on which screen it happened. */
+export function crashReporter(services: Pick<AppServices, "platform">, screen: string): ReportError {
+  return (error) => reportFatal(services.platform.telemetry, error, `${screen} screen`);
+}
 
 /** Keys of the account document's "Settings" object that hold links. */
 export type SettingsLinkKey =

@@ -42,9 +42,6 @@ export interface ScreenFixture {
   fake: FakePlatform;
   services: AppServices;
   navigator: Navigator;
-  /** Errors the screen handed to crash reporting. */
-  reported: unknown[];
-  reportError: (error: unknown) => void;
   /** Set when the back action left the app from the last screen. */
   exited: { value: boolean };
 }
@@ -66,7 +63,6 @@ export function openScreen(
   });
   navigator.pushNamed("main");
   const route = navigator.pushNamed(screen);
-  const reported: unknown[] = [];
   const services: AppServices = {
     platform: fake,
     appData,
@@ -76,7 +72,7 @@ export function openScreen(
     accountClient: { downloadAPIData: () => Promise.reject(new Error("these screens do not sign in")) },
     superMode: { enabled: false, httpPort: 0, socksPort: 0, start: async () => false },
   };
-  return { fake, services, navigator, route, reported, reportError: (e) => reported.push(e), exited };
+  return { fake, services, navigator, route, exited };
 }
 
 type DialogContent = Exclude<ModalContent, { kind: "progress" }>;
