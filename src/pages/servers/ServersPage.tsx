@@ -1,0 +1,52 @@
+import { useAppServices } from "../../app_services";
+import { type JsonObject, textOf } from "../../helpers/document";
+import { useRouteScope } from "../../navigation/route_context";
+import { CatalogueScreen } from "../../views/catalogue_screen";
+import { ListRow, listRowHeight } from "../../views/server_row";
+import { WindowedList } from "../../views/windowed_list";
+import { useScreenState } from "../use_screen_state";
+import { ServersPageState } from "./ServersPageState";
+
+/** An entry without "Description" is a one-line row. */
+const descriptionOf = (server: JsonObject): string =>
+  typeof server.Description === "string" ? server.Description : "";
+const rowHeight = (server: JsonObject): number => listRowHeight(descriptionOf(server));
+
+/** The screen behind "servers": pick a server of the chosen service, or the Smart Server. */
+export function ServersPage() {
+  const services = useAppServices();
+  const { route } = useRouteScope();
+  const state = useScreenState((redraw) => new ServersPageState(services, route, redraw));
+  return (
+    <CatalogueScreen
+      title="Servers"
+      onBack={() => state.close()}
+      searchText={state.searchText}
+      onSearchInput={(text) => state.setSearchText(text)}
+      firstTabText="Recommended"
+      onFirstTab={() => state.onFirstButtonTap()}
+      secondTabText="AllServers"
+      onSecondTab={() => state.onSecondButtonTap()}
+    >
+      {state.loaded ? (
+        <WindowedList
+          items={state.shownList}
+          itemHeight={rowHeight}
+          label="Servers"
+          emptyText="No Server Found"
+          renderItem={(server, index) => (
+            <ListRow
+              title={textOf(server.ServerName)}
+              imagePath={state.flagPathOf(server)}
+              checked={state.isChecked(server, index)}
+              description={descriptionOf(server)}
+              onChanged={() => state.select(server, index)}
+            />
+          )}
+        />
+      ) : (
+        <div class="catalogue-screen__progress" role="progressbar" aria-label="Loading servers" />
+      )}
+    </CatalogueScreen>
+  );
+}

@@ -1,0 +1,47 @@
+import { useAppServices } from "../../app_services";
+import { type JsonObject, textOf } from "../../helpers/document";
+import { useRouteScope } from "../../navigation/route_context";
+import { CatalogueScreen } from "../../views/catalogue_screen";
+import { ListRow, listRowHeight } from "../../views/server_row";
+import { WindowedList } from "../../views/windowed_list";
+import { useScreenState } from "../use_screen_state";
+import { SERVICE_IMAGE_PATH, ServicesPageState } from "./ServicesPageState";
+
+const descriptionOf = (service: JsonObject): string =>
+  typeof service.Description === "string" ? service.Description : "";
+const rowHeight = (service: JsonObject): number => listRowHeight(descriptionOf(service));
+
+/** The screen behind "services": pick the service of the next connection. */
+export function ServicesPage() {
+  const services = useAppServices();
+  const { route } = useRouteScope();
+  const state = useScreenState((redraw) => new ServicesPageState(services, route, redraw));
+  return (
+    <CatalogueScreen
+      title="Services"
+      onBack={() => state.close()}
+      searchText={state.searchText}
+      onSearchInput={(text) => state.setSearchText(text)}
+      firstTabText="Recommended"
+      onFirstTab={() => state.onFirstButtonTap()}
+      secondTabText="All Services"
+      onSecondTab={() => state.onSecondButtonTap()}
+    >
+      <WindowedList
+        items={state.shownList}
+        itemHeight={rowHeight}
+        label="Services"
+        emptyText="No Services Found"
+        renderItem={(service) => (
+          <ListRow
+            title={textOf(service.VisibleName)}
+            imagePath={SERVICE_IMAGE_PATH}
+            checked={state.isChecked(service)}
+            description={descriptionOf(service)}
+            onChanged={() => state.select(service)}
+          />
+        )}
+      />
+    </CatalogueScreen>
+  );
+}
