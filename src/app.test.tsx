@@ -1,0 +1,168 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AppRoot, MyApp } from "./app";
+import { appRoutes } from "./app_routes";
+import { type AppServices, AppServicesContext } from "./app_services";
+import { installUncaughtErrorHook } from "./error_hooks";
+import { AppData } from "./helpers/appdata";
+import type { AccountClient, SuperModeState } from "./helpers/http/contracts";
+import { SharedPreferencesHelper } from "./helpers/shared_preferences_helper";
+import { VariantHelper } from "./helpers/variant_helper";
+import { Navigator } from "./navigation/navigator";
+import type { RouteTable } from "./navigation/route_stack_view";
+import { Deferred, FAKE_PACKAGE_INFO, FakePlatform, flushPromises } from "./platform/fake";
+import type { PackageInfo } from "./platform/types";
+
+const unusedClient: AccountClient = {
+  downloadAPIData: () => Promise.reject(new Error("not used here")),
+};
+const unusedSuperMode: SuperModeState = {
+  enabled: false,
+  httpPort: 0,
+  socksPort: 0,
+  start: async () => false,
+};
+
+function makeServices(fake: FakePlatform): AppServices {
+  const prefs = new SharedPreferencesHelper(fake.host);
+  return {
+    platform: fake,
+    appData: new AppData({ prefs, clock: fake.clock, random: fake.random }),
+    prefs,
+    variant: new VariantHelper(),
+    accountClient: unusedClient,
+    superMode: unusedSuperMode,
+    navigator: new Navigator(() => void fake.shell.exitApp()),
+  };
+}
+
+async function settle() {
+  await act(async () => {
+    await flushPromises();
+  });
+}
+
+let fake: FakePlatform;
+let services: AppServices;
+
+beforeEach(() => {
+  fake = new FakePlatform();
+  services = makeServices(fake);
+  document.title = "";
+});
+afterEach(cleanup);
+
+describe("MyApp", () => {
+  it("shows only the loading view until the package information arrives", async () => {
+    const answer = new Deferred<PackageInfo>();
+    fake.packageInfoAnswer = () => answer.promise;
+    const { container } = render(
+      <AppServicesContext.Provider value={services}>
+        <MyApp />
+      </AppServicesContext.Provider>,
+    );
+    await settle();
+    expect(container.querySelector(".loading-view")).not.toBeNull();
+    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
+    expect(services.navigator.routes).toHaveLength(0);
+    expect(document.title).toBe("");
+
+    answer.resolve({ ...FAKE_PACKAGE_INFO, packageName: "org.tavrek.android.reseller" });
+    await settle();
+    expect(services.variant.isReseller).toBe(true);
+    expect(document.title).toBe("Brivanto");
+    expect(services.navigator.routes.map((r) => r.name)).toEqual(["splash"]);
+    expect(screen.getByText("splash")).toBeTruthy();
+    expect(container.querySelector(".loading-view")).toBeNull();
+  });
+
+  it("asks again on a later build without opening a second route", async () => {
+    const view = render(
+      <AppServicesContext.Provider value={services}>
+        <MyApp />
+      </AppServicesContext.Provider>,
+    );
+    await settle();
+    view.rerender(
+      <AppServicesContext.Provider value={services}>
+        <MyApp />
+      </AppServicesContext.Provider>,
+    );
+    await settle();
+    expect(document.title).toBe("Tavrek");
+    expect(fake.callsOf("packageInfo").length).toBeGreaterThanOrEqual(2);
+    // Each answer repeats the same values, so the builds end instead of asking forever.
+    const asked = fake.callsOf("packageInfo").length;
+    await settle();
+    expect(fake.callsOf("packageInfo")).toHaveLength(asked);
+    expect(services.navigator.routes).toHaveLength(1);
+  });
+
+  it("opens the empty plans screen: a blank box without content or controls", async () => {
+    const { container } = render(<AppRoot services={services} />);
+    await settle();
+    await act(() => {
+      services.navigator.pushNamed("plans");
+    });
+    const plans = container.querySelector('[data-route="plans"]') as HTMLElement;
+    expect(plans.querySelector(".plans-page")?.childNodes).toHaveLength(0);
+    expect(plans.textContent).toBe("");
+  });
+});
+
+describe("error hooks", () => {
+  function Broken(): never {
+    throw new Error("drawing failed");
+  }
+
+  it("reports an error while drawing a screen once, and the app goes on", async () => {
+    const routes: RouteTable = { ...appRoutes, servers: Broken };
+    const { container } = render(
+      <AppServicesContext.Provider value={services}>
+        <MyApp routes={routes} />
+      </AppServicesContext.Provider>,
+    );
+    await settle();
+    await act(() => {
+      services.navigator.pushNamed("servers");
+    });
+    await settle();
+    expect(fake.crashes).toHaveLength(1);
+    expect(fake.crashes[0]).toMatchObject({ message: "Error: drawing failed", fatal: true });
+    expect(fake.crashes[0]?.details).toContain("route servers");
+
+    // The failed screen is left blank, and the rest still works: back, then another screen.
+    await act(() => services.navigator.back());
+    await act(() => {
+      services.navigator.pushNamed("settings");
+    });
+    expect(container.querySelector('[data-route="settings"]')?.textContent).toBe("settings");
+    expect(fake.crashes).toHaveLength(1);
+  });
+
+  it("reports an uncaught error and an unhandled rejection once each, as handled", () => {
+    const remove = installUncaughtErrorHook(fake.telemetry, window);
+    try {
+      const error = new ErrorEvent("error", {
+        error: new TypeError("boom"),
+        message: "boom",
+        cancelable: true,
+      });
+      window.dispatchEvent(error);
+      const rejection = new Event("unhandledrejection", { cancelable: true }) as PromiseRejectionEvent;
+      Object.defineProperty(rejection, "reason", { value: { username: "u", password: "hunter2" } });
+      window.dispatchEvent(rejection);
+
+      expect(error.defaultPrevented).toBe(true);
+      expect(rejection.defaultPrevented).toBe(true);
+      expect(fake.crashes.map((c) => c.message)).toEqual([
+        "TypeError: boom",
+        "Non-error value thrown (object)",
+      ]);
+      expect(JSON.stringify(fake.crashes)).not.toContain("hunter2");
+    } finally {
+      remove();
+    }
+  });
+});

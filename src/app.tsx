@@ -1,0 +1,84 @@
+import "./app.css";
+import type { ComponentChildren, ComponentType } from "preact";
+import { useEffect, useMemo, useState } from "preact/hooks";
+import { appRoutes } from "./app_routes";
+import { type AppServices, AppServicesContext, useAppServices } from "./app_services";
+import { ErrorBoundary, reportFatal } from "./error_hooks";
+import type { Route } from "./navigation/navigator";
+import { RouteStackView, type RouteTable } from "./navigation/route_stack_view";
+import type { Telemetry } from "./platform/types";
+import { Spinner } from "./views/progress_overlay";
+
+/** Full screen in the background colour with a small spinner: shown until the package information arrives. */
+export function LoadingView() {
+  return (
+    <div class="loading-view">
+      <Spinner size={24} label="Loading" />
+    </div>
+  );
+}
+
+type RouteWrapper = ComponentType<{ route: Route; children: ComponentChildren }>;
+
+/** Gives each route a boundary of its own: a screen that fails to draw is reported and left blank. */
+function routeBoundaryReportingTo(reporter: Pick<Telemetry, "recordFatal">): RouteWrapper {
+  return ({ route, children }) => (
+    <ErrorBoundary reporter={reporter} where={`route ${route.name ?? route.modal?.kind}`}>
+      {children}
+    </ErrorBoundary>
+  );
+}
+
+/**
+ * The root. Every build asks the platform for the package information; until the first answer
+ * arrives only the loading view exists. The answer sets the edition, the title, and opens "splash".
+ * Later answers repeat the same values, which changes no state, so they cause no further build.
+ */
+export function MyApp({ routes = appRoutes }: { routes?: RouteTable }) {
+  const { platform, variant, navigator } = useAppServices();
+  // The app title (the root state's one field); null until the package information has arrived.
+  const [title, setTitle] = useState<string | null>(null);
+  const routeBoundary = useMemo(() => routeBoundaryReportingTo(platform.telemetry), [platform]);
+
+  useEffect(() => {
+    let current = true;
+    platform.packageInfo.getPackageInfo().then(
+      (info) => {
+        if (!current) return;
+        variant.packageName = info.packageName;
+        const appTitle = variant.getAppTitle();
+        document.title = appTitle;
+        if (navigator.routes.length === 0) navigator.pushNamed("splash");
+        setTitle(appTitle);
+      },
+      // Without the package information the loading view stays, as on a phone.
+      (error: unknown) => reportFatal(platform.telemetry, error, "reading the package information"),
+    );
+    return () => {
+      current = false;
+    };
+  });
+
+  if (title === null) return <LoadingView />;
+  return <RouteStackView navigator={navigator} routes={routes} wrapRoute={routeBoundary} />;
+}
+
+/**
+ * The app-wide scope: hands the services (the one store among them) to every screen below, and
+ * disposes of the store when the scope is taken down.
+ */
+export function AppScope({ services, children }: { services: AppServices; children: ComponentChildren }) {
+  useEffect(() => () => services.appData.dispose(), [services]);
+  return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
+}
+
+/** The root as `main` starts it: the store's scope, a boundary for errors outside any route, `MyApp`. */
+export function AppRoot({ services }: { services: AppServices }) {
+  return (
+    <AppScope services={services}>
+      <ErrorBoundary reporter={services.platform.telemetry} where="root">
+        <MyApp />
+      </ErrorBoundary>
+    </AppScope>
+  );
+}

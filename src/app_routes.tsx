@@ -1,0 +1,32 @@
+import "./app_routes.css";
+import type { ComponentType } from "preact";
+import type { RouteName } from "./navigation/navigator";
+import type { RouteTable } from "./navigation/route_stack_view";
+import { PerAppPage } from "./pages/perapp/PerAppPage";
+import { PlansPage } from "./pages/plans/PlansPage";
+import { ServersPage } from "./pages/servers/ServersPage";
+import { ServicesPage } from "./pages/services/ServicesPage";
+
+/** The screen of a route whose page is still being built: only the route's name. */
+function pendingScreen(name: RouteName): ComponentType {
+  const PendingScreen = () => (
+    <div class="pending-screen">
+      <p>{name}</p>
+    </div>
+  );
+  PendingScreen.displayName = `Pending(${name})`;
+  return PendingScreen;
+}
+
+/** Every named route and the screen it builds. */
+export const appRoutes: RouteTable = {
+  splash: pendingScreen("splash"),
+  login: pendingScreen("login"),
+  main: pendingScreen("main"),
+  servers: ServersPage,
+  services: ServicesPage,
+  account: pendingScreen("account"),
+  plans: PlansPage,
+  settings: pendingScreen("settings"),
+  perapp: PerAppPage,
+};
