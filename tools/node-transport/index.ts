@@ -6,9 +6,11 @@
 import { Readable } from "node:stream";
 import { request } from "undici";
 import type { HttpTransport, TransportRequest, TransportResponse } from "../../src/platform/types";
+import { PhaseDeadlines } from "./deadlines";
 import { dispatcherFor } from "./dispatchers";
-import { bodyWithSendDeadline } from "./send_deadline";
 import { trustedAuthorities } from "./trust";
+
+export { type Phase, TransportTimeoutError } from "./deadlines";
 
 export interface NodeTransportOptions {
   /** Further certificate authorities to trust (PEM), on top of the system's and NODE_EXTRA_CA_CERTS. */
@@ -29,24 +31,37 @@ export function createNodeTransport(options: NodeTransportOptions = {}): HttpTra
     async send(req: TransportRequest): Promise<TransportResponse> {
       // A dispatcher per request: no connection outlives its call.
       const dispatcher = dispatcherFor(req.proxy, req.timeouts, ca);
-      const abort = new AbortController();
+      const deadlines = new PhaseDeadlines(req.timeouts);
       const bytes = Buffer.from(req.body, "utf8");
       try {
-        const reply = await request(req.url, {
+        const pending = request(req.url, {
           method: req.method,
           headers: { ...req.headers, "content-length": String(bytes.length) },
-          body: Readable.from(bodyWithSendDeadline(bytes, req.timeouts.sendMs, abort), { objectMode: false }),
-          signal: abort.signal,
+          body: Readable.from(deadlines.body(bytes), { objectMode: false }),
+          signal: deadlines.abort.signal,
           dispatcher,
         });
-        const text = await reply.body.text();
+        // undici does not give up a connection attempt on abort, only on its own coarser timer, so
+        // the wait for the reply's head ends with the deadline whatever undici is still doing.
+        pending.catch(() => undefined);
+        const reply = await Promise.race([pending, deadlines.expired]);
+        const pieces: Buffer[] = [];
+        for await (const piece of reply.body) {
+          deadlines.enter("receive");
+          pieces.push(piece as Buffer);
+        }
+        const text = Buffer.concat(pieces).toString("utf8");
         return {
           status: reply.statusCode,
           headers: flattenHeaders(reply.headers),
           body: text.length > 0 ? text : null,
         };
+      } catch (error) {
+        // An abort surfaces as undici's own error; report which time-out ran out instead.
+        throw deadlines.abort.signal.aborted ? deadlines.abort.signal.reason : error;
       } finally {
-        await dispatcher.destroy().catch(() => undefined);
+        deadlines.finish();
+        dispatcher.destroy().catch(() => undefined);
       }
     },
   };

@@ -1,0 +1,76 @@
+/** Which time-out ends a request, against real local servers. */
+import https from "node:https";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import type { TransportRequest } from "../../src/platform/types";
+import { ensureCertificates } from "../account-service/certificates";
+import { createNodeTransport, TransportTimeoutError } from "./index";
+
+const certificates = ensureCertificates(path.join(os.tmpdir(), "tavrek-transport-test-ca"));
+const transport = createNodeTransport({ ca: [certificates.caPem] });
+const servers: net.Server[] = [];
+
+afterEach(() => {
+  for (const server of servers.splice(0)) server.close();
+});
+
+async function serve(server: net.Server): Promise<string> {
+  servers.push(server);
+  server.on("connection", (socket) => server.once("close", () => socket.destroy()));
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return `https://127.0.0.1:${(server.address() as net.AddressInfo).port}/api/v2/android`;
+}
+
+function post(url: string, body = "sealed"): TransportRequest {
+  return {
+    method: "POST",
+    url,
+    headers: { "Content-Type": "application/octet-stream" },
+    body,
+    timeouts: { connectMs: 250, sendMs: 250, receiveMs: 250 },
+    proxy: { kind: "direct" },
+  };
+}
+
+describe("the Node transport", () => {
+  it("moves the body and the reply's status, headers and text", async () => {
+    const url = await serve(
+      https.createServer(certificates.trusted, (req, res) => {
+        let body = "";
+        req.on("data", (c) => {
+          body += c;
+        });
+        req.on("end", () =>
+          res.writeHead(200, { "X-Echo": req.headers["content-type"] }).end(body.toUpperCase()),
+        );
+      }),
+    );
+    expect(await transport.send(post(url, "abc"))).toMatchObject({
+      status: 200,
+      headers: { "x-echo": "application/octet-stream" },
+      body: "ABC",
+    });
+  });
+
+  it("gives no body for a reply without one", async () => {
+    const url = await serve(https.createServer(certificates.trusted, (_, res) => res.writeHead(204).end()));
+    expect(await transport.send(post(url))).toMatchObject({ status: 204, body: null });
+  });
+
+  it.each([
+    ["connect", () => net.createServer(() => undefined), "sealed"],
+    // The server takes the head but never reads a body far larger than the socket buffers.
+    [
+      "send",
+      () => https.createServer(certificates.trusted, (req) => req.pause()),
+      "x".repeat(32 * 1024 * 1024),
+    ],
+    ["receive", () => https.createServer(certificates.trusted, (req) => req.resume()), "sealed"],
+  ])("ends on the %s time-out", async (phase, makeServer, body) => {
+    const failure = await transport.send(post(await serve(makeServer()), body)).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TransportTimeoutError);
+    expect((failure as TransportTimeoutError).phase).toBe(phase);
+  });
+});
