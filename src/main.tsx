@@ -61,10 +61,8 @@ function appServices(platform: Platform): AppServices {
   };
 }
 
-/** The entry: returns once start-up is under way. */
-export function main(): void {
-  // The binding first, so the channels work before any screen exists.
-  const platform = selectPlatform();
+/** The steps once the binding is up: telemetry start-up, then the hooks and the root. */
+function start(platform: Platform): void {
   setPlatform(platform);
   const telemetryStarted = platform.telemetry.initialize(firebaseOptions());
   void settled(telemetryStarted, platform).then(() => {
@@ -75,6 +73,12 @@ export function main(): void {
     if (!container) throw new Error("index.html has no #app element");
     render(<AppRoot services={services} />, container);
   });
+}
+
+/** The entry: returns once start-up is under way. */
+export function main(): void {
+  // The binding first, so the channels work before any screen exists.
+  void selectPlatform().then(start);
 }
 
 main();
