@@ -4,6 +4,7 @@
  * as service calls. The simulator answers the calls of one channel in the order they were sent.
  */
 import type { CodecValue } from "./channels";
+import type { InstalledApp } from "./types";
 
 /** A call on one of the host's method channels. */
 export interface ChannelCallMessage {
@@ -67,4 +68,15 @@ export interface WireInstalledApp {
   name: string;
   packageName: string;
   icon: string | null;
+}
+
+/** Both bindings receive installed apps in the wire form; this gives the app's form. */
+export function installedAppFromWire(app: WireInstalledApp): InstalledApp {
+  let icon: Uint8Array | null = null;
+  if (app.icon !== null) {
+    const binary = atob(app.icon);
+    icon = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) icon[i] = binary.charCodeAt(i);
+  }
+  return { name: app.name, packageName: app.packageName, icon };
 }

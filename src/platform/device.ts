@@ -1,0 +1,227 @@
+/**
+ * The `device` binding: the app inside the Android WebView, on Capacitor. Official plugins carry
+ * what they fit (app exit and the back button, device information and the Android ID, the in-app
+ * browser, the app's directories, Firebase); one custom plugin, "TavrekHost", carries the host
+ * channels' calls and events, native HTTP, the installed apps, the build signature and links of
+ * other schemes. Its native contract is written down in docs/native-host.md.
+ */
+
+import assetPaths from "virtual:asset-manifest";
+import { App } from "@capacitor/app";
+import { Browser } from "@capacitor/browser";
+import { type PluginListenerHandle, registerPlugin } from "@capacitor/core";
+import { Device } from "@capacitor/device";
+import { Directory, Filesystem } from "@capacitor/filesystem";
+import {
+  type ArgsOf,
+  type CodecValue,
+  type EventChannelName,
+  HostCallError,
+  type MethodChannelName,
+  type MethodName,
+} from "./channels";
+import { seededRandom } from "./random";
+import { installedAppFromWire, type WireInstalledApp } from "./sim_protocol";
+import type {
+  AppDirectory,
+  HostChannels,
+  InstalledAppsQuery,
+  Platform,
+  TransportRequest,
+  TransportResponse,
+} from "./types";
+import { webClock, webConsole, webTimers } from "./web_common";
+
+/** The custom plugin's methods, as the native side implements them. */
+export interface TavrekHostPlugin {
+  invoke(options: {
+    channel: string;
+    method: string;
+    arguments: CodecValue;
+  }): Promise<{ result: CodecValue }>;
+  listen(options: { channel: string }): Promise<void>;
+  cancel(options: { channel: string }): Promise<void>;
+  addListener(
+    eventName: "channelEvent",
+    listener: (event: { channel: string; event: CodecValue }) => void,
+  ): Promise<PluginListenerHandle>;
+  httpSend(options: TransportRequest): Promise<TransportResponse>;
+  getInstalledApps(options: InstalledAppsQuery): Promise<{ apps: WireInstalledApp[] }>;
+  getBuildSignature(): Promise<{ signature: string }>;
+  openExternal(options: { url: string }): Promise<{ opened: boolean }>;
+}
+
+const TavrekHost = registerPlugin<TavrekHostPlugin>("TavrekHost");
+
+/** Capacitor's code for a method the native side does not have. */
+const UNIMPLEMENTED = new Set(["UNIMPLEMENTED", "notImplemented"]);
+
+// Firebase's plugins load on first use, once: the import promise is kept, so early calls share one.
+let analytics: Promise<typeof import("@capacitor-firebase/analytics")> | undefined;
+let crashlytics: Promise<typeof import("@capacitor-firebase/crashlytics")> | undefined;
+const loadAnalytics = () => {
+  analytics ??= import("@capacitor-firebase/analytics");
+  return analytics;
+};
+const loadCrashlytics = () => {
+  crashlytics ??= import("@capacitor-firebase/crashlytics");
+  return crashlytics;
+};
+
+class DeviceHost implements HostChannels {
+  private readonly listeners = new Map<EventChannelName, Set<(event: CodecValue) => void>>();
+  private readonly errorListeners = new Map<EventChannelName, Set<(error: unknown) => void>>();
+  private eventHandle: Promise<PluginListenerHandle> | undefined;
+
+  async invoke<C extends MethodChannelName, M extends MethodName<C>>(
+    channel: C,
+    method: M,
+    args: ArgsOf<C, M>,
+  ) {
+    try {
+      const { result } = await TavrekHost.invoke({ channel, method, arguments: args as CodecValue });
+      return result ?? null;
+    } catch (error) {
+      const code = UNIMPLEMENTED.has(String((error as { code?: unknown }).code)) ? "notImplemented" : "error";
+      throw new HostCallError(channel, method, code, (error as Error).message);
+    }
+  }
+
+  subscribe(
+    channel: EventChannelName,
+    onEvent: (event: CodecValue) => void,
+    onError?: (error: unknown) => void,
+  ) {
+    this.eventHandle ??= TavrekHost.addListener("channelEvent", ({ channel: from, event }) => {
+      for (const listener of [...(this.listeners.get(from as EventChannelName) ?? [])]) listener(event);
+    });
+    let set = this.listeners.get(channel);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(channel, set);
+      TavrekHost.listen({ channel }).catch((error: unknown) => {
+        for (const report of [...(this.errorListeners.get(channel) ?? [])]) report(error);
+      });
+    }
+    set.add(onEvent);
+    if (onError)
+      this.errorListeners.set(channel, (this.errorListeners.get(channel) ?? new Set()).add(onError));
+    const listeners = set;
+    return () => {
+      if (onError) this.errorListeners.get(channel)?.delete(onError);
+      if (!listeners.delete(onEvent) || listeners.size > 0) return;
+      this.listeners.delete(channel);
+      void TavrekHost.cancel({ channel }).catch(() => undefined);
+    };
+  }
+}
+
+async function appDirectory(directory: Directory): Promise<AppDirectory> {
+  // Android makes the directories afresh when asked after a deletion; so does this.
+  await Filesystem.mkdir({ directory, path: "", recursive: true }).catch(() => undefined);
+  const { uri } = await Filesystem.getUri({ directory, path: "" });
+  return {
+    path: uri,
+    exists: () =>
+      Filesystem.stat({ directory, path: "" }).then(
+        () => true,
+        () => false,
+      ),
+    deleteRecursively: () => Filesystem.rmdir({ directory, path: "", recursive: true }),
+  };
+}
+
+export function createDevicePlatform(): Platform {
+  return {
+    name: "device",
+    host: new DeviceHost(),
+    http: { send: (request) => TavrekHost.httpSend(request) },
+    packageInfo: {
+      async getPackageInfo() {
+        const [info, { signature }] = await Promise.all([App.getInfo(), TavrekHost.getBuildSignature()]);
+        return {
+          appName: info.name,
+          packageName: info.id,
+          version: info.version,
+          buildNumber: info.build,
+          buildSignature: signature,
+        };
+      },
+    },
+    device: {
+      async getDeviceInfo() {
+        const info = await Device.getInfo();
+        return {
+          brand: info.manufacturer,
+          model: info.model,
+          release: info.osVersion,
+          sdkInt: info.androidSDKVersion ?? 0,
+        };
+      },
+      getAndroidId: () =>
+        Device.getId().then(
+          ({ identifier }) => identifier || null,
+          () => null,
+        ),
+    },
+    shell: {
+      async openUrl(url) {
+        if (/^https?:/i.test(url)) {
+          await Browser.open({ url });
+          return true;
+        }
+        return (await TavrekHost.openExternal({ url })).opened;
+      },
+      exitApp: () => App.exitApp(),
+      onBackButton(handler) {
+        const handle = App.addListener("backButton", () => handler());
+        return () => {
+          void handle.then((h) => h.remove());
+        };
+      },
+    },
+    installedApps: {
+      async getInstalledApps(query) {
+        const { apps } = await TavrekHost.getInstalledApps(query);
+        return apps.map(installedAppFromWire);
+      },
+    },
+    assets: { listAssets: async () => [...assetPaths] },
+    directories: {
+      getTemporaryDirectory: () => appDirectory(Directory.Cache),
+      getApplicationSupportDirectory: () => appDirectory(Directory.Data),
+    },
+    telemetry: {
+      // On the phone the Firebase project comes from the native configuration; starting collection is what is left.
+      async initialize() {
+        const [{ FirebaseAnalytics }, { FirebaseCrashlytics }] = await Promise.all([
+          loadAnalytics(),
+          loadCrashlytics(),
+        ]);
+        await Promise.all([
+          FirebaseAnalytics.setEnabled({ enabled: true }),
+          FirebaseCrashlytics.setEnabled({ enabled: true }),
+        ]);
+      },
+      async logEvent(name, params) {
+        const { FirebaseAnalytics } = await loadAnalytics();
+        await FirebaseAnalytics.logEvent({ name, params });
+      },
+      async recordFatal(report) {
+        const { FirebaseCrashlytics } = await loadCrashlytics();
+        await FirebaseCrashlytics.recordException({
+          message: report.message,
+          keysAndValues: [
+            { key: "fatal", value: true, type: "boolean" },
+            { key: "stack", value: report.stack, type: "string" },
+            { key: "details", value: report.details ?? "", type: "string" },
+          ],
+        });
+      },
+    },
+    clock: webClock,
+    random: seededRandom,
+    timers: webTimers,
+    console: webConsole,
+  };
+}
