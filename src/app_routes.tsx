@@ -2,10 +2,12 @@ import "./app_routes.css";
 import type { ComponentType } from "preact";
 import type { RouteName } from "./navigation/navigator";
 import type { RouteTable } from "./navigation/route_stack_view";
+import { LoginPage } from "./pages/login/LoginPage";
 import { PerAppPage } from "./pages/perapp/PerAppPage";
 import { PlansPage } from "./pages/plans/PlansPage";
 import { ServersPage } from "./pages/servers/ServersPage";
 import { ServicesPage } from "./pages/services/ServicesPage";
+import { SplashScreen } from "./pages/splash/SplashScreen";
 
 /** The screen of a route whose page is still being built: only the route's name. */
 function pendingScreen(name: RouteName): ComponentType {
@@ -20,8 +22,8 @@ function pendingScreen(name: RouteName): ComponentType {
 
 /** Every named route and the screen it builds. */
 export const appRoutes: RouteTable = {
-  splash: pendingScreen("splash"),
-  login: pendingScreen("login"),
+  splash: SplashScreen,
+  login: LoginPage,
   main: pendingScreen("main"),
   servers: ServersPage,
   services: ServicesPage,

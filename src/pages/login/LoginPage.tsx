@@ -3,7 +3,8 @@ import { useAppServices } from "../../app_services";
 import { useRouteScope } from "../../navigation/route_context";
 import { Icon } from "../../views/icon";
 import { MainPageBackground } from "../../views/mainpage_bg";
-import { reportUncaught } from "../splash/report_uncaught";
+import { Spinner } from "../../views/progress_overlay";
+import { screenErrorReporter } from "../splash/error_reporter";
 import { useScreenState } from "../use_screen_state";
 import "./login.css";
 import { LoginPageState } from "./LoginPageState";
@@ -20,7 +21,10 @@ function passwordInputType(obscured: boolean): "text" {
 export function LoginPage() {
   const services = useAppServices();
   const { route } = useRouteScope();
-  const state = useScreenState((redraw) => new LoginPageState(services, route, redraw, reportUncaught));
+  const state = useScreenState(
+    (redraw) =>
+      new LoginPageState(services, route, redraw, screenErrorReporter(services.platform.telemetry, "login")),
+  );
   const passwordField = useRef<HTMLInputElement>(null);
   const { variant } = services;
 
@@ -94,8 +98,8 @@ export function LoginPage() {
         {state.isLoading ? "Signing in, please wait" : ""}
       </p>
       {state.isLoading && (
-        <div class="login__loading" role="progressbar" aria-label="Signing in">
-          <div class="login__spinner" />
+        <div class="login__loading">
+          <Spinner label="Signing in" />
         </div>
       )}
     </div>

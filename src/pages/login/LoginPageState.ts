@@ -5,7 +5,7 @@ import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { type AccountReply, UserHelper, UserStatus } from "../../helpers/user_helper";
 import type { Route } from "../../navigation/navigator";
 import { showMessage, showMessageWithCallback } from "../../views/dialog";
-import type { ErrorReporter } from "../splash/report_uncaught";
+import type { ErrorReporter } from "../splash/error_reporter";
 import type { ScreenState } from "../use_screen_state";
 
 /** Material icon names of the eye button. */

@@ -1,7 +1,7 @@
 import { useAppServices } from "../../app_services";
 import { useRouteScope } from "../../navigation/route_context";
 import { useScreenState } from "../use_screen_state";
-import { reportUncaught } from "./report_uncaught";
+import { screenErrorReporter } from "./error_reporter";
 import "./splash.css";
 import { SplashScreenState } from "./SplashScreenState";
 
@@ -9,7 +9,15 @@ import { SplashScreenState } from "./SplashScreenState";
 export function SplashScreen() {
   const services = useAppServices();
   const { route } = useRouteScope();
-  const state = useScreenState((redraw) => new SplashScreenState(services, route, redraw, reportUncaught));
+  const state = useScreenState(
+    (redraw) =>
+      new SplashScreenState(
+        services,
+        route,
+        redraw,
+        screenErrorReporter(services.platform.telemetry, "splash"),
+      ),
+  );
   const { variant } = services;
   return (
     <div class="splash">

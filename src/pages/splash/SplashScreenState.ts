@@ -7,7 +7,7 @@ import type { Route } from "../../navigation/navigator";
 import type { PackageInfo } from "../../platform/types";
 import { showMessageWithButtonCallback, showMessageWithCallbacks } from "../../views/dialog";
 import type { ScreenState } from "../use_screen_state";
-import type { ErrorReporter } from "./report_uncaught";
+import type { ErrorReporter } from "./error_reporter";
 
 const MAX_RETRIES = "Max Retries reached";
 
