@@ -1,0 +1,181 @@
+/**
+ * The host channels and the preferences, through the preview binding, against a real device
+ * simulator over its real WebSocket.
+ */
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { PrefKeys, SharedPreferencesHelper } from "../../src/helpers/shared_preferences_helper";
+import { HostCallError, SHARED_PREFS, VPN_UTILS } from "../../src/platform/channels";
+import { nextEvents, previewOn, startTestSim, type TestSim } from "./test_support";
+
+const running: TestSim[] = [];
+async function sim(dataDir?: string): Promise<TestSim> {
+  const started = await startTestSim(dataDir);
+  running.push(started);
+  return started;
+}
+afterEach(async () => {
+  for (const s of running.splice(0)) await s.sim.close();
+});
+
+describe("preferences over the simulator's socket", () => {
+  it("answers one channel's calls in the order sent, so a read after an unawaited write sees it", async () => {
+    const s = await sim();
+    const prefs = new SharedPreferencesHelper(previewOn(s.url).host);
+    const reads: Promise<string>[] = [];
+    for (let i = 0; i < 30; i++) {
+      prefs.setString(PrefKeys.LAST_CONNECTED, String(i));
+      reads.push(prefs.getString(PrefKeys.LAST_CONNECTED));
+    }
+    expect(await Promise.all(reads)).toEqual(Array.from({ length: 30 }, (_, i) => String(i)));
+    expect(await prefs.getString(PrefKeys.USERNAME)).toBe("");
+    expect(await prefs.getBoolean()).toBe(false);
+  });
+
+  it("fails a read answered with null or with an error, and a call of a missing method", async () => {
+    const s = await sim();
+    const platform = previewOn(s.url);
+    const prefs = new SharedPreferencesHelper(platform.host);
+    await s.control("POST", "config", {
+      answers: { [`${SHARED_PREFS}#getSharedPrefsString`]: null },
+      faults: { [`${SHARED_PREFS}#getSharedPrefsBool`]: "error", [`${VPN_UTILS}#init`]: "missing" },
+    });
+    await expect(prefs.getString(PrefKeys.USERNAME)).rejects.toThrow(/USERNAME/);
+    await expect(prefs.getBoolean()).rejects.toThrow(/KillSwitch/);
+    const missing = await platform.host.invoke(VPN_UTILS, "init", null).catch((e: unknown) => e);
+    expect(missing).toBeInstanceOf(HostCallError);
+    expect((missing as HostCallError).code).toBe("notImplemented");
+    // An unknown method is missing too, even with no fault set.
+    const unknown = await platform.host
+      .invoke(VPN_UTILS, "reboot" as "init", null)
+      .catch((e: unknown) => (e as HostCallError).code);
+    expect(unknown).toBe("notImplemented");
+  });
+
+  it("keeps preferences across a restart of the simulator, with passwords sealed in the file", async () => {
+    const first = await sim();
+    const prefs = new SharedPreferencesHelper(previewOn(first.url).host);
+    prefs.setString(PrefKeys.USERNAME, "ada");
+    prefs.setString(PrefKeys.PASSWORD, "s3cret-pass");
+    expect(await prefs.getString(PrefKeys.PASSWORD)).toBe("s3cret-pass");
+    await first.sim.close();
+
+    const second = await sim(first.dataDir);
+    const again = new SharedPreferencesHelper(previewOn(second.url).host);
+    expect(await again.getString(PrefKeys.USERNAME)).toBe("ada");
+    expect(await again.getString(PrefKeys.PASSWORD)).toBe("s3cret-pass");
+    expect(readFileSync(join(first.dataDir, "prefs.json"), "utf8")).not.toContain("s3cret-pass");
+    expect(readFileSync(first.logFile, "utf8")).not.toContain("s3cret-pass");
+
+    again.clear();
+    expect(await again.getString(PrefKeys.USERNAME)).toBe("");
+  });
+
+  it("sets an unreadable prefs file aside and reports it, instead of emptying it", async () => {
+    const first = await sim();
+    await first.sim.close();
+    writeFileSync(join(first.dataDir, "prefs.json"), '{"USERNAME": "ada", ');
+    const second = await sim(first.dataDir);
+    expect(second.reports.join("\n")).toMatch(/could not be read/);
+    const aside = readdirSync(first.dataDir).filter((name) => name.startsWith("prefs.json.unreadable-"));
+    expect(aside).toHaveLength(1);
+    expect(readFileSync(join(first.dataDir, aside[0] ?? ""), "utf8")).toBe('{"USERNAME": "ada", ');
+    const prefs = new SharedPreferencesHelper(previewOn(second.url).host);
+    expect(await prefs.getString(PrefKeys.USERNAME)).toBe("");
+  });
+});
+
+describe("the simulator's socket", () => {
+  it("answers malformed messages with an error and goes on serving", async () => {
+    const s = await sim();
+    const ws = new WebSocket(s.url);
+    const answers: unknown[] = [];
+    await new Promise((resolve) => ws.once("open", resolve));
+    const got = new Promise<void>((resolve) => {
+      ws.on("message", (data) => {
+        answers.push(JSON.parse(String(data)));
+        if (answers.length === 5) resolve();
+      });
+    });
+    ws.send("not json");
+    ws.send("[1,2]");
+    ws.send(JSON.stringify({ id: 7, channel: VPN_UTILS }));
+    ws.send(
+      JSON.stringify({ id: 8, channel: SHARED_PREFS, method: "getSharedPrefsString", arguments: { key: 1 } }),
+    );
+    ws.send(JSON.stringify({ id: 9, channel: VPN_UTILS, method: "init", arguments: null }));
+    await got;
+    ws.close();
+    expect(answers).toEqual([
+      { id: null, error: { code: "error", message: expect.any(String) } },
+      { id: null, error: { code: "error", message: expect.any(String) } },
+      { id: 7, error: { code: "error", message: expect.stringContaining("method") } },
+      { id: 8, error: { code: "error", message: expect.stringContaining("arguments") } },
+      { id: 9, result: true },
+    ]);
+  });
+});
+
+describe("the simulated tunnel", () => {
+  const ssh = {
+    service: "ssh",
+    host: "ssh.example.net",
+    port: 22,
+    sshUsername: "u",
+    sshPassword: "pw",
+    privateKey: "",
+    trafficBased: false,
+  };
+
+  it("connects a usable map, refuses an unusable one, and remembers its state across a restart", async () => {
+    const s = await sim();
+    const platform = previewOn(s.url);
+    const up = nextEvents(platform, 2);
+    expect(await platform.host.invoke(VPN_UTILS, "init", null)).toBe(true);
+    await platform.host.invoke(VPN_UTILS, "connect", ssh);
+    expect(await up).toEqual(["LEVEL_CONNECTING", "LEVEL_CONNECTED"]);
+    await s.sim.close();
+
+    const again = await sim(s.dataDir);
+    const platform2 = previewOn(again.url);
+    expect(await platform2.host.invoke(VPN_UTILS, "getStatus", null)).toBe("LEVEL_CONNECTED");
+    const refused = nextEvents(platform2, 3);
+    await platform2.host.invoke(VPN_UTILS, "disconnect", null);
+    await platform2.host.invoke(VPN_UTILS, "connect", {
+      service: "openvpn",
+      profile: "",
+      shouldAuth: false,
+      trafficBased: false,
+    });
+    expect(await refused).toEqual(["LEVEL_DISCONNECTED", "LEVEL_CONNECTING", "LEVEL_ERROR"]);
+    expect(again.reports.join("\n")).toMatch(/"profile" must be a non-empty text/);
+    const log = readFileSync(again.logFile, "utf8");
+    expect(log).not.toContain('"pw"');
+    expect(log).toContain('"sshPassword":"[redacted]"');
+  });
+
+  it("starts real Super Mode proxies and pushes status texts from the control API", async () => {
+    const s = await sim();
+    const platform = previewOn(s.url);
+    const answer = (await platform.host.invoke(VPN_UTILS, "startSuperMode", { egressRegion: "" })) as Record<
+      string,
+      unknown
+    >;
+    expect(answer).toMatchObject({
+      success: true,
+      httpPort: expect.any(Number),
+      socksPort: expect.any(Number),
+    });
+    const reply = await fetch(`http://127.0.0.1:${answer.httpPort}/`).then(
+      (r) => r.status,
+      () => -1,
+    );
+    expect(reply).toBeGreaterThanOrEqual(400); // a CONNECT proxy refuses plain requests, but it is there
+    const pushed = nextEvents(platform, 2);
+    await s.control("POST", "status", { status: "LEVEL_connected" });
+    await s.control("POST", "status", { status: null });
+    expect(await pushed).toEqual(["LEVEL_connected", null]);
+  });
+});

@@ -1,0 +1,154 @@
+/** The simulated phone's other platform services, through the preview binding over the real socket. */
+
+import { inflateSync } from "node:zlib";
+import { afterEach, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { SimSocket, type WebSocketLike } from "../../src/platform/sim_socket";
+import { nextEvents, previewOn, startTestSim, type TestSim } from "./test_support";
+
+const running: TestSim[] = [];
+async function sim(): Promise<TestSim> {
+  const started = await startTestSim();
+  running.push(started);
+  return started;
+}
+afterEach(async () => {
+  for (const s of running.splice(0)) await s.sim.close();
+});
+
+const everyApp = { includeSystemApps: true, withIcon: true, packageNamePrefix: "" };
+
+/** Width and height of a PNG, after checking its signature and that its image data inflates. */
+function pngSize(bytes: Uint8Array): [number, number] {
+  const b = Buffer.from(bytes);
+  expect(b.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  const idat = b.indexOf("IDAT");
+  inflateSync(b.subarray(idat + 4, idat + 4 + b.readUInt32BE(idat - 4)));
+  return [b.readUInt32BE(16), b.readUInt32BE(20)];
+}
+
+describe("the simulated phone's services", () => {
+  it("lists believable installed apps, sorted by character code, with real PNG icons", async () => {
+    const s = await sim();
+    const platform = previewOn(s.url);
+    const apps = await platform.installedApps.getInstalledApps(everyApp);
+    const names = apps.map((a) => a.name);
+    expect(apps.length).toBeGreaterThanOrEqual(40);
+    expect(names).toEqual([...names].sort());
+    expect(names).toEqual(expect.arrayContaining(["Settings", "eBay", "imo"]));
+    expect(names.indexOf("eBay")).toBeGreaterThan(names.indexOf("Zoom"));
+    expect(pngSize(apps[0]?.icon ?? new Uint8Array())).toEqual([48, 48]);
+
+    const userApps = await platform.installedApps.getInstalledApps({
+      ...everyApp,
+      includeSystemApps: false,
+      withIcon: false,
+    });
+    expect(userApps.map((a) => a.name)).not.toContain("Settings");
+    expect(userApps.every((a) => a.icon === null)).toBe(true);
+    const prefixed = await platform.installedApps.getInstalledApps({
+      ...everyApp,
+      packageNamePrefix: "org.",
+    });
+    expect(prefixed.length).toBeGreaterThan(0);
+    expect(prefixed.every((a) => a.packageName.startsWith("org."))).toBe(true);
+
+    await s.control("POST", "config", { appList: "large" });
+    expect(await platform.installedApps.getInstalledApps({ ...everyApp, withIcon: false })).toHaveLength(
+      1000,
+    );
+  });
+
+  it("answers package and device information from its settings, and no Android ID when told so", async () => {
+    const s = await sim();
+    const platform = previewOn(s.url);
+    expect(await platform.packageInfo.getPackageInfo()).toMatchObject({
+      appName: "Tavrek",
+      packageName: "org.tavrek.android",
+      version: "2.4.0",
+      buildNumber: "119",
+    });
+    expect(await platform.device.getAndroidId()).toMatch(/^[0-9a-f]{16}$/);
+    await s.control("POST", "config", { edition: "reseller", androidId: null, buildNumber: "41" });
+    expect(await platform.packageInfo.getPackageInfo()).toMatchObject({
+      appName: "Brivanto",
+      packageName: "org.tavrek.android.reseller",
+      buildNumber: "41",
+    });
+    expect(await platform.device.getAndroidId()).toBeNull();
+    expect(await platform.device.getDeviceInfo()).toEqual({
+      brand: "google",
+      model: "Pixel 8",
+      release: "14",
+      sdkInt: 34,
+    });
+  });
+
+  it("deletes the app directories and makes them afresh when next asked for", async () => {
+    const s = await sim();
+    const platform = previewOn(s.url);
+    const cache = await platform.directories.getTemporaryDirectory();
+    expect(await cache.exists()).toBe(true);
+    await cache.deleteRecursively();
+    expect(await cache.exists()).toBe(false);
+    expect(await (await platform.directories.getTemporaryDirectory()).exists()).toBe(true);
+    // The page may name only the app's own two directories.
+    const raw = new SimSocket(s.url, (u) => new WebSocket(u) as unknown as WebSocketLike);
+    await expect(
+      raw.call({ service: "directories", method: "deleteRecursively", arguments: s.dataDir }),
+    ).rejects.toThrow(/not one of the app's directories/);
+    raw.close();
+  });
+
+  it("records links, analytics, crash reports and the app's exit, and logs every call", async () => {
+    const s = await sim();
+    let closed = false;
+    const platform = previewOn(s.url, () => {
+      closed = true;
+    });
+    expect(await platform.shell.openUrl("https://example.net/support")).toBe(true);
+    await platform.telemetry.logEvent("connect", { service: "ssh", server: "A", isSmartServer: "false" });
+    await platform.telemetry.recordFatal({ message: "boom", stack: "at x", fatal: true });
+    let backs = 0;
+    platform.shell.onBackButton(() => backs++);
+    await platform.shell.exitApp();
+    expect(closed).toBe(true);
+    const state = (await s.control("GET", "state")) as Record<string, unknown>;
+    expect(state).toMatchObject({
+      openedUrls: ["https://example.net/support"],
+      analytics: [{ name: "connect", params: { service: "ssh", server: "A", isSmartServer: "false" } }],
+      crashes: [{ message: "boom" }],
+      exited: true,
+    });
+    const log = (await s.control("GET", "log")) as { service?: string; method: string; at: number }[];
+    expect(log.map((e) => `${e.service}#${e.method}`)).toEqual([
+      "shell#openUrl",
+      "telemetry#logEvent",
+      "telemetry#recordFatal",
+      "shell#exitApp",
+    ]);
+    expect(log.every((e) => Number.isSafeInteger(e.at))).toBe(true);
+    expect(backs).toBe(0);
+  });
+
+  it("presses the back button from the control API and resets to a fresh phone", async () => {
+    const s = await sim();
+    const platform = previewOn(s.url);
+    const pressed = new Promise<void>((resolve) => platform.shell.onBackButton(resolve));
+    await platform.host.invoke("org.tavrek.android/shared_prefs", "setSharedPrefsString", {
+      key: "USERNAME",
+      value: "ada",
+    });
+    await s.control("POST", "back");
+    await pressed;
+    const up = nextEvents(platform, 1);
+    await s.control("POST", "status", { status: "LEVEL_CONNECTED" });
+    await up;
+    await s.control("POST", "reset");
+    expect(await s.control("GET", "prefs")).toEqual({});
+    expect(await platform.host.invoke("org.tavrek.android/vpn_utils", "getStatus", null)).toBe(
+      "LEVEL_NOT_CONNECTED",
+    );
+    expect(await s.control("GET", "log")).toEqual([expect.objectContaining({ method: "getStatus" })]);
+  });
+});
