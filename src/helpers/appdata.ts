@@ -12,7 +12,13 @@ export interface AppDataDependencies {
 
 /** The synthetic entry that stands for "let the app pick a recommended server". */
 export function makeSmartServerEntry(): JsonObject {
-  return { ServerName: "Smart Server", Flag: "SMART", Description: "Smart Server", Recommended: true, SMART: true };
+  return {
+    ServerName: "Smart Server",
+    Flag: "SMART",
+    Description: "Smart Server",
+    Recommended: true,
+    SMART: true,
+  };
 }
 
 /** Orders texts by their character codes, as the server list sorts its flags. */
@@ -59,8 +65,12 @@ export class AppData extends ChangeNotifier {
   setAppData(document: JsonObject): void {
     this._appData = document;
     if (this.selectedService === null) {
-      // The last used service is re-selected once its stored name arrives.
-      void this.deps.prefs.getString(PrefKeys.LAST_SERVICE_VISIBLE_NAME).then((lastName) => {
+      // The last used service is re-selected once its stored name arrives. A read that fails counts
+      // as no stored name (the first service), rather than leaving no service chosen at all; and a
+      // service the user chose while the answer was on its way is kept.
+      const lastName = this.deps.prefs.getString(PrefKeys.LAST_SERVICE_VISIBLE_NAME).catch(() => "");
+      void lastName.then((lastName) => {
+        if (this.selectedService !== null) return;
         const services = this.getServices();
         const match = lastName !== "" ? services.find((s) => s.VisibleName === lastName) : undefined;
         const chosen = match ?? services[0];
@@ -157,4 +167,3 @@ export class AppData extends ChangeNotifier {
     return AppData.toHumanReadable(bytes);
   }
 }
-
