@@ -3,6 +3,7 @@ import type { ComponentType } from "preact";
 import type { RouteName } from "./navigation/navigator";
 import type { RouteTable } from "./navigation/route_stack_view";
 import { LoginPage } from "./pages/login/LoginPage";
+import { MainPage } from "./pages/main/MainPage";
 import { PerAppPage } from "./pages/perapp/PerAppPage";
 import { PlansPage } from "./pages/plans/PlansPage";
 import { ServersPage } from "./pages/servers/ServersPage";
@@ -24,7 +25,7 @@ function pendingScreen(name: RouteName): ComponentType {
 export const appRoutes: RouteTable = {
   splash: SplashScreen,
   login: LoginPage,
-  main: pendingScreen("main"),
+  main: MainPage,
   servers: ServersPage,
   services: ServicesPage,
   account: pendingScreen("account"),

@@ -52,6 +52,9 @@ export class MainPageState implements ScreenState {
   connectRequested = false;
   hints: JsonObject[] = [];
   readonly animationController = new ButtonAnimation();
+  /** The platform's one-shot timer, for the hint rotation; stable, so the rotation is not restarted. */
+  readonly scheduleOnce = (delayMs: number, callback: () => void): (() => void) =>
+    this.services.platform.timers.delay(delayMs, callback);
 
   /** True while an "init" is unanswered: further taps are ignored, so one intention sends one connect. */
   private initPending = false;

@@ -1,0 +1,92 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { AppServicesContext } from "../../app_services";
+import { PrefKeys } from "../../helpers/shared_preferences_helper";
+import { RouteContext } from "../../navigation/route_context";
+import { VPN_STATUS } from "../../platform/channels";
+import { MainPage } from "./MainPage";
+import { mainFixture, protocolDocument, settle } from "./main_test_fixture";
+
+afterEach(cleanup);
+
+async function showMain(setUp: (f: ReturnType<typeof mainFixture>) => void = () => undefined) {
+  const document = protocolDocument();
+  document.Hints = [
+    { Title: "Tip", Description: "Use Smart Server", Link: "https://tavrek.example/tip", IsReseller: false },
+  ];
+  const f = mainFixture(document);
+  await settle();
+  setUp(f);
+  render(
+    <AppServicesContext.Provider value={f.services}>
+      <RouteContext.Provider value={{ navigator: f.navigator, route: f.route }}>
+        <MainPage />
+      </RouteContext.Provider>
+    </AppServicesContext.Provider>,
+  );
+  await act(settle);
+  return f;
+}
+
+const routeNames = (f: ReturnType<typeof mainFixture>) => f.navigator.routes.map((r) => r.name);
+
+describe("MainPage", () => {
+  it("while not connected shows the state, the two boxes and the hint, each leading where it should", async () => {
+    const f = await showMain();
+    expect(screen.getByRole("status").textContent).toBe("Tap to Connect");
+    expect(screen.getByRole("status").getAttribute("aria-live")).toBe("polite");
+    const serverBox = screen.getByRole("button", { name: "Smart Server" });
+    expect(serverBox.querySelector("img")?.getAttribute("src")).toBe("assets/flags/SMART.png");
+    fireEvent.click(screen.getByRole("button", { name: "OpenVPN" }));
+    fireEvent.click(serverBox);
+    fireEvent.click(screen.getByRole("button", { name: "Account" }));
+    fireEvent.click(screen.getByRole("button", { name: "Settings" }));
+    expect(routeNames(f)).toEqual(["main", "services", "servers", "account", "settings"]);
+    fireEvent.click(screen.getByRole("button", { name: "Tip" }));
+    await act(settle);
+    expect(f.fake.openedUrls).toEqual(["https://tavrek.example/tip"]);
+  });
+
+  it("names the power button by what a tap does, and follows the store's choice", async () => {
+    const f = await showMain();
+    fireEvent.click(screen.getByRole("button", { name: "Connect" }));
+    await act(settle);
+    expect(screen.getByRole("status").textContent).toBe("Connecting...");
+    expect(screen.getByRole("button", { name: "Disconnect" })).toBeTruthy();
+    await act(() => f.services.appData.setSelectedServer({ ServerName: "Berlin", Flag: "de" }));
+    const serverBox = screen.getByRole("button", { name: "Berlin" });
+    expect(serverBox.querySelector("img")?.getAttribute("src")).toBe("assets/flags/DE.png");
+  });
+
+  it("while connected shows the clock, the stored choice and the expiry instead of the boxes", async () => {
+    const f = await showMain((f) => {
+      const prefs = f.fake.fakeHost.prefs;
+      prefs.set(PrefKeys.LAST_CONNECTED, String(f.fake.clock.nowMicros() - 61_000_000));
+      prefs.set(PrefKeys.SELECTED_SERVER, "Frankfurt | Main");
+      prefs.set(PrefKeys.LAST_SERVICE_VISIBLE_NAME, "OpenVPN");
+      f.fake.fakeHost.status = "LEVEL_CONNECTED";
+    });
+    await act(() => f.fake.clock.advance(1000));
+    await act(settle); // the stored texts are read anew at each build
+    const texts = [...document.querySelectorAll(".main-page__info p")].map((p) => p.textContent);
+    expect(texts).toEqual([
+      "00:01:02",
+      "Connected",
+      "Frankfurt | Main",
+      "OpenVPN",
+      "Your Account will expire in 12 Days",
+    ]);
+    expect(screen.queryByRole("button", { name: "Smart Server" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Disconnect" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Settings" }));
+    expect(routeNames(f)).toEqual(["main", "settings"]);
+
+    await act(async () => {
+      f.fake.fakeHost.push(VPN_STATUS, "LEVEL_ERROR");
+      await settle();
+    });
+    expect(screen.getByRole("button", { name: "Connect" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "OpenVPN" })).toBeTruthy();
+  });
+});

@@ -1,0 +1,130 @@
+import "./main_page.css";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { useAppServices } from "../../app_services";
+import { reportFatal } from "../../error_hooks";
+import type { SharedPreferencesHelper } from "../../helpers/shared_preferences_helper";
+import { PrefKeys } from "../../helpers/shared_preferences_helper";
+import { useRouteScope } from "../../navigation/route_context";
+import { HintOfTheDayContainer } from "../../views/hint_of_the_day_container";
+import { Icon } from "../../views/icon";
+import { MainContainer } from "../../views/main_container";
+import { MainPageBackground } from "../../views/mainpage_bg";
+import { cssColorOf, PowerButton } from "../../views/power_button";
+import { useScreenState } from "../use_screen_state";
+import { MainPageState, type ReportError } from "./MainPageState";
+
+const SERVICE_IMAGE_PATH = "assets/images/service.png";
+
+/**
+ * A stored preference, read anew at every build. Until the first read returns nothing is shown;
+ * after that the text stays until a later read brings a different one (an equal answer draws
+ * nothing new).
+ */
+function useStoredText(prefs: SharedPreferencesHelper, key: string, reportError: ReportError): string | null {
+  const [text, setText] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  useEffect(() => {
+    prefs.getString(key).then((value) => {
+      if (mounted.current) setText(value);
+    }, reportError);
+  });
+  return text;
+}
+
+/** What stands under the clock while connected. */
+function ConnectedDetails({ state, prefs }: { state: MainPageState; prefs: SharedPreferencesHelper }) {
+  const server = useStoredText(prefs, PrefKeys.SELECTED_SERVER, state.reportError);
+  const service = useStoredText(prefs, PrefKeys.LAST_SERVICE_VISIBLE_NAME, state.reportError);
+  return (
+    <>
+      <p class="main-page__detail">{server ?? ""}</p>
+      <p class="main-page__detail">{service ?? ""}</p>
+      <p class="main-page__detail main-page__detail--secondary">{state.expiryText}</p>
+    </>
+  );
+}
+
+/** The screen behind "main": the power button, the tunnel's state, the choice or the clock, a hint. */
+export function MainPage() {
+  const services = useAppServices();
+  const { route } = useRouteScope();
+  const state = useScreenState(
+    (redraw) =>
+      new MainPageState(services, route, redraw, (error) =>
+        reportFatal(services.platform.telemetry, error, "main screen"),
+      ),
+  );
+  const { navigator } = services;
+  const connected = state.isConnected;
+  return (
+    <div class="main-page">
+      <MainPageBackground />
+      <button
+        type="button"
+        class="main-page__round main-page__round--start"
+        aria-label="Account"
+        onClick={() => navigator.pushNamed("account")}
+      >
+        <Icon name="person" />
+      </button>
+      <button
+        type="button"
+        class="main-page__round main-page__round--end"
+        aria-label="Settings"
+        onClick={() => navigator.pushNamed("settings")}
+      >
+        <Icon name="more_vert" />
+      </button>
+      <main class="main-page__column">
+        <PowerButton
+          color={cssColorOf(state.buttonColor)}
+          animating={state.animationController.isRunning}
+          label={state.tapDisconnects ? "Disconnect" : "Connect"}
+          onTap={() => state.onConnectPressed()}
+        />
+        <div class={connected ? "main-page__info main-page__info--connected" : "main-page__info"}>
+          {connected && (
+            <p key="clock" class="main-page__clock">
+              {state.timerText}
+            </p>
+          )}
+          {/* One node in both layouts, so a change of state is read out from the same live region. */}
+          <p key="status" class="main-page__status" role="status" aria-live="polite">
+            {connected ? "Connected" : state.statusText}
+          </p>
+          {connected ? (
+            <ConnectedDetails key="details" state={state} prefs={services.prefs} />
+          ) : (
+            <div key="boxes" class="main-page__boxes">
+              <MainContainer
+                title={state.serviceTitle}
+                imagePath={SERVICE_IMAGE_PATH}
+                onTap={() => navigator.pushNamed("services")}
+              />
+              <MainContainer
+                title={state.serverTitle}
+                imagePath={state.serverImagePath}
+                onTap={() => navigator.pushNamed("servers")}
+              />
+            </div>
+          )}
+        </div>
+        {state.hints.length > 0 && (
+          <div class="main-page__hints">
+            <HintOfTheDayContainer
+              hints={state.hints}
+              schedule={state.scheduleOnce}
+              onOpenLink={(link) => state.openHintLink(link)}
+            />
+          </div>
+        )}
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+import "./hint_of_the_day_container.css";
+import { useEffect, useState } from "preact/hooks";
+import { HintOfTheDay } from "./hint_of_the_day";
+import { Icon } from "./icon";
+
+/** A hint record of the account document: "Title", "Description" and "Link". */
+export type HintRecord = { readonly [key: string]: unknown };
+
+/** Calls `callback` once after `delayMs`; returns the function that cancels it. */
+export type ScheduleOnce = (delayMs: number, callback: () => void) => () => void;
+
+export interface HintOfTheDayContainerProps {
+  /** Not empty. */
+  hints: readonly HintRecord[];
+  /** The platform's one-shot timer (views do not reach the platform themselves). */
+  schedule: ScheduleOnce;
+  /** The link action, given the shown hint's "Link" as the document holds it. */
+  onOpenLink: (link: unknown) => void;
+}
+
+export const HINT_ROTATION_MS = 3000;
+
+/** Shows a hint's text as text; a value that is no text shows nothing rather than "undefined". */
+const asText = (value: unknown) => (typeof value === "string" ? value : value == null ? "" : String(value));
+
+/**
+ * The rotating hint: a light-bulb badge beside the hint at `currentIndex`, which moves on to the
+ * next hint 3 seconds after the view is shown and 3 seconds after each step, while it is shown.
+ */
+export function HintOfTheDayContainer({ hints, schedule, onOpenLink }: HintOfTheDayContainerProps) {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const count = hints.length;
+  useEffect(() => {
+    if (count === 0) return;
+    let cancel = schedule(HINT_ROTATION_MS, function step() {
+      setCurrentIndex((index) => (index + 1) % count);
+      cancel = schedule(HINT_ROTATION_MS, step);
+    });
+    return () => cancel();
+  }, [count, schedule]);
+
+  const hint = hints[currentIndex % Math.max(1, count)];
+  if (!hint) return null;
+  return (
+    <section class="hint-panel" aria-label="Hint of the day">
+      <span class="hint-panel__badge">
+        <Icon name="lightbulb" size={22} />
+      </span>
+      <HintOfTheDay
+        title={asText(hint.Title)}
+        description={asText(hint.Description)}
+        onTap={() => onOpenLink(hint.Link)}
+      />
+    </section>
+  );
+}
