@@ -69,10 +69,10 @@ export class AppData extends ChangeNotifier {
       // as no stored name (the first service), rather than leaving no service chosen at all; and a
       // service the user chose while the answer was on its way is kept.
       const lastName = this.deps.prefs.getString(PrefKeys.LAST_SERVICE_VISIBLE_NAME).catch(() => "");
-      void lastName.then((lastName) => {
+      void lastName.then((stored) => {
         if (this.selectedService !== null) return;
         const services = this.getServices();
-        const match = lastName !== "" ? services.find((s) => s.VisibleName === lastName) : undefined;
+        const match = stored !== "" ? services.find((s) => s.VisibleName === stored) : undefined;
         const chosen = match ?? services[0];
         if (chosen) this.setSelectedService(chosen);
       });
