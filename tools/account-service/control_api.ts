@@ -1,0 +1,130 @@
+/**
+ * The control API (plain HTTP on loopback, under /control/): tests and people switch scenarios,
+ * change the update fields, replace the document and read the requests received.
+ *
+ *   GET  /control/            state: scenarios, update fields, document in use, endpoints, CA path
+ *   POST /control/scenario    {"scenario": "hang", "endpoint": 1}   (no endpoint: both)
+ *   POST /control/update      {"AppBuildNumber": "120", "AppUpdateRequired": "true"}
+ *   POST /control/document    {"document": <any JSON>} answered verbatim to every request that gets through
+ *                             {"large": {"services": 20, "serversPerService": 500}} a generated large document
+ *   DELETE /control/document  back to the accounts' own documents
+ *   GET  /control/requests    the requests received, opened, passwords redacted
+ *   POST /control/reset       scenarios "ok", default update fields, own documents, no requests
+ */
+import http, { type IncomingMessage, type ServerResponse } from "node:http";
+import type { Json } from "./demo_document";
+import { parseScenario } from "./scenarios";
+import type { EndpointIndex, ServiceState } from "./state";
+
+const MAX_CONTROL_BYTES = 256 * 1024 * 1024;
+
+export interface ControlHooks {
+  state: ServiceState;
+  /** Brings the endpoints' listeners in line with the scenarios. */
+  applyScenarios(): Promise<void>;
+  describe(): Record<string, Json>;
+}
+
+class BadRequest extends Error {}
+
+async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const pieces: Buffer[] = [];
+  let size = 0;
+  for await (const piece of req) {
+    size += (piece as Buffer).length;
+    if (size > MAX_CONTROL_BYTES) throw new BadRequest("body too large");
+    pieces.push(piece as Buffer);
+  }
+  const text = Buffer.concat(pieces).toString("utf8");
+  let value: unknown;
+  try {
+    value = text === "" ? {} : JSON.parse(text);
+  } catch {
+    throw new BadRequest("body is not JSON");
+  }
+  if (value === null || typeof value !== "object" || Array.isArray(value))
+    throw new BadRequest("body is not an object");
+  return value as Record<string, unknown>;
+}
+
+function endpointsOf(value: unknown): EndpointIndex[] {
+  if (value === undefined || value === "both") return [1, 2];
+  if (value === 1 || value === 2) return [value];
+  throw new BadRequest('"endpoint" must be 1, 2 or "both"');
+}
+
+function positive(value: unknown, name: string): number {
+  if (typeof value !== "number" || !Number.isInteger(value) || value < 1)
+    throw new BadRequest(`"${name}" must be a whole number above 0`);
+  return value;
+}
+
+async function route(req: IncomingMessage, hooks: ControlHooks): Promise<Json> {
+  const { state } = hooks;
+  const where = `${req.method} ${new URL(req.url ?? "/", "http://control").pathname.replace(/\/+$/, "")}`;
+  switch (where) {
+    case "GET /control":
+      return hooks.describe();
+    case "GET /control/requests":
+      return state.received as unknown as Json;
+    case "POST /control/scenario": {
+      const body = await readJson(req);
+      const scenario = parseScenario(body.scenario);
+      if (!scenario) throw new BadRequest('"scenario" is not a known scenario');
+      for (const index of endpointsOf(body.endpoint)) state.scenarios[index] = scenario;
+      await hooks.applyScenarios();
+      return hooks.describe();
+    }
+    case "POST /control/update": {
+      const body = await readJson(req);
+      for (const key of ["AppBuildNumber", "AppUpdateRequired"] as const) {
+        if (body[key] === undefined) continue;
+        if (typeof body[key] !== "string") throw new BadRequest(`"${key}" must be text`);
+        state.update[key] = body[key];
+      }
+      return hooks.describe();
+    }
+    case "POST /control/document": {
+      const body = await readJson(req);
+      if ("document" in body) {
+        state.replacement = { document: body.document as Json };
+      } else if (body.large && typeof body.large === "object") {
+        const large = body.large as Record<string, unknown>;
+        state.replacement = null;
+        state.large = {
+          services: positive(large.services, "services"),
+          serversPerService: positive(large.serversPerService, "serversPerService"),
+        };
+      } else throw new BadRequest('give "document" or "large"');
+      return hooks.describe();
+    }
+    case "DELETE /control/document":
+      state.replacement = null;
+      state.large = null;
+      return hooks.describe();
+    case "POST /control/reset":
+      state.reset();
+      await hooks.applyScenarios();
+      return hooks.describe();
+    default:
+      throw new BadRequest(`no such control: ${where}`);
+  }
+}
+
+export function startControlApi(port: number, hooks: ControlHooks): Promise<http.Server> {
+  const server = http.createServer((req: IncomingMessage, res: ServerResponse) => {
+    route(req, hooks).then(
+      (answer) => res.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify(answer)),
+      (error: unknown) => {
+        const status = error instanceof BadRequest ? 400 : 500;
+        res
+          .writeHead(status, { "Content-Type": "application/json" })
+          .end(JSON.stringify({ error: String((error as Error).message) }));
+      },
+    );
+  });
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, "127.0.0.1", () => resolve(server));
+  });
+}
