@@ -6,8 +6,10 @@ import { LoginPage } from "./pages/login/LoginPage";
 import { MainPage } from "./pages/main/MainPage";
 import { PerAppPage } from "./pages/perapp/PerAppPage";
 import { PlansPage } from "./pages/plans/PlansPage";
+import { ProfilePage } from "./pages/profile/ProfilePage";
 import { ServersPage } from "./pages/servers/ServersPage";
 import { ServicesPage } from "./pages/services/ServicesPage";
+import { Settings } from "./pages/settings/Settings";
 import { SplashScreen } from "./pages/splash/SplashScreen";
 
 /** The screen of a route whose page is still being built: only the route's name. */
@@ -28,8 +30,8 @@ export const appRoutes: RouteTable = {
   main: MainPage,
   servers: ServersPage,
   services: ServicesPage,
-  account: pendingScreen("account"),
+  account: ProfilePage,
   plans: PlansPage,
-  settings: pendingScreen("settings"),
+  settings: Settings,
   perapp: PerAppPage,
 };
