@@ -1,0 +1,50 @@
+/** The login screen as a user meets it: fields by their labels, buttons by their names. */
+import { expect, type Locator, type Page } from "@playwright/test";
+
+export class LoginPage {
+  readonly screen: Locator;
+  readonly title: Locator;
+  readonly username: Locator;
+  readonly password: Locator;
+  readonly signIn: Locator;
+  readonly signingIn: Locator;
+
+  constructor(readonly page: Page) {
+    this.screen = page.locator(".login");
+    this.title = page.getByRole("heading", { name: "Sign in To Your Account", exact: true });
+    this.username = page.getByRole("textbox", { name: "Username", exact: true });
+    // A password input has no role of its own, so it is found by its label.
+    this.password = page.getByLabel("Password", { exact: true });
+    this.signIn = page.getByRole("button", { name: "Sign In", exact: true });
+    this.signingIn = page.getByRole("progressbar", { name: "Signing in" });
+  }
+
+  eyeButton(name: "Show password" | "Hide password"): Locator {
+    return this.page.getByRole("button", { name, exact: true });
+  }
+
+  async expectOpen(): Promise<void> {
+    await expect(this.title).toBeVisible();
+    await expect(this.signIn).toBeVisible();
+  }
+
+  async signInAs(username: string, password: string): Promise<void> {
+    await this.username.fill(username);
+    await this.password.fill(password);
+    await this.signIn.click();
+  }
+
+  /** A message dialog, by its title. */
+  message(title: string): Locator {
+    return this.page.getByRole("alertdialog", { name: title, exact: true });
+  }
+
+  /** Waits for the "Error" message with `text` and closes it with its one button. */
+  async closeError(text: string): Promise<void> {
+    const dialog = this.message("Error");
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText(text);
+    await dialog.getByRole("button", { name: "Close", exact: true }).click();
+    await expect(dialog).toBeHidden();
+  }
+}

@@ -1,0 +1,41 @@
+/** The splash screen and the messages of the start-up flow, found as a screen reader would find them. */
+import { expect, type Locator, type Page } from "@playwright/test";
+
+export const CONNECTION_ISSUE =
+  "Unable to connect to the server. Do you want to enable Super Mode to bypass network restrictions?";
+
+export class SplashPage {
+  readonly screen: Locator;
+  readonly version: Locator;
+  /** The non-dismissible "Connecting..." layer while Super Mode starts. */
+  readonly connecting: Locator;
+
+  constructor(readonly page: Page) {
+    this.screen = page.locator(".splash");
+    this.version = page.locator(".splash__version");
+    this.connecting = page.getByRole("dialog", { name: "Connecting..." });
+  }
+
+  logo(appTitle: "Tavrek" | "Brivanto"): Locator {
+    return this.screen.getByRole("img", { name: appTitle, exact: true });
+  }
+
+  /** A message dialog, by its title. */
+  message(title: string): Locator {
+    return this.page.getByRole("alertdialog", { name: title, exact: true });
+  }
+
+  async expectMessage(title: string, text: string, buttons: string[]): Promise<Locator> {
+    const dialog = this.message(title);
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText(text);
+    await expect(dialog.getByRole("button")).toHaveText(buttons);
+    return dialog;
+  }
+
+  async press(title: string, button: string): Promise<void> {
+    const dialog = this.message(title);
+    await dialog.getByRole("button", { name: button, exact: true }).click();
+    await expect(dialog).toBeHidden();
+  }
+}
