@@ -1,0 +1,213 @@
+/**
+ * The reference account service against the app's own client: the two envelopes agree, sign-in
+ * works on every route, the scenarios behave, and the control API does what it says.
+ */
+import { readFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { SuperModeState } from "../../src/helpers/http/contracts";
+import { EncryptionInterceptor } from "../../src/helpers/http/encryption_interceptor";
+import { HttpClient, HttpClientException } from "../../src/helpers/http/http_client";
+import { RequestEncryptorInterceptor } from "../../src/helpers/http/request_encryptor_interceptor";
+import { UserHelper, UserStatus } from "../../src/helpers/user_helper";
+import { FakePlatform } from "../../src/platform/fake";
+import { createNodeTransport } from "../node-transport/index";
+import {
+  type RunningProxy,
+  SUPER_MODE_EGRESS_ADDRESS,
+  startHttpConnectProxy,
+  startSocks5Proxy,
+} from "../proxies/index";
+import { openRequest, sealReply } from "./envelope";
+import { type RunningAccountService, settingsFromEnvironment, startAccountService } from "./index";
+
+let service: RunningAccountService;
+let settings: ReturnType<typeof settingsFromEnvironment>;
+let proxies: { http: RunningProxy; socks: RunningProxy };
+
+beforeAll(async () => {
+  settings = settingsFromEnvironment({
+    ACCOUNT_SERVICE_PORT_1: "0",
+    ACCOUNT_SERVICE_PORT_2: "0",
+    ACCOUNT_SERVICE_PORT_CONTROL: "0",
+    ACCOUNT_SERVICE_DATA_DIR: path.join(os.tmpdir(), "tavrek-account-service-test"),
+    ACCOUNT_SERVICE_SLOW_MS: "50",
+  });
+  service = await startAccountService(settings);
+  // Started as the device simulator starts them for Super Mode.
+  const egress = { egressAddress: SUPER_MODE_EGRESS_ADDRESS };
+  proxies = { http: await startHttpConnectProxy(egress), socks: await startSocks5Proxy(egress) };
+});
+
+afterAll(async () => {
+  await Promise.all([service.close(), proxies.http.close(), proxies.socks.close()]);
+});
+
+afterEach(async () => {
+  await control("POST", "reset");
+});
+
+async function control(method: string, what: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(new URL(what, service.controlUrl), {
+    method,
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  expect(res.status).toBe(200);
+  return res.json();
+}
+
+function client(superMode: Partial<SuperModeState> = {}) {
+  const fake = new FakePlatform();
+  return new HttpClient({
+    transport: createNodeTransport({ ca: [readFileSync(service.caPath, "utf8")] }),
+    packageInfo: fake.packageInfo,
+    device: fake.device,
+    superMode: { enabled: false, httpPort: 0, socksPort: 0, start: async () => false, ...superMode },
+    endpoints: service.baseUrls.map((base) => `${base}/api/v2/android`),
+    timeouts: { connectMs: 500, sendMs: 500, receiveMs: 500 },
+    envelope: settings.envelope,
+  });
+}
+
+describe("the two envelopes", () => {
+  it("open each other's messages", async () => {
+    const text = JSON.stringify({
+      username: 'q"uote',
+      password: "Grüße\\",
+      deviceId: "Unknown",
+      deviceName: "Pixel 8",
+    });
+    const sealed = await new RequestEncryptorInterceptor(settings.envelope).onRequest({
+      method: "POST",
+      url: "",
+      headers: {},
+      data: text,
+    });
+    expect(openRequest(sealed.data as string, settings.envelope)).toBe(text);
+    const document = { User: { Status: "OK" }, Text: "✓ \u0000 end" };
+    const reply = await new EncryptionInterceptor(settings.envelope).onResponse({
+      status: 200,
+      headers: {},
+      data: sealReply(document, settings.envelope),
+    });
+    expect(reply.data).toEqual(document);
+  });
+});
+
+describe("signing in", () => {
+  const routes = {
+    direct: {},
+    "the HTTP proxy": () => ({ enabled: true, httpPort: proxies.http.port }),
+    "the SOCKS5 proxy": () => ({ enabled: true, socksPort: proxies.socks.port }),
+  };
+
+  it.each(Object.keys(routes))("gives the demo account's document through %s", async (route) => {
+    const mode = routes[route as keyof typeof routes];
+    const reply = await client(typeof mode === "function" ? mode() : mode).downloadAPIData(
+      "demo",
+      "demo1234",
+      {
+        useProxy: true,
+      },
+    );
+    expect(UserHelper.checkUser(reply)).toBe(UserStatus.USER_OK);
+    const body = reply.body as { Services: { Name: string; Servers?: unknown[] }[]; Settings: object };
+    expect(new Set(body.Services.map((s) => s.Name))).toEqual(
+      new Set(["openvpn", "stunnel", "zebedee", "cisco", "shadowsocksr", "v2ray", "psiphon", "ssh"]),
+    );
+    expect(body.Settings).toMatchObject({ AppBuildNumber: "119", AppUpdateRequired: "false" });
+  });
+
+  it.each([
+    ["banned", "demo1234", UserStatus.USER_BANNED],
+    ["locked", "demo1234", UserStatus.USER_LOCKED],
+    ["expired", "demo1234", UserStatus.USER_EXPIRED],
+    ["suspended", "demo1234", UserStatus.SERVER_ERROR],
+    ["demo", "wrong", UserStatus.USER_NOT_FOUND],
+    ["nobody", "demo1234", UserStatus.USER_NOT_FOUND],
+  ])("tells %s / %s apart", async (username, password, status) => {
+    expect(UserHelper.checkUser(await client().downloadAPIData(username, password))).toBe(status);
+  });
+
+  it("records what it received with the password redacted", async () => {
+    await client().downloadAPIData("demo", "demo1234");
+    const [received] = (await control("GET", "requests")) as {
+      request: object;
+      headers: object;
+      route: string;
+    }[];
+    expect(received).toMatchObject({
+      route: "direct",
+      headers: {
+        "content-type": "application/octet-stream",
+        "user-agent": "google/Pixel 8/14/34/119/FAKESIGNATURE",
+      },
+      request: {
+        username: "demo",
+        password: "[redacted]",
+        deviceId: "a1b2c3d4e5f60718",
+        deviceName: "Pixel 8",
+      },
+    });
+    expect(JSON.stringify(received)).not.toContain("demo1234");
+  });
+});
+
+describe("scenarios", () => {
+  it.each(["refuse", "hang", "500", "204", "untrusted"])(
+    "with the first endpoint on %s the second answers",
+    async (scenario) => {
+      await control("POST", "scenario", { endpoint: 1, scenario });
+      const reply = await client().downloadAPIData("demo", "demo1234");
+      expect(UserHelper.checkUser(reply)).toBe(UserStatus.USER_OK);
+    },
+  );
+
+  it("answers a garbage body that reaches the caller as it came", async () => {
+    await control("POST", "scenario", { scenario: "garbage" });
+    const reply = await client().downloadAPIData("demo", "demo1234");
+    expect(typeof reply.body).toBe("string");
+    expect(() => UserHelper.checkUser(reply)).toThrow();
+  });
+
+  it("answers slowly but within the time-outs", async () => {
+    await control("POST", "scenario", { scenario: "slow" });
+    expect(UserHelper.checkUser(await client().downloadAPIData("demo", "demo1234"))).toBe(UserStatus.USER_OK);
+  });
+
+  it("when blocked, refuses direct connections and answers only through a Super Mode proxy", async () => {
+    await control("POST", "scenario", { scenario: "blocked" });
+    await expect(client().downloadAPIData("demo", "demo1234")).rejects.toBeInstanceOf(HttpClientException);
+    const viaSocks = client({ enabled: true, socksPort: proxies.socks.port });
+    expect(UserHelper.checkUser(await viaSocks.downloadAPIData("demo", "demo1234", { useProxy: true }))).toBe(
+      UserStatus.USER_OK,
+    );
+    const direct = await startHttpConnectProxy();
+    try {
+      // A proxy that is not Super Mode's does not get through either.
+      const other = client({ enabled: true, httpPort: direct.port });
+      await expect(other.downloadAPIData("demo", "demo1234", { useProxy: true })).rejects.toBeInstanceOf(
+        HttpClientException,
+      );
+    } finally {
+      await direct.close();
+    }
+  });
+
+  it("serves changed update fields and a replaced document", async () => {
+    await control("POST", "update", { AppBuildNumber: "120", AppUpdateRequired: "true" });
+    const updated = (await client().downloadAPIData("demo", "demo1234")).body as { Settings: object };
+    expect(updated.Settings).toMatchObject({ AppBuildNumber: "120", AppUpdateRequired: "true" });
+    await control("POST", "document", { document: { User: { Status: "OK" }, Hints: "<script>" } });
+    expect((await client().downloadAPIData("anyone", "x")).body).toEqual({
+      User: { Status: "OK" },
+      Hints: "<script>",
+    });
+    await control("POST", "document", { large: { services: 3, serversPerService: 40 } });
+    const large = (await client().downloadAPIData("demo", "demo1234")).body as {
+      Services: { Servers: unknown[] }[];
+    };
+    expect(large.Services.map((s) => s.Servers.length)).toEqual([40, 40, 40]);
+  });
+});
