@@ -12,22 +12,22 @@ export interface ScreenLayoutProps {
   header?: ComponentChildren;
   /** The screen's body; it scrolls vertically when taller than the screen. */
   children?: ComponentChildren;
-  /** Set when the body holds its own scrolling (a windowed list) instead of scrolling as a whole. */
-  bodyScrolls?: false;
+  /** Whether the body scrolls as a whole (true by default); false when it holds its own scrolling list. */
+  bodyScrolls?: boolean;
 }
 
 /**
  * The frame of a secondary screen: the pyramid background, the top bar, an optional fixed header
  * and the body filling the rest of the screen.
  */
-export function ScreenLayout({ title, onBack, header, children, bodyScrolls }: ScreenLayoutProps) {
+export function ScreenLayout({ title, onBack, header, children, bodyScrolls = true }: ScreenLayoutProps) {
   return (
     <div class="screen-layout">
       <MainPageBackground />
       <div class="screen-layout__column">
         <TopNavigatorBar title={title} onBack={onBack} />
         {header !== undefined && <div class="screen-layout__header">{header}</div>}
-        <main class={`screen-layout__body${bodyScrolls === false ? "" : " screen-layout__body--scrolls"}`}>
+        <main class={`screen-layout__body${bodyScrolls ? " screen-layout__body--scrolls" : ""}`}>
           {children}
         </main>
       </div>

@@ -1,0 +1,99 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from "@testing-library/preact";
+import { useState } from "preact/hooks";
+import { afterEach, describe, expect, it } from "vitest";
+import { FakePlatform } from "../platform/fake";
+import { showMessageWithCallback } from "../views/dialog";
+import { connectBackAction } from "./back_action";
+import { Navigator, ROUTE_NAMES } from "./navigator";
+import { useRouteScope } from "./route_context";
+import { RouteStackView, type RouteTable } from "./route_stack_view";
+
+afterEach(cleanup);
+
+let builds = 0;
+/** A screen that counts how often it is built and shows its route and a counter of its own. */
+function Probe() {
+  const { route } = useRouteScope();
+  const [built] = useState(() => ++builds);
+  return (
+    <p class="probe">
+      {route.name} #{built}
+    </p>
+  );
+}
+const routes = Object.fromEntries(ROUTE_NAMES.map((n) => [n, Probe])) as RouteTable;
+
+function screens(container: HTMLElement) {
+  return [...container.querySelectorAll<HTMLElement>(".route-stack__screen")].map((el) => ({
+    text: el.textContent,
+    inert: el.inert,
+  }));
+}
+
+describe("RouteStackView", () => {
+  it("keeps lower screens mounted but inert, and builds a screen anew each time its route opens", async () => {
+    builds = 0;
+    const navigator = new Navigator();
+    navigator.pushNamed("main");
+    const { container } = render(<RouteStackView navigator={navigator} routes={routes} />);
+    expect(screens(container)).toEqual([{ text: "main #1", inert: false }]);
+
+    await act(() => {
+      navigator.pushNamed("servers");
+    });
+    expect(screens(container)).toEqual([
+      { text: "main #1", inert: true },
+      { text: "servers #2", inert: false },
+    ]);
+
+    await act(() => navigator.back());
+    await act(() => {
+      navigator.pushNamed("servers");
+    });
+    expect(screens(container)).toEqual([
+      { text: "main #1", inert: true },
+      { text: "servers #3", inert: false },
+    ]);
+
+    // A modal route takes the top screen out of reach too.
+    await act(() => showMessageWithCallback(navigator, "Oops", () => undefined));
+    expect(screens(container).map((s) => s.inert)).toEqual([true, true]);
+    expect(container.querySelector("dialog .alert__title")?.textContent).toBe("Error");
+  });
+});
+
+describe("connectBackAction", () => {
+  it("on a device follows only the back button: it closes the top route, and on the last screen leaves", () => {
+    const fake = new FakePlatform();
+    const device = { name: "device" as const, shell: fake.shell };
+    let exits = 0;
+    const navigator = new Navigator(() => exits++);
+    navigator.pushNamed("main");
+    navigator.pushNamed("settings");
+    const stop = connectBackAction(navigator, device, window);
+
+    window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+    expect(navigator.routes).toHaveLength(2);
+    fake.pressBack();
+    expect(navigator.routes.map((r) => r.name)).toEqual(["main"]);
+    fake.pressBack();
+    expect(exits).toBe(1);
+    stop();
+    fake.pressBack();
+    expect(exits).toBe(1);
+  });
+
+  it("in the browser Escape is the back action too", () => {
+    const fake = new FakePlatform();
+    const navigator = new Navigator();
+    navigator.pushNamed("main");
+    navigator.pushNamed("perapp");
+    const stop = connectBackAction(navigator, fake, window);
+    const escape = new KeyboardEvent("keydown", { key: "Escape", cancelable: true });
+    window.dispatchEvent(escape);
+    expect(escape.defaultPrevented).toBe(true);
+    expect(navigator.routes.map((r) => r.name)).toEqual(["main"]);
+    stop();
+  });
+});
