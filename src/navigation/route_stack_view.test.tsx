@@ -90,9 +90,9 @@ describe("connectBackAction", () => {
     navigator.pushNamed("main");
     navigator.pushNamed("perapp");
     const stop = connectBackAction(navigator, fake, window);
-    const escape = new KeyboardEvent("keydown", { key: "Escape", cancelable: true });
-    window.dispatchEvent(escape);
-    expect(escape.defaultPrevented).toBe(true);
+    const escapeKey = new KeyboardEvent("keydown", { key: "Escape", cancelable: true });
+    window.dispatchEvent(escapeKey);
+    expect(escapeKey.defaultPrevented).toBe(true);
     expect(navigator.routes.map((r) => r.name)).toEqual(["main"]);
     stop();
   });
