@@ -9,7 +9,7 @@ import { startDeviceSim } from "./simulator";
 const env = environmentFrom(process.env);
 const sim = await startDeviceSim({ ...env, http: createNodeTransport() });
 console.log(`device-sim listening on ${sim.port}`);
-console.log(`[device-sim] data in ${env.dataDir}; calls logged to ${env.logFile}`);
+console.log(`data in ${env.dataDir}; calls logged to ${env.logFile}`);
 
 let stopping = false;
 const stop = () => {

@@ -1,0 +1,32 @@
+/** What the preview needs to know of the app's build configuration. */
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { loadEnv } from "vite";
+
+/** Settings written in the committed .env file: the demo values. */
+function committedDemoValues(root) {
+  const values = {};
+  for (const line of readFileSync(join(root, ".env"), "utf8").split(/\r?\n/)) {
+    const match = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
+    if (match) values[match[1]] = match[2].replace(/^(["'])(.*)\1$/, "$2");
+  }
+  return values;
+}
+
+/**
+ * True when the build talks to the demo API hosts of .env, which the reference account service
+ * plays; a build configured for real hosts gets no stand-in.
+ */
+export function usesDemoApiHosts(root, mode) {
+  const effective = loadEnv(mode, root, "VITE_");
+  const demo = committedDemoValues(root);
+  return ["VITE_API_BASE_URL_1", "VITE_API_BASE_URL_2"].every((name) => effective[name] === demo[name]);
+}
+
+/** Runs the build-configuration check when the project has one; throws with its message. */
+export async function checkBuildConfiguration(root) {
+  const checker = join(root, "tools/build/check-env.mjs");
+  if (!existsSync(checker)) return;
+  const { assertEnvelopeSettings } = await import(checker);
+  assertEnvelopeSettings({ root });
+}

@@ -1,0 +1,144 @@
+#!/usr/bin/env node
+/**
+ * `npm start`: the app in a desktop browser against a simulated phone. Builds the page (or, with
+ * --dev, serves it from Vite's dev server with hot reload), starts the device simulator and, when
+ * the build talks to the demo API hosts, the reference account service; serves the page on PORT
+ * with the simulator at /__sim, prints the URL, and stops everything on Ctrl-C or SIGTERM.
+ */
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { build, createServer } from "vite";
+import { checkBuildConfiguration, usesDemoApiHosts } from "./build_config.mjs";
+import { startTsChild, stopChild } from "./children.mjs";
+import { startStaticServer } from "./static_server.mjs";
+
+const root = resolve(import.meta.dirname, "../..");
+const dev = process.argv.includes("--dev");
+const mode = dev ? "development" : "production";
+const port = Number(process.env.PORT ?? 5173);
+const simPort = Number(process.env.SIM_PORT ?? 47810);
+
+const children = [];
+const closers = [];
+let stopping = false;
+
+async function stopAll(code) {
+  if (stopping) return;
+  stopping = true;
+  for (const close of closers.reverse()) await close().catch(() => undefined);
+  await Promise.all(children.map(stopChild));
+  process.exit(code);
+}
+process.on("SIGINT", () => void stopAll(0));
+process.on("SIGTERM", () => void stopAll(0));
+
+function watch(child, label) {
+  children.push(child);
+  child.once("exit", (code, signal) => {
+    if (stopping) return;
+    console.error(`${label} stopped unexpectedly (${signal ?? `exit code ${code}`}); stopping the preview`);
+    void stopAll(1);
+  });
+}
+
+/** Starts the reference account service; resolves with the path of its certificate authority. */
+async function startAccountService() {
+  const entry = join(root, "tools/account-service/main.ts");
+  if (!existsSync(entry)) {
+    console.log(
+      "[preview] the reference account service is not part of this checkout; the page will find no account service",
+    );
+    return null;
+  }
+  const { child, match } = await startTsChild({
+    entry,
+    env: process.env,
+    label: "[account-service]",
+    ready: /^account-service ready (\{.*\})$/,
+  });
+  watch(child, "the account service");
+  return JSON.parse(match[1]).caPath;
+}
+
+/**
+ * The simulator trusts the account service's authority on top of any the user already gave it:
+ * Node reads one NODE_EXTRA_CA_CERTS file at start, so both go into one file in the data folder.
+ */
+function trustFile(caPath, env) {
+  if (!env.NODE_EXTRA_CA_CERTS) return caPath;
+  const dir = resolve(root, env.SIM_DATA_DIR || ".sim-data");
+  mkdirSync(dir, { recursive: true });
+  const combined = join(dir, "extra-ca.pem");
+  writeFileSync(
+    combined,
+    `${readFileSync(env.NODE_EXTRA_CA_CERTS, "utf8")}\n${readFileSync(caPath, "utf8")}`,
+  );
+  return combined;
+}
+
+async function demoCredentials() {
+  const users = join(root, "tools/account-service/users.ts");
+  if (!existsSync(users)) return [];
+  const { tsImport } = await import("tsx/esm/api");
+  const { DEMO_USERS } = await tsImport(users, import.meta.url);
+  return DEMO_USERS;
+}
+
+async function main() {
+  await checkBuildConfiguration(root);
+  const withAccountService = usesDemoApiHosts(root, mode);
+  const caPath = withAccountService ? await startAccountService() : null;
+  if (!withAccountService)
+    console.log("[preview] API hosts are configured: no reference account service started");
+
+  const simEnv = { ...process.env, SIM_PORT: String(simPort) };
+  if (caPath) simEnv.NODE_EXTRA_CA_CERTS = trustFile(caPath, simEnv);
+  const sim = await startTsChild({
+    entry: join(root, "tools/device-sim/main.ts"),
+    env: simEnv,
+    label: "[device-sim]",
+    ready: /^device-sim listening on (\d+)/,
+  });
+  watch(sim.child, "the device simulator");
+  const actualSimPort = Number(sim.match[1]);
+
+  let url;
+  if (dev) {
+    const server = await createServer({
+      root,
+      mode,
+      server: {
+        host: "127.0.0.1",
+        port,
+        strictPort: true,
+        proxy: { "/__sim": { target: `ws://127.0.0.1:${actualSimPort}`, ws: true, rewrite: () => "/ws" } },
+      },
+    });
+    await server.listen();
+    closers.push(() => server.close());
+    url = `http://127.0.0.1:${server.config.server.port}/`;
+  } else {
+    console.log("[preview] building the app");
+    await build({ root, mode, logLevel: "warn" });
+    const server = await startStaticServer({ root: join(root, "dist"), port, simPort: actualSimPort });
+    closers.push(server.close);
+    url = server.url;
+  }
+
+  console.log("");
+  console.log(`  Open ${url}`);
+  const users = withAccountService ? await demoCredentials() : [];
+  if (users.length > 0) {
+    console.log("  Demo accounts (user name / password):");
+    for (const user of users) console.log(`    ${user.username} / ${user.password}  ${user.note ?? ""}`);
+  }
+  console.log(
+    `  Device simulator control: http://127.0.0.1:${actualSimPort}/control/  (Ctrl-C stops everything)`,
+  );
+  console.log("");
+}
+
+main().catch((error) => {
+  console.error(`[preview] ${error instanceof Error ? error.message : String(error)}`);
+  void stopAll(1);
+});

@@ -1,0 +1,126 @@
+/**
+ * Serves a built page (a dist/ folder) over HTTP on 127.0.0.1, and forwards the page's WebSocket at
+ * /__sim to the device simulator's /ws, so the page reaches the phone at its own origin. The preview
+ * and the benchmarks serve pages through this one server, so they are measured as they are served.
+ */
+import { createReadStream, statSync } from "node:fs";
+import { createServer } from "node:http";
+import net from "node:net";
+import { extname, join, normalize, resolve, sep } from "node:path";
+
+const MIME = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".ico": "image/x-icon",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".txt": "text/plain; charset=utf-8",
+  ".map": "application/json",
+};
+
+/** The file under `root` that `urlPath` names, or null when it names none (or tries to leave root). */
+function fileFor(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  const candidate = normalize(join(root, decoded));
+  if (candidate !== root && !candidate.startsWith(root + sep)) return null;
+  try {
+    const stat = statSync(candidate);
+    if (stat.isFile()) return candidate;
+    if (stat.isDirectory()) return fileFor(root, `${decoded.replace(/\/$/, "")}/index.html`);
+  } catch {
+    // fall through: no such file
+  }
+  return null;
+}
+
+/** Hands the upgrade request on to the simulator's /ws and joins the two sockets. */
+function forwardToSimulator(req, socket, head, simPort) {
+  const upstream = net.connect({ host: "127.0.0.1", port: simPort });
+  const drop = () => {
+    socket.destroy();
+    upstream.destroy();
+  };
+  upstream.once("connect", () => {
+    const lines = [`GET /ws HTTP/1.1`];
+    for (let i = 0; i < req.rawHeaders.length; i += 2) {
+      const name = req.rawHeaders[i];
+      lines.push(
+        `${name}: ${name.toLowerCase() === "host" ? `127.0.0.1:${simPort}` : req.rawHeaders[i + 1]}`,
+      );
+    }
+    upstream.write(`${lines.join("\r\n")}\r\n\r\n`);
+    if (head.length > 0) upstream.write(head);
+    socket.pipe(upstream);
+    upstream.pipe(socket);
+  });
+  upstream.on("error", () => {
+    if (socket.writable) socket.end("HTTP/1.1 502 Bad Gateway\r\nConnection: close\r\n\r\n");
+    drop();
+  });
+  socket.on("error", drop);
+  upstream.on("close", () => socket.destroy());
+  socket.on("close", () => upstream.destroy());
+}
+
+/**
+ * Starts the server. `simPort` may be left out for pages that need no phone (the benchmark's blank
+ * page). Resolves with `{ port, url, close }`.
+ */
+export async function startStaticServer({ root, port = 0, simPort }) {
+  const base = resolve(root);
+  const server = createServer((req, res) => {
+    const path = (req.url ?? "/").split("?")[0] ?? "/";
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      res.writeHead(405, { allow: "GET, HEAD" }).end();
+      return;
+    }
+    // A path without an extension is a route of the app: it gets the page itself.
+    const file = fileFor(base, path) ?? (extname(path) === "" ? fileFor(base, "/index.html") : null);
+    if (!file) {
+      res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("Not found\n");
+      return;
+    }
+    const hashed = path.startsWith("/static/");
+    res.writeHead(200, {
+      "content-type": MIME[extname(file)] ?? "application/octet-stream",
+      "cache-control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
+      "x-content-type-options": "nosniff",
+    });
+    if (req.method === "HEAD") res.end();
+    else createReadStream(file).pipe(res);
+  });
+  server.on("upgrade", (req, socket, head) => {
+    const path = (req.url ?? "").split("?")[0];
+    if (path === "/__sim" && simPort) forwardToSimulator(req, socket, head, simPort);
+    else socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n");
+  });
+  const sockets = new Set();
+  server.on("connection", (s) => {
+    sockets.add(s);
+    s.on("close", () => sockets.delete(s));
+  });
+  await new Promise((resolveListen, reject) => {
+    server.once("error", reject);
+    server.listen(port, "127.0.0.1", resolveListen);
+  });
+  const actual = server.address().port;
+  return {
+    port: actual,
+    url: `http://127.0.0.1:${actual}/`,
+    close: () =>
+      new Promise((done) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => done());
+      }),
+  };
+}
