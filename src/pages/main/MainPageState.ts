@@ -87,6 +87,8 @@ export class MainPageState implements ScreenState {
   initState(): void {
     const { platform, appData } = this.services;
     this.initHints();
+    // The first build ran before the hints were known.
+    if (this.hints.length > 0) this.redraw();
     this.unsubscribeStatus = platform.host.subscribe(
       VPN_STATUS,
       (event) => {
