@@ -1,0 +1,47 @@
+import { describe, expect, it } from "vitest";
+import { DEFAULT_UPDATE_FIELDS, demoDocument } from "../../../tools/account-service/demo_document";
+import { connectMapProblem } from "../../../tools/device-sim/connect_check";
+import type { JsonObject } from "../../helpers/document";
+import { VPN_UTILS } from "../../platform/channels";
+import { mainFixture, settle } from "./main_test_fixture";
+
+// The preview's two stand-ins must agree with the app: every server of the reference document,
+// connected through the state class, yields a map the simulated phone can start a tunnel from.
+const document = demoDocument(
+  { Status: "OK", RemainingTraffic: 10_000_000_000, ExpireAt: 27 },
+  DEFAULT_UPDATE_FIELDS,
+);
+const cases = (document.Services as JsonObject[]).flatMap((service) =>
+  ((service.Servers as JsonObject[] | undefined) ?? []).map(
+    (server) => [service.Name, server.ServerName, service, server] as const,
+  ),
+);
+
+describe("the reference document's servers", () => {
+  it("cover all eight protocols", () => {
+    expect(new Set(cases.map(([name]) => name)).size).toBe(8);
+  });
+
+  it.each(cases)(
+    "%s / %s connects with a map the device simulator accepts",
+    async (_, __, service, server) => {
+      const f = mainFixture(structuredClone(document));
+      await settle();
+      const { appData } = f.services;
+      const ownService = appData
+        .getServices()
+        .find((s) => s.VisibleName === service.VisibleName) as JsonObject;
+      appData.setSelectedService(ownService);
+      appData.setSelectedServer(
+        (ownService.Servers as JsonObject[]).find((s) => s.ServerName === server.ServerName) ?? null,
+      );
+      f.state.initState();
+      await settle();
+      f.state.onConnectPressed();
+      await settle();
+      const [connect] = f.fake.callsOf(VPN_UTILS, "connect");
+      expect(connect).toBeDefined();
+      expect(connectMapProblem(connect?.args as JsonObject)).toBeNull();
+    },
+  );
+});
