@@ -13,14 +13,34 @@ function committedDemoValues(root) {
   return values;
 }
 
+const API_HOSTS = [
+  ["VITE_API_BASE_URL_1", "ACCOUNT_SERVICE_PORT_1"],
+  ["VITE_API_BASE_URL_2", "ACCOUNT_SERVICE_PORT_2"],
+];
+
+/** The URL's origin, with its port moved to `port` when one is given. */
+function withPort(url, port) {
+  try {
+    const parsed = new URL(url);
+    if (port) parsed.port = port;
+    return parsed.origin;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * True when the build talks to the demo API hosts of .env, which the reference account service
- * plays; a build configured for real hosts gets no stand-in.
+ * plays (on the ports ACCOUNT_SERVICE_PORT_1/_2 give it, when set); a build configured for other
+ * hosts gets no stand-in.
  */
-export function usesDemoApiHosts(root, mode) {
+export function usesDemoApiHosts(root, mode, env = process.env) {
   const effective = loadEnv(mode, root, "VITE_");
   const demo = committedDemoValues(root);
-  return ["VITE_API_BASE_URL_1", "VITE_API_BASE_URL_2"].every((name) => effective[name] === demo[name]);
+  return API_HOSTS.every(([url, port]) => {
+    const expected = withPort(demo[url] ?? "", env[port]);
+    return expected !== null && withPort(effective[url] ?? "", undefined) === expected;
+  });
 }
 
 /** Runs the build-configuration check when the project has one; throws with its message. */

@@ -4,6 +4,7 @@
  * --dev, serves it from Vite's dev server with hot reload), starts the device simulator and, when
  * the build talks to the demo API hosts, the reference account service; serves the page on PORT
  * with the simulator at /__sim, prints the URL, and stops everything on Ctrl-C or SIGTERM.
+ * Settings: PORT (5173), SIM_PORT (47810), PREVIEW_OUT_DIR (dist), and those of the two stand-ins.
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -17,6 +18,8 @@ const dev = process.argv.includes("--dev");
 const mode = dev ? "development" : "production";
 const port = Number(process.env.PORT ?? 5173);
 const simPort = Number(process.env.SIM_PORT ?? 47810);
+// Where the production build goes; the end-to-end runs build apart from dist/.
+const outDir = resolve(root, process.env.PREVIEW_OUT_DIR || "dist");
 
 const children = [];
 const closers = [];
@@ -119,8 +122,8 @@ async function main() {
     url = `http://127.0.0.1:${server.config.server.port}/`;
   } else {
     console.log("[preview] building the app");
-    await build({ root, mode, logLevel: "warn" });
-    const server = await startStaticServer({ root: join(root, "dist"), port, simPort: actualSimPort });
+    await build({ root, mode, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+    const server = await startStaticServer({ root: outDir, port, simPort: actualSimPort });
     closers.push(server.close);
     url = server.url;
   }
