@@ -2,21 +2,27 @@
  * The catalogue screens' search rule: an entry matches when its name, lower-cased, contains the
  * search text lower-cased. The text is used as typed (no trimming, no splitting into words).
  *
- * Lists may hold thousands of entries and the rule runs on every keystroke, so each entry's
- * lower-cased name is computed once and remembered for as long as the entry object lives.
+ * Lists may hold thousands of entries and the rule runs on every keystroke, so the lower-cased
+ * names of a list are computed once and remembered for as long as that list object lives (the
+ * store hands out the same server list until the service changes).
  */
 export type NameOf<T extends object> = (entry: T) => string;
 
-// One memo per way of naming entries, so that the same object named two ways never mixes them up.
-const memos = new WeakMap<NameOf<never>, WeakMap<object, string>>();
+// One memo per way of naming entries, so that one list named two ways never mixes them up.
+const memos = new WeakMap<NameOf<never>, WeakMap<readonly object[], string[]>>();
 
-function lowerCaseName<T extends object>(entry: T, nameOf: NameOf<T>, memo: WeakMap<object, string>): string {
-  let name = memo.get(entry);
-  if (name === undefined) {
-    name = nameOf(entry).toLowerCase();
-    memo.set(entry, name);
+function lowerCaseNames<T extends object>(list: readonly T[], nameOf: NameOf<T>): string[] {
+  let memo = memos.get(nameOf);
+  if (!memo) {
+    memo = new WeakMap();
+    memos.set(nameOf, memo);
   }
-  return name;
+  let names = memo.get(list);
+  if (names === undefined || names.length !== list.length) {
+    names = list.map((entry) => nameOf(entry).toLowerCase());
+    memo.set(list, names);
+  }
+  return names;
 }
 
 /** The entries of `list`, in their order, whose name contains `searchText` ignoring case. */
@@ -25,11 +31,11 @@ export function filterBySearchText<T extends object>(
   searchText: string,
   nameOf: NameOf<T>,
 ): T[] {
-  let memo = memos.get(nameOf);
-  if (!memo) {
-    memo = new WeakMap();
-    memos.set(nameOf, memo);
-  }
+  const names = lowerCaseNames(list, nameOf);
   const needle = searchText.toLowerCase();
-  return list.filter((entry) => lowerCaseName(entry, nameOf, memo).includes(needle));
+  const found: T[] = [];
+  for (let i = 0; i < names.length; i++) {
+    if ((names[i] as string).includes(needle)) found.push(list[i] as T);
+  }
+  return found;
 }

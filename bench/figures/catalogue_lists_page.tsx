@@ -1,0 +1,195 @@
+/**
+ * The page the catalogue-list benchmark drives in Chromium: the real servers and split-tunnel
+ * screens, over the fake platform, fed with lists of a chosen size. Each measurement is exposed on
+ * `window.catalogueBench` and returns milliseconds (or a count) for the Node side to compare.
+ */
+import "../../src/theme/theme.css";
+import { type ComponentType, render } from "preact";
+import { type AppServices, AppServicesContext } from "../../src/app_services";
+import { AppData } from "../../src/helpers/appdata";
+import type { JsonObject } from "../../src/helpers/document";
+import { SharedPreferencesHelper } from "../../src/helpers/shared_preferences_helper";
+import { VariantHelper } from "../../src/helpers/variant_helper";
+import { Navigator, type RouteName } from "../../src/navigation/navigator";
+import { RouteContext } from "../../src/navigation/route_context";
+import { PerAppPage } from "../../src/pages/perapp/PerAppPage";
+import { ServersPage } from "../../src/pages/servers/ServersPage";
+import { FakePlatform } from "../../src/platform/fake";
+import type { InstalledApp } from "../../src/platform/types";
+
+const FLAGS = [
+  "AT",
+  "CA",
+  "CH",
+  "DE",
+  "ES",
+  "FI",
+  "FR",
+  "GB",
+  "IT",
+  "JP",
+  "NL",
+  "NO",
+  "PL",
+  "SE",
+  "SG",
+  "US",
+];
+const WORDS = ["Alpha", "Bravo", "Cedar", "Delta", "Ember", "Fjord", "Glade", "Harbor", "Iris", "Jade"];
+/** A 1 by 1 PNG: the apps' icons go through object URLs as on a phone, without the decoding cost. */
+const TINY_PNG = Uint8Array.from(
+  atob("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=="),
+  (c) => c.charCodeAt(0),
+);
+
+function accountDocument(serverCount: number): JsonObject {
+  const servers = Array.from({ length: serverCount }, (_, i) => ({
+    ServerName: `${WORDS[i % WORDS.length]} ${i}`,
+    Flag: (FLAGS[i % FLAGS.length] as string).toLowerCase(),
+    Description: i % 3 === 0 ? undefined : `Node ${i}`,
+    Recommended: i % 2 === 0,
+    MetaData: {},
+  }));
+  return {
+    User: { Status: "OK" },
+    Services: [
+      { Name: "openvpn", VisibleName: "Main", Description: "", Recommended: true, Servers: servers },
+    ],
+  };
+}
+
+function installedApps(count: number): InstalledApp[] {
+  return Array.from({ length: count }, (_, i) => ({
+    name: `${WORDS[i % WORDS.length]} App ${String(i).padStart(4, "0")}`,
+    packageName: `com.bench.app${i}`,
+    icon: TINY_PNG,
+  }));
+}
+
+const host = document.getElementById("screen") as HTMLElement;
+
+/** A macrotask later: Preact has drawn whatever the last event asked for. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+/** Style and layout of whatever changed: the frame is then ready to be painted. */
+function layoutDone(): void {
+  void host.getBoundingClientRect().height;
+  void document.body.offsetHeight;
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 1000 && !condition(); i++) await nextTask();
+  if (!condition()) throw new Error("The screen never got there");
+}
+
+function mount(
+  screen: ComponentType,
+  routeName: RouteName,
+  setUp: (fake: FakePlatform, services: AppServices) => void,
+): void {
+  render(null, host);
+  const fake = new FakePlatform();
+  const prefs = new SharedPreferencesHelper(fake.host);
+  const navigator = new Navigator();
+  const services: AppServices = {
+    platform: fake,
+    appData: new AppData({ prefs, clock: fake.clock, random: fake.random }),
+    prefs,
+    variant: new VariantHelper(),
+    accountClient: { downloadAPIData: async () => ({ status: 200, body: accountDocument(0) }) },
+    superMode: { enabled: false, httpPort: 0, socksPort: 0, start: async () => false },
+    navigator,
+  };
+  setUp(fake, services);
+  navigator.pushNamed("main");
+  const route = navigator.pushNamed(routeName);
+  const Screen = screen;
+  render(
+    <AppServicesContext.Provider value={services}>
+      <RouteContext.Provider value={{ navigator, route }}>
+        <Screen />
+      </RouteContext.Provider>
+    </AppServicesContext.Provider>,
+    host,
+  );
+}
+
+function click(name: string): void {
+  const button = [...host.querySelectorAll("button")].find((b) => b.textContent === name);
+  if (!button) throw new Error(`No button ${name}`);
+  button.click();
+}
+
+function type(text: string): void {
+  const field = host.querySelector("input[type=search]") as HTMLInputElement;
+  field.value = text;
+  field.dispatchEvent(new Event("input", { bubbles: true }));
+}
+
+const rowCount = () => host.querySelectorAll(".list-row").length;
+
+/** Texts typed one after the other: growing, shrinking, and back to the whole list. */
+const KEYSTROKES = ["a", "al", "alp", "al", "a", "", "e", "er", "e", ""];
+
+async function timeKeystrokes(): Promise<number[]> {
+  const times: number[] = [];
+  for (const text of KEYSTROKES) {
+    await nextFrame();
+    const start = performance.now();
+    type(text);
+    await nextTask();
+    layoutDone();
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
+const bench = {
+  /** Opens the servers screen on `count` servers and taps "AllServers": time until the list is laid out. */
+  async openServers(count: number): Promise<{ ms: number; rows: number }> {
+    const document = accountDocument(count);
+    await nextFrame();
+    const start = performance.now();
+    mount(ServersPage, "servers", (_fake, services) => {
+      services.appData.setAppData(document);
+      services.accountClient = { downloadAPIData: async () => ({ status: 200, body: document }) };
+    });
+    await until(() => host.querySelector("[role=progressbar]") === null && rowCount() > 0);
+    click("AllServers");
+    await nextTask();
+    layoutDone();
+    const ms = performance.now() - start;
+    return { ms, rows: rowCount() };
+  },
+
+  /** Keystrokes in the search of the open servers screen (after `openServers`). */
+  serverKeystrokes: timeKeystrokes,
+
+  async openApps(count: number): Promise<{ rows: number }> {
+    const apps = installedApps(count);
+    mount(PerAppPage, "perapp", (fake) => {
+      fake.installedAppsAnswer = async () => apps;
+    });
+    await until(() => rowCount() > 0);
+    return { rows: rowCount() };
+  },
+
+  appKeystrokes: timeKeystrokes,
+};
+
+declare global {
+  interface Window {
+    catalogueBench: typeof bench;
+  }
+}
+window.catalogueBench = bench;
