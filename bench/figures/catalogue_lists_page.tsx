@@ -16,6 +16,7 @@ import { PerAppPage } from "../../src/pages/perapp/PerAppPage";
 import { ServersPage } from "../../src/pages/servers/ServersPage";
 import { FakePlatform } from "../../src/platform/fake";
 import type { InstalledApp } from "../../src/platform/types";
+import { largeDocument } from "../../tools/account-service/large_document";
 
 const FLAGS = [
   "AT",
@@ -42,20 +43,9 @@ const TINY_PNG = Uint8Array.from(
   (c) => c.charCodeAt(0),
 );
 
+/** One service holding `serverCount` servers, as the reference account service generates them. */
 function accountDocument(serverCount: number): JsonObject {
-  const servers = Array.from({ length: serverCount }, (_, i) => ({
-    ServerName: `${WORDS[i % WORDS.length]} ${i}`,
-    Flag: (FLAGS[i % FLAGS.length] as string).toLowerCase(),
-    Description: i % 3 === 0 ? undefined : `Node ${i}`,
-    Recommended: i % 2 === 0,
-    MetaData: {},
-  }));
-  return {
-    User: { Status: "OK" },
-    Services: [
-      { Name: "openvpn", VisibleName: "Main", Description: "", Recommended: true, Servers: servers },
-    ],
-  };
+  return largeDocument({ services: 1, serversPerService: serverCount });
 }
 
 function installedApps(count: number): InstalledApp[] {
@@ -138,12 +128,29 @@ function type(text: string): void {
 
 const rowCount = () => host.querySelectorAll(".list-row").length;
 
-/** Texts typed one after the other: growing, shrinking, and back to the whole list. */
-const KEYSTROKES = ["a", "al", "alp", "al", "a", "", "e", "er", "e", ""];
+/**
+ * Texts typed one after the other, growing, shrinking and back to the whole list: wide matches
+ * ("Server 0-1" matches a tenth of the servers) and narrow ones.
+ */
+const SERVER_KEYSTROKES = [
+  "s",
+  "se",
+  "ser",
+  "",
+  "9",
+  "99",
+  "9",
+  "",
+  "server 0-1",
+  "server 0-12",
+  "server 0-1",
+  "",
+];
+const APP_KEYSTROKES = ["a", "al", "alp", "al", "a", "", "e", "er", "e", "", "app 00", "app 001", ""];
 
-async function timeKeystrokes(): Promise<number[]> {
+async function timeKeystrokes(keystrokes: readonly string[]): Promise<number[]> {
   const times: number[] = [];
-  for (const text of KEYSTROKES) {
+  for (const text of keystrokes) {
     await nextFrame();
     const start = performance.now();
     type(text);
@@ -173,7 +180,7 @@ const bench = {
   },
 
   /** Keystrokes in the search of the open servers screen (after `openServers`). */
-  serverKeystrokes: timeKeystrokes,
+  serverKeystrokes: () => timeKeystrokes(SERVER_KEYSTROKES),
 
   async openApps(count: number): Promise<{ rows: number }> {
     const apps = installedApps(count);
@@ -184,7 +191,7 @@ const bench = {
     return { rows: rowCount() };
   },
 
-  appKeystrokes: timeKeystrokes,
+  appKeystrokes: () => timeKeystrokes(APP_KEYSTROKES),
 };
 
 declare global {
