@@ -8,20 +8,6 @@ import { createServer, type ViteDevServer } from "vite";
 let server: ViteDevServer;
 let baseUrl = "";
 
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--disable-quic",
-      "--no-first-run",
-    ],
-  },
-  viewport: { width: 390, height: 800 },
-});
-
 test.beforeAll(async () => {
   server = await createServer({
     configFile: new URL("../vite.config.ts", import.meta.url).pathname,
@@ -105,6 +91,17 @@ test("a barrier tap and Escape close a dialog without any callback; the call ret
   // Escape went to the dialog only: the screen under it is still there.
   await expect(page.locator(".route-stack__screen")).toHaveCount(2);
   expect((await harness(page)).events).toEqual(["after call", "after call"]);
+
+  // By keyboard: focus starts on the dialog, Tab reaches its buttons in order.
+  await page.getByRole("button", { name: "Ask" }).click();
+  await expect(page.locator(".modal-layer__panel")).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(page.getByRole("button", { name: "Retry" })).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(page.getByRole("button", { name: "Cancel" })).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(dialogs(page)).toHaveCount(0);
+  expect((await harness(page)).events).toEqual(["after call", "after call", "after call", "cancel"]);
 });
 
 test("the back action closes the top screen, and on the last one leaves the app", async ({ page }) => {

@@ -23,6 +23,7 @@ export interface ModalLayerProps {
  */
 export function ModalLayer(props: ModalLayerProps) {
   const ref = useRef<HTMLDialogElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   latest.current = props;
   // Set while the layer is being taken down, so its own close() is not taken for a dismissal.
@@ -32,6 +33,9 @@ export function ModalLayer(props: ModalLayerProps) {
     const dialog = ref.current;
     if (!dialog) return;
     if (!dialog.open) dialog.showModal();
+    // Focus starts on the panel, not on its first button: screen readers read the whole dialog, and
+    // a stray Enter or a focus ring on the first action is avoided. Tab reaches the buttons.
+    panel.current?.focus();
     return () => {
       closing.current = true;
       // Closing before removal hands focus back to where it was before the layer opened.
@@ -78,7 +82,9 @@ export function ModalLayer(props: ModalLayerProps) {
       onPointerDown={onPointerDown}
       onClick={onClick}
     >
-      <div class={props.class}>{props.children}</div>
+      <div ref={panel} class={`modal-layer__panel ${props.class}`} tabIndex={-1}>
+        {props.children}
+      </div>
     </dialog>
   );
 }
