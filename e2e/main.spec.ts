@@ -1,0 +1,104 @@
+import { LoginPage } from "./pages/login_page";
+import { MainPage } from "./pages/main_page";
+import { expect, test } from "./support/fixtures";
+
+const SCREENSHOTS = process.env.MAIN_SCREENSHOT_DIR;
+
+/** Saves a screenshot of the state shown, in the test's output (and MAIN_SCREENSHOT_DIR when set). */
+async function snap(main: MainPage, name: string): Promise<void> {
+  await main.page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: "disabled" });
+  if (SCREENSHOTS) await main.page.screenshot({ path: `${SCREENSHOTS}/${name}.png`, animations: "disabled" });
+}
+
+async function signIn(page: import("@playwright/test").Page): Promise<MainPage> {
+  await page.goto("/");
+  const login = new LoginPage(page);
+  await login.expectOpen();
+  await login.signInAs("demo", "demo1234");
+  const main = new MainPage(page);
+  await main.expectOpen();
+  return main;
+}
+
+test("connect through the Smart Server, watch the clock across a reload, and disconnect", async ({
+  page,
+  sim,
+}) => {
+  // Slow enough that the connecting state can be seen.
+  await sim.configure({ connectDelayMs: 1500 });
+  const main = await signIn(page);
+  await expect(main.status).toHaveText("Tap to Connect");
+  await expect(main.box("OpenVPN")).toBeVisible();
+  await expect(main.box("Smart Server")).toBeVisible();
+  await snap(main, "main-not-connected");
+
+  await main.connect.click();
+  await expect(main.status).toHaveText("Connecting...");
+  await expect(main.disconnect).toBeVisible();
+  await snap(main, "main-connecting");
+
+  await expect(main.text("Connected")).toBeVisible();
+  await expect(main.text("Smart Server")).toBeVisible();
+  await expect(main.text("OpenVPN")).toBeVisible();
+  await expect(main.text("Your Account will expire in 27 Days")).toBeVisible();
+  await expect(main.box("Smart Server")).toBeHidden();
+  await expect.poll(() => main.clockSeconds(), { timeout: 5000 }).toBeGreaterThanOrEqual(2);
+  await snap(main, "main-connected");
+
+  const connects = (await sim.log()).filter((e) => e.method === "connect");
+  expect(connects).toHaveLength(1);
+  expect(Object.keys(connects[0]?.arguments as object)).toEqual([
+    "service",
+    "profile",
+    "shouldAuth",
+    "trafficBased",
+  ]);
+  const stored = await sim.prefs();
+  expect(stored.selectedServer).toBe("Smart Server");
+  expect(stored.lastServiceVName).toBe("OpenVPN");
+  const start = stored.lastConnected;
+  expect(start).toMatch(/^\d+$/);
+
+  // After a restart the host still runs the tunnel: the clock goes on from the stored start.
+  const before = await main.clockSeconds();
+  await page.reload();
+  await expect(main.text("Connected")).toBeVisible();
+  await expect.poll(() => main.clockSeconds(), { timeout: 5000 }).toBeGreaterThan(before);
+  expect((await sim.prefs()).lastConnected).toBe(start);
+
+  await main.disconnect.click();
+  await expect(main.status).toHaveText("Tap to Connect");
+  await expect(main.box("Smart Server")).toBeVisible();
+  await expect.poll(async () => (await sim.state()).tunnel).toBe("LEVEL_DISCONNECTED");
+});
+
+test("a tunnel that fails turns the button red and the next tap connects again", async ({ page, sim }) => {
+  const main = await signIn(page);
+  await main.connect.click();
+  await expect(main.text("Connected")).toBeVisible();
+  await sim.pushStatus("LEVEL_ERROR");
+  // Out of the connected layout; the label keeps the last text it showed.
+  await expect(main.connect).toBeVisible();
+  await expect(main.status).toHaveText("Connected");
+  await expect(main.box("Smart Server")).toBeVisible();
+  await snap(main, "main-error");
+
+  await sim.clearLog();
+  await main.connect.click();
+  await expect(main.text("Connected")).toBeVisible();
+  expect(
+    (await sim.log()).filter((e) => e.method === "init" || e.method === "connect").map((e) => e.method),
+  ).toEqual(["init", "connect"]);
+});
+
+test("the round buttons and the boxes open their screens", async ({ page }) => {
+  const main = await signIn(page);
+  await main.box("OpenVPN").click();
+  await expect(page.getByRole("heading", { name: "Services", exact: true })).toBeVisible();
+  await page.getByRole("button", { name: "Back", exact: true }).click();
+  await main.box("Smart Server").click();
+  await expect(page.getByRole("heading", { name: "Servers", exact: true })).toBeVisible();
+  await page.getByRole("button", { name: "Back", exact: true }).click();
+  await main.settings.click();
+  await expect(page.getByRole("heading", { name: "Settings", exact: true })).toBeVisible();
+});
