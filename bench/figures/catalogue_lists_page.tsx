@@ -1,7 +1,7 @@
 /**
  * The page the catalogue-list benchmark drives in Chromium: the real servers and split-tunnel
  * screens, over the fake platform, fed with lists of a chosen size. Each measurement is exposed on
- * `window.catalogueBench` and returns milliseconds (or a count) for the Node side to compare.
+ * `window.catalogueBench` and returns milliseconds (or a count) for 40-catalogue-lists.mjs to compare.
  */
 import "../../src/theme/theme.css";
 import { type ComponentType, render } from "preact";
