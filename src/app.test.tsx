@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AppRoot, MyApp } from "./app";
+import { MyApp } from "./app";
 import { appRoutes } from "./app_routes";
 import { type AppServices, AppServicesContext } from "./app_services";
 import { installUncaughtErrorHook } from "./error_hooks";
@@ -9,7 +9,8 @@ import { AppData } from "./helpers/appdata";
 import type { AccountClient, SuperModeState } from "./helpers/http/contracts";
 import { SharedPreferencesHelper } from "./helpers/shared_preferences_helper";
 import { VariantHelper } from "./helpers/variant_helper";
-import { Navigator } from "./navigation/navigator";
+import { Navigator, ROUTE_NAMES, type RouteName } from "./navigation/navigator";
+import { useRouteScope } from "./navigation/route_context";
 import type { RouteTable } from "./navigation/route_stack_view";
 import { Deferred, FAKE_PACKAGE_INFO, FakePlatform, flushPromises } from "./platform/fake";
 import type { PackageInfo } from "./platform/types";
@@ -37,6 +38,13 @@ function makeServices(fake: FakePlatform): AppServices {
   };
 }
 
+/** Stands in for every page: shows only its route's name. */
+function RouteNameScreen() {
+  const { route } = useRouteScope();
+  return <p>{route.name}</p>;
+}
+const nameRoutes = Object.fromEntries(ROUTE_NAMES.map((n: RouteName) => [n, RouteNameScreen])) as RouteTable;
+
 async function settle() {
   await act(async () => {
     await flushPromises();
@@ -59,7 +67,7 @@ describe("MyApp", () => {
     fake.packageInfoAnswer = () => answer.promise;
     const { container } = render(
       <AppServicesContext.Provider value={services}>
-        <MyApp />
+        <MyApp routes={nameRoutes} />
       </AppServicesContext.Provider>,
     );
     await settle();
@@ -80,13 +88,13 @@ describe("MyApp", () => {
   it("asks again on a later build without opening a second route", async () => {
     const view = render(
       <AppServicesContext.Provider value={services}>
-        <MyApp />
+        <MyApp routes={nameRoutes} />
       </AppServicesContext.Provider>,
     );
     await settle();
     view.rerender(
       <AppServicesContext.Provider value={services}>
-        <MyApp />
+        <MyApp routes={nameRoutes} />
       </AppServicesContext.Provider>,
     );
     await settle();
@@ -100,7 +108,11 @@ describe("MyApp", () => {
   });
 
   it("opens the empty plans screen: a blank box without content or controls", async () => {
-    const { container } = render(<AppRoot services={services} />);
+    const { container } = render(
+      <AppServicesContext.Provider value={services}>
+        <MyApp routes={{ ...nameRoutes, plans: appRoutes.plans }} />
+      </AppServicesContext.Provider>,
+    );
     await settle();
     await act(() => {
       services.navigator.pushNamed("plans");
@@ -117,7 +129,7 @@ describe("error hooks", () => {
   }
 
   it("reports an error while drawing a screen once, and the app goes on", async () => {
-    const routes: RouteTable = { ...appRoutes, servers: Broken };
+    const routes: RouteTable = { ...nameRoutes, servers: Broken };
     const { container } = render(
       <AppServicesContext.Provider value={services}>
         <MyApp routes={routes} />

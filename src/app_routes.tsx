@@ -1,6 +1,3 @@
-import "./app_routes.css";
-import type { ComponentType } from "preact";
-import type { RouteName } from "./navigation/navigator";
 import type { RouteTable } from "./navigation/route_stack_view";
 import { LoginPage } from "./pages/login/LoginPage";
 import { MainPage } from "./pages/main/MainPage";
@@ -11,17 +8,6 @@ import { ServersPage } from "./pages/servers/ServersPage";
 import { ServicesPage } from "./pages/services/ServicesPage";
 import { Settings } from "./pages/settings/Settings";
 import { SplashScreen } from "./pages/splash/SplashScreen";
-
-/** The screen of a route whose page is still being built: only the route's name. */
-function pendingScreen(name: RouteName): ComponentType {
-  const PendingScreen = () => (
-    <div class="pending-screen">
-      <p>{name}</p>
-    </div>
-  );
-  PendingScreen.displayName = `Pending(${name})`;
-  return PendingScreen;
-}
 
 /** Every named route and the screen it builds. */
 export const appRoutes: RouteTable = {
