@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { DEFAULT_UPDATE_FIELDS, demoDocument } from "../../../tools/account-service/demo_document";
 import { connectMapProblem } from "../../../tools/device-sim/connect_check";
 import type { JsonObject } from "../../helpers/document";
-import { VPN_UTILS } from "../../platform/channels";
+import { type CodecMap, VPN_UTILS } from "../../platform/channels";
 import { mainFixture, settle } from "./main_test_fixture";
 
 // The preview's two stand-ins must agree with the app: every server of the reference document,
@@ -41,7 +41,7 @@ describe("the reference document's servers", () => {
       await settle();
       const [connect] = f.fake.callsOf(VPN_UTILS, "connect");
       expect(connect).toBeDefined();
-      expect(connectMapProblem(connect?.args as JsonObject)).toBeNull();
+      expect(connectMapProblem(connect?.args as CodecMap)).toBeNull();
     },
   );
 });
