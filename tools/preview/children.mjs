@@ -7,9 +7,9 @@ import { createInterface } from "node:readline";
 
 /**
  * Starts `node --import tsx <entry>` and resolves, once a line of its output matches `ready`,
- * with `{ child, match }`. Its output is passed through with `label` in front.
+ * with `{ child, match }`. Its output is passed through with `label` in front, unless `quiet`.
  */
-export function startTsChild({ entry, env, label, ready, timeoutMs = 30_000 }) {
+export function startTsChild({ entry, env, label, ready, timeoutMs = 30_000, quiet = false }) {
   const child = spawn(process.execPath, ["--import", "tsx", entry], {
     env,
     stdio: ["ignore", "pipe", "pipe"],
@@ -21,7 +21,7 @@ export function startTsChild({ entry, env, label, ready, timeoutMs = 30_000 }) {
     }, timeoutMs);
     let matched = false;
     const onLine = (line) => {
-      process.stdout.write(`${label} ${line}\n`);
+      if (!quiet) process.stdout.write(`${label} ${line}\n`);
       const match = matched ? null : ready.exec(line);
       if (match) {
         matched = true;
