@@ -39,3 +39,8 @@ export class SplashPage {
     await expect(dialog).toBeHidden();
   }
 }
+
+/** Saves what the screen shows now under test-results/screens/, for a person to look at. */
+export async function saveScreen(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
