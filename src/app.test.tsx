@@ -9,9 +9,9 @@ import { AppData } from "./helpers/appdata";
 import type { AccountClient, SuperModeState } from "./helpers/http/contracts";
 import { SharedPreferencesHelper } from "./helpers/shared_preferences_helper";
 import { VariantHelper } from "./helpers/variant_helper";
-import { Navigator, ROUTE_NAMES, type RouteName } from "./navigation/navigator";
+import { Navigator } from "./navigation/navigator";
 import { useRouteScope } from "./navigation/route_context";
-import type { RouteTable } from "./navigation/route_stack_view";
+import { type RouteTable, routeTableOf } from "./navigation/route_stack_view";
 import { Deferred, FAKE_PACKAGE_INFO, FakePlatform, flushPromises } from "./platform/fake";
 import type { PackageInfo } from "./platform/types";
 
@@ -43,7 +43,7 @@ function RouteNameScreen() {
   const { route } = useRouteScope();
   return <p>{route.name}</p>;
 }
-const nameRoutes = Object.fromEntries(ROUTE_NAMES.map((n: RouteName) => [n, RouteNameScreen])) as RouteTable;
+const nameRoutes = routeTableOf(RouteNameScreen);
 
 async function settle() {
   await act(async () => {

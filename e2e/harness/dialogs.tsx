@@ -6,9 +6,9 @@ import "../../src/theme/theme";
 import { render } from "preact";
 import { installUncaughtErrorHook } from "../../src/error_hooks";
 import { connectBackAction } from "../../src/navigation/back_action";
-import { Navigator, ROUTE_NAMES, type RouteName } from "../../src/navigation/navigator";
+import { Navigator } from "../../src/navigation/navigator";
 import { useRouteScope } from "../../src/navigation/route_context";
-import { RouteStackView, type RouteTable } from "../../src/navigation/route_stack_view";
+import { RouteStackView, type RouteTable, routeTableOf } from "../../src/navigation/route_stack_view";
 import type { CrashReport } from "../../src/platform/types";
 import {
   showMessage,
@@ -172,14 +172,7 @@ function ControlsScreen() {
   );
 }
 
-const screens: Partial<Record<RouteName, typeof BaseScreen>> = {
-  main: BaseScreen,
-  servers: DialogScreen,
-  services: ControlsScreen,
-};
-const routes = Object.fromEntries(
-  ROUTE_NAMES.map((name) => [name, screens[name] ?? BaseScreen]),
-) as RouteTable;
+const routes: RouteTable = { ...routeTableOf(BaseScreen), servers: DialogScreen, services: ControlsScreen };
 
 installUncaughtErrorHook({
   recordFatal: async (report) => {

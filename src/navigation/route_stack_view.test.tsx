@@ -5,9 +5,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { FakePlatform } from "../platform/fake";
 import { showMessageWithCallback } from "../views/dialog";
 import { connectBackAction } from "./back_action";
-import { Navigator, ROUTE_NAMES } from "./navigator";
+import { Navigator } from "./navigator";
 import { useRouteScope } from "./route_context";
-import { RouteStackView, type RouteTable } from "./route_stack_view";
+import { RouteStackView, routeTableOf } from "./route_stack_view";
 
 afterEach(cleanup);
 
@@ -22,9 +22,9 @@ function Probe() {
     </p>
   );
 }
-const routes = Object.fromEntries(ROUTE_NAMES.map((n) => [n, Probe])) as RouteTable;
+const routes = routeTableOf(Probe);
 
-function screens(container: HTMLElement) {
+function screens(container: Element) {
   return [...container.querySelectorAll<HTMLElement>(".route-stack__screen")].map((el) => ({
     text: el.textContent,
     inert: el.inert,

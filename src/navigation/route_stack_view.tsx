@@ -3,11 +3,23 @@ import type { ComponentChildren, ComponentType } from "preact";
 import { useEffect, useReducer, useRef } from "preact/hooks";
 import { ListDialogView, MessageDialogView } from "../views/dialog_view";
 import { ProgressOverlay } from "../views/progress_overlay";
-import type { DialogButton, ModalContent, Navigator, Route, RouteName } from "./navigator";
+import {
+  type DialogButton,
+  type ModalContent,
+  type Navigator,
+  ROUTE_NAMES,
+  type Route,
+  type RouteName,
+} from "./navigator";
 import { RouteContext } from "./route_context";
 
 /** The screen each route name builds. */
 export type RouteTable = Record<RouteName, ComponentType>;
+
+/** A table that builds `screen` for every route (a base for test tables and harness pages). */
+export function routeTableOf(screen: ComponentType): RouteTable {
+  return Object.fromEntries(ROUTE_NAMES.map((name) => [name, screen])) as RouteTable;
+}
 
 export interface RouteStackViewProps {
   navigator: Navigator;
