@@ -71,6 +71,8 @@ function start(platform: Platform): void {
     connectBackAction(services.navigator, platform);
     const container = document.getElementById("app");
     if (!container) throw new Error("index.html has no #app element");
+    // The start-up spinner of index.html gives way to the app's own drawing.
+    container.replaceChildren();
     render(<AppRoot services={services} />, container);
   });
 }
