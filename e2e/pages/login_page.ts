@@ -28,9 +28,22 @@ export class LoginPage {
     await expect(this.signIn).toBeVisible();
   }
 
+  /**
+   * Types both texts. The screen puts the stored form values into the fields when they arrive,
+   * replacing what was typed, so the typing is repeated until it has stood for a moment.
+   */
+  async fill(username: string, password: string): Promise<void> {
+    await expect(async () => {
+      await this.username.fill(username);
+      await this.password.fill(password);
+      await this.page.waitForTimeout(250);
+      await expect(this.username).toHaveValue(username, { timeout: 0 });
+      await expect(this.password).toHaveValue(password, { timeout: 0 });
+    }).toPass();
+  }
+
   async signInAs(username: string, password: string): Promise<void> {
-    await this.username.fill(username);
-    await this.password.fill(password);
+    await this.fill(username, password);
     await this.signIn.click();
   }
 

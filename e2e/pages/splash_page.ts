@@ -40,7 +40,8 @@ export class SplashPage {
   }
 }
 
-/** Saves what the screen shows now under test-results/screens/, for a person to look at. */
+/** Saves what the screen shows now, for a person to look at: under SCREENS_DIR, else test-results/screens. */
 export async function saveScreen(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
+  const dir = process.env.SCREENS_DIR || "test-results/screens";
+  await page.screenshot({ path: `${dir}/${name}.png` });
 }

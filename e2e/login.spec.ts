@@ -1,0 +1,184 @@
+/**
+ * The login screen in the preview: the form's habits, every refusal's message in both editions,
+ * the locked and renewal links, and a sign-in that the next start of the app remembers.
+ */
+import { LoginPage } from "./pages/login_page";
+import { MainPage } from "./pages/main_page";
+import { SettingsPage } from "./pages/settings_page";
+import { saveScreen } from "./pages/splash_page";
+import { expect, test } from "./support/fixtures";
+
+const EDITIONS = ["main", "reseller"] as const;
+
+const REFUSALS = [
+  { account: "demo", password: "wrong-password", message: "invalid username or password", shot: "wrong" },
+  { account: "banned", password: "demo1234", message: "User Banned", shot: "banned" },
+  { account: "locked", password: "demo1234", message: "User Locked", shot: "locked" },
+  { account: "expired", password: "demo1234", message: "Your account has expired", shot: "expired" },
+  { account: "suspended", password: "demo1234", message: "Server Error", shot: "server-error" },
+];
+
+for (const edition of EDITIONS) {
+  test.describe(`${edition} edition`, () => {
+    test.beforeEach(async ({ page, sim }) => {
+      await sim.configure({ edition });
+      await page.goto("/");
+      await new LoginPage(page).expectOpen();
+    });
+
+    test("the login screen, and each refusal's message with the typed texts kept", async ({ page, sim }) => {
+      const login = new LoginPage(page);
+      await expect(page.getByRole("img", { name: edition === "main" ? "Tavrek" : "Brivanto" })).toBeVisible();
+      await saveScreen(page, `login-${edition}`);
+
+      await login.signIn.click();
+      await expect(login.message("Error")).toContainText("Username and Password cannot be empty");
+      await saveScreen(page, `login-empty-${edition}`);
+      await login.closeError("Username and Password cannot be empty");
+
+      for (const { account, password, message, shot } of REFUSALS) {
+        await login.signInAs(account, password);
+        await expect(login.message("Error")).toContainText(message);
+        await saveScreen(page, `login-${shot}-${edition}`);
+        await login.closeError(message);
+        await expect(login.username).toHaveValue(account);
+        await expect(login.password).toHaveValue(password);
+      }
+      // A fresh start holds no document, so the locked and renewal buttons had nothing to open.
+      const state = await sim.state();
+      expect(state.openedUrls).toEqual([]);
+      expect(state.analytics.filter((e) => e.name === "login").map((e) => e.params)).toEqual(
+        REFUSALS.map(({ account }) => ({ method: "Username/Password", username: account })),
+      );
+    });
+
+    test("the locked and renewal links open from the stored document in the main edition only", async ({
+      page,
+      sim,
+    }) => {
+      const login = new LoginPage(page);
+      await login.signInAs("demo", "demo1234");
+      const main = new MainPage(page);
+      await main.expectOpen();
+      await main.settings.click();
+      const settings = new SettingsPage(page);
+      await settings.expectOpen();
+      await settings.confirm("Logout", "Logout", "Logout");
+      await login.expectOpen();
+
+      await login.signInAs("locked", "demo1234");
+      await login.closeError("User Locked");
+      await login.signInAs("expired", "demo1234");
+      await login.closeError("Your account has expired");
+      await expect
+        .poll(async () => (await sim.state()).openedUrls)
+        .toEqual(
+          edition === "main"
+            ? ["https://tavrek.example/account/locked", "https://tavrek.example/account/renew"]
+            : [],
+        );
+    });
+  });
+}
+
+test("a good sign-in stores the credentials and reaches main; the next start goes straight there", async ({
+  page,
+  sim,
+}) => {
+  await page.goto("/");
+  const login = new LoginPage(page);
+  await login.expectOpen();
+  await login.signInAs("demo", "demo1234");
+  await new MainPage(page).expectOpen();
+  await expect(login.screen).toHaveCount(0);
+  const prefs = await sim.prefs();
+  expect([prefs.USERNAME, prefs._USERNAME, prefs.PASSWORD, prefs._PASSWORD]).toEqual([
+    "demo",
+    "demo",
+    "demo1234",
+    "demo1234",
+  ]);
+
+  await page.reload();
+  await new MainPage(page).expectOpen();
+  await expect(login.screen).toHaveCount(0);
+});
+
+test("the stored form values fill the fields; the eye shows and hides the password", async ({
+  page,
+  sim,
+}) => {
+  await sim.setPrefs({ _USERNAME: "banned", _PASSWORD: "demo1234" });
+  await page.goto("/");
+  const login = new LoginPage(page);
+  await expect(login.username).toHaveValue("banned");
+  await expect(login.password).toHaveValue("demo1234");
+  await expect(login.password).toHaveAttribute("type", "password");
+
+  await login.eyeButton("Show password").click();
+  await expect(login.password).toHaveAttribute("type", "text");
+  await saveScreen(page, "login-password-shown");
+  await login.eyeButton("Hide password").click();
+  await expect(login.password).toHaveAttribute("type", "password");
+});
+
+test("the fields keep a login form's habits, and the keyboard never signs in", async ({ page, accounts }) => {
+  await page.goto("/");
+  const login = new LoginPage(page);
+  await login.expectOpen();
+  for (const [field, autocomplete, hint] of [
+    [login.username, "username", "next"],
+    [login.password, "current-password", "done"],
+  ] as const) {
+    await expect(field).toHaveAttribute("autocomplete", autocomplete);
+    await expect(field).toHaveAttribute("enterkeyhint", hint);
+    await expect(field).toHaveAttribute("spellcheck", "false");
+    await expect(field).toHaveAttribute("autocapitalize", "off");
+  }
+  const before = (await accounts.requests()).length;
+  await login.fill(" demo ", "demo1234");
+  await login.username.press("Enter");
+  await expect(login.password).toBeFocused();
+  await login.password.press("Enter");
+  await expect(login.signingIn).toHaveCount(0);
+  expect((await accounts.requests()).length).toBe(before);
+
+  // Texts go out as typed: " demo " is not the demo account.
+  await login.signIn.click();
+  await login.closeError("invalid username or password");
+});
+
+test("while signing in the overlay takes every tap; after Max Retries the button works again", async ({
+  page,
+  sim,
+  accounts,
+}) => {
+  // The first endpoint never answers, so signing in lasts until the client's time-out.
+  test.setTimeout(60_000);
+  await page.goto("/");
+  const login = new LoginPage(page);
+  await login.expectOpen();
+  await accounts.scenario("hang", 1);
+  await accounts.scenario("refuse", 2);
+  await login.signInAs("demo", "demo1234");
+  await expect(login.signingIn).toBeVisible();
+  await expect(page.getByRole("status").filter({ hasText: "Signing in" })).toHaveCount(1);
+  await saveScreen(page, "login-signing-in");
+
+  for (const control of [login.signIn, login.username]) {
+    const box = await control.boundingBox();
+    if (!box) throw new Error("the control is not drawn");
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+  await page.keyboard.type("x");
+  await expect(login.username).toHaveValue("demo");
+  expect((await sim.state()).analytics.filter((e) => e.name === "login")).toHaveLength(1);
+
+  await expect(login.message("Error")).toContainText("Max Retries reached", { timeout: 30_000 });
+  await saveScreen(page, "login-max-retries");
+  await login.closeError("Max Retries reached");
+  await expect(login.signingIn).toHaveCount(0);
+  await accounts.scenario("refuse");
+  await login.signIn.click();
+  await login.closeError("Max Retries reached");
+});
