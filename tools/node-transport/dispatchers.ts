@@ -5,6 +5,7 @@
  * for the reply's head and every pause within its body.
  */
 
+import type { SecureContext } from "node:tls";
 import { SocksClient } from "socks";
 import { Agent, buildConnector, type Dispatcher, Pool, ProxyAgent } from "undici";
 import type { ProxyRule, TransportTimeouts } from "../../src/platform/types";
@@ -12,10 +13,10 @@ import type { ProxyRule, TransportTimeouts } from "../../src/platform/types";
 export function dispatcherFor(
   proxy: ProxyRule,
   timeouts: TransportTimeouts,
-  ca: (string | Buffer)[],
+  trust: SecureContext,
 ): Dispatcher {
   const replyTimeouts = { headersTimeout: timeouts.receiveMs, bodyTimeout: timeouts.receiveMs };
-  const tlsToEndpoint = { ca, rejectUnauthorized: true, timeout: timeouts.connectMs };
+  const tlsToEndpoint = { secureContext: trust, rejectUnauthorized: true, timeout: timeouts.connectMs };
   switch (proxy.kind) {
     case "direct":
       return new Agent({ ...replyTimeouts, connections: 1, connect: tlsToEndpoint });

@@ -4,6 +4,7 @@
  * envelope is the app's business.
  */
 import { Readable } from "node:stream";
+import tls from "node:tls";
 import { request } from "undici";
 import type { HttpTransport, TransportRequest, TransportResponse } from "../../src/platform/types";
 import { PhaseDeadlines } from "./deadlines";
@@ -26,11 +27,13 @@ function flattenHeaders(headers: Record<string, string | string[] | undefined>):
 }
 
 export function createNodeTransport(options: NodeTransportOptions = {}): HttpTransport {
-  const ca = trustedAuthorities(options.ca);
+  // Parsing the whole list of authorities costs about 90 ms of CPU, so it is done once per transport,
+  // not on every connection.
+  const trust = tls.createSecureContext({ ca: trustedAuthorities(options.ca) });
   return {
     async send(req: TransportRequest): Promise<TransportResponse> {
       // A dispatcher per request: no connection outlives its call.
-      const dispatcher = dispatcherFor(req.proxy, req.timeouts, ca);
+      const dispatcher = dispatcherFor(req.proxy, req.timeouts, trust);
       const deadlines = new PhaseDeadlines(req.timeouts);
       const bytes = Buffer.from(req.body, "utf8");
       try {
