@@ -99,7 +99,7 @@ for (const { edition, title } of EDITIONS) {
       ]);
     });
 
-    test("Super Mode on a blocked network: the offer, the overlay, the proxy, and every later Retry through it", async ({
+    test("Super Mode on a blocked network: the offer, the proxy, and every later Retry through it", async ({
       page,
       sim,
       accounts,
