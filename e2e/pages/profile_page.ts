@@ -16,8 +16,9 @@ export class ProfilePage {
     return this.page.getByText(text, { exact: true });
   }
 
-  dialog(title: string): Locator {
-    return this.page.getByRole("dialog", { name: title });
+  /** A message dialog, by its title. */
+  message(title: string): Locator {
+    return this.page.getByRole("alertdialog", { name: title, exact: true });
   }
 
   async expectOpen(): Promise<void> {
@@ -27,7 +28,7 @@ export class ProfilePage {
 
   async logout(): Promise<void> {
     await this.row("Logout").click();
-    const dialog = this.dialog("Logout");
+    const dialog = this.message("Logout");
     await expect(dialog).toBeVisible();
     await dialog.getByRole("button", { name: "Logout", exact: true }).click();
   }

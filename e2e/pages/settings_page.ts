@@ -1,5 +1,7 @@
 /** The settings screen as a user meets it: rows found by their role and label, as a screen reader would. */
 import { expect, type Locator, type Page } from "@playwright/test";
+import { LoginPage } from "./login_page";
+import { MainPage } from "./main_page";
 
 export class SettingsPage {
   readonly title: Locator;
@@ -18,8 +20,14 @@ export class SettingsPage {
     return this.page.getByRole("region", { name: heading, exact: true });
   }
 
-  dialog(title: string): Locator {
-    return this.page.getByRole("dialog", { name: title });
+  /** A message dialog, by its title. */
+  message(title: string): Locator {
+    return this.page.getByRole("alertdialog", { name: title, exact: true });
+  }
+
+  /** The list of the account's active devices. */
+  get devicesDialog(): Locator {
+    return this.page.getByRole("dialog", { name: "Active Devices", exact: true });
   }
 
   async expectOpen(): Promise<void> {
@@ -30,7 +38,7 @@ export class SettingsPage {
   /** Presses a row and then the confirming button of the dialog it opens. */
   async confirm(row: string, dialogTitle: string, button: string): Promise<void> {
     await this.row(row).click();
-    const dialog = this.dialog(dialogTitle);
+    const dialog = this.message(dialogTitle);
     await expect(dialog).toBeVisible();
     await dialog.getByRole("button", { name: button, exact: true }).click();
     await expect(dialog).toBeHidden();
@@ -39,4 +47,15 @@ export class SettingsPage {
   async back(): Promise<void> {
     await this.page.getByRole("button", { name: "Back", exact: true }).click();
   }
+}
+
+/** Signs in from a fresh start and waits for the main screen. */
+export async function signInToMain(page: Page, username = "demo", password = "demo1234"): Promise<MainPage> {
+  await page.goto("/");
+  const login = new LoginPage(page);
+  await login.expectOpen();
+  await login.signInAs(username, password);
+  const main = new MainPage(page);
+  await main.expectOpen();
+  return main;
 }

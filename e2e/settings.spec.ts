@@ -1,0 +1,171 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { LoginPage } from "./pages/login_page";
+import { SettingsPage, signInToMain } from "./pages/settings_page";
+import { expect, test } from "./support/fixtures";
+
+const SCREENSHOTS = process.env.SETTINGS_SCREENSHOT_DIR;
+
+async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: "disabled" });
+  if (SCREENSHOTS) await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`), animations: "disabled" });
+}
+
+/** The simulated phone's two app directories, where the simulator keeps them. */
+function appDirectories(): string[] {
+  const simData = join(process.env.TAVREK_E2E_DATA ?? "", "sim", "app");
+  return [join(simData, "cache"), join(simData, "files")];
+}
+
+async function openSettings(page: Page): Promise<SettingsPage> {
+  const main = await signInToMain(page);
+  await main.settings.click();
+  const settings = new SettingsPage(page);
+  await settings.expectOpen();
+  return settings;
+}
+
+test("settings in the main edition: kill switch, support links, devices, update check", async ({
+  page,
+  sim,
+}) => {
+  const settings = await openSettings(page);
+  for (const heading of ["Services", "Support", "Other"])
+    await expect(settings.section(heading)).toBeVisible();
+  await expect(settings.row("Check for Updates")).toHaveAccessibleDescription("2.4.0");
+  await expect(settings.row("Active Devices")).toHaveAccessibleDescription("2 of 3 devices");
+  await expect(settings.killSwitch).not.toBeChecked();
+  await snap(page, "settings-main");
+
+  await settings.killSwitch.click();
+  const notAvailable = settings.message("Not Available");
+  await expect(notAvailable).toContainText("This feature will be available in next versions");
+  await expect(settings.killSwitch).not.toBeChecked();
+  await snap(page, "settings-kill-switch");
+  await notAvailable.getByRole("button", { name: "Close" }).click();
+  await expect
+    .poll(async () => (await sim.state()).analytics)
+    .toContainEqual({
+      name: "KillSwitchRequested",
+      params: { enabled: true },
+    });
+
+  await settings.row("Contact Support").click();
+  await settings.row("Telegram Channel").click();
+  await settings.row("Website").click();
+  await expect
+    .poll(async () => (await sim.state()).openedUrls)
+    .toEqual([
+      "https://tavrek.example/support",
+      "tg://resolve?domain=tavrek_news",
+      "https://tavrek.example/",
+    ]);
+  await expect(page).toHaveURL(/127\.0\.0\.1/);
+
+  await settings.row("Active Devices").click();
+  const devices = settings.devicesDialog;
+  await expect(devices.getByRole("listitem")).toHaveCount(2);
+  await expect(devices.getByRole("listitem").nth(1)).toContainText("SM-S918B");
+  await expect(devices.getByRole("listitem").nth(1)).toContainText("7f3c9a1e2b4d5c6f");
+  await snap(page, "settings-devices");
+  await devices.getByRole("button", { name: "Close" }).click();
+  await expect(devices).toBeHidden();
+
+  await settings.row("Check for Updates").click();
+  await expect(settings.message("No Updates")).toContainText("You are using the latest version of the app");
+  await settings.message("No Updates").getByRole("button", { name: "Close" }).click();
+
+  await settings.row("Split Tunnel Settings").click();
+  await expect(page.getByRole("heading", { name: "Split Tunnel", exact: true })).toBeVisible();
+  await page
+    .getByRole("banner")
+    .filter({ hasText: "Split Tunnel" })
+    .getByRole("button", { name: "Back", exact: true })
+    .click();
+  await expect(page.getByRole("heading", { name: "Split Tunnel", exact: true })).toHaveCount(0);
+  await settings.expectOpen();
+  expect((await sim.state()).crashes).toEqual([]);
+});
+
+test("the reseller edition leaves out support, and offers its own update link", async ({
+  page,
+  sim,
+  accounts,
+}) => {
+  await sim.configure({ edition: "reseller", buildNumber: "41" });
+  await accounts.update({ AppBuildNumber: "42" });
+  const main = await signInToMain(page);
+  // The main screen tells of the update first; the user puts that notice aside.
+  await expect(page.getByRole("alertdialog")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  await main.settings.click();
+  const settings = new SettingsPage(page);
+  await settings.expectOpen();
+  await expect(settings.section("Services")).toBeVisible();
+  await expect(settings.section("Other")).toBeVisible();
+  await expect(settings.section("Support")).toHaveCount(0);
+  await expect(settings.row("Contact Support")).toHaveCount(0);
+  await snap(page, "settings-reseller");
+
+  await settings.row("Check for Updates").click();
+  const update = settings.message("Update Available");
+  await expect(update).toContainText("Current Version: 2.4.0");
+  await expect(update).toContainText("New Version: 2.4.0");
+  await snap(page, "settings-reseller-update");
+  await update.getByRole("button", { name: "Update" }).click();
+  await expect
+    .poll(async () => (await sim.state()).openedUrls)
+    .toEqual(["https://brivanto.example/download/android"]);
+});
+
+test("clearing the cache removes both app directories and leaves the screen open", async ({ page, sim }) => {
+  const settings = await openSettings(page);
+  for (const dir of appDirectories()) expect(existsSync(dir), dir).toBe(true);
+
+  await settings.row("Clear Cache").click();
+  const warning = settings.message("Warning");
+  await expect(warning).toContainText("Are you sure you want to clear your cache?");
+  // Dismissing clears nothing.
+  await page.keyboard.press("Escape");
+  await expect(warning).toBeHidden();
+  for (const dir of appDirectories()) expect(existsSync(dir), dir).toBe(true);
+
+  await settings.confirm("Clear Cache", "Warning", "Clear");
+  await expect.poll(() => appDirectories().map((dir) => existsSync(dir))).toEqual([false, false]);
+  const deletions = (await sim.log()).filter(
+    (e) => e.service === "directories" && e.method === "deleteRecursively",
+  );
+  expect(deletions.map((e) => e.arguments)).toEqual(appDirectories());
+  await settings.expectOpen();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  const prefs = await sim.prefs();
+  expect(prefs.USERNAME).toBe("demo");
+});
+
+test("logout from settings leaves only the login screen, and the user signs in again", async ({
+  page,
+  sim,
+}) => {
+  const settings = await openSettings(page);
+  await settings.row("Logout").click();
+  await expect(settings.message("Logout")).toContainText("Are you sure you want to logout?");
+  await snap(page, "settings-logout");
+  await settings.message("Logout").getByRole("button", { name: "Logout", exact: true }).click();
+
+  const login = new LoginPage(page);
+  await login.expectOpen();
+  await expect.poll(async () => (await sim.prefs()).USERNAME ?? "").toBe("");
+  expect((await sim.prefs()).PASSWORD ?? "").toBe("");
+
+  // The system back action on the only screen leaves the app instead of returning to main.
+  await sim.pressBack();
+  await expect.poll(async () => (await sim.state()).exited).toBe(true);
+
+  // Started again, the app no longer signs in by itself: the user does.
+  await page.goto("/");
+  await login.expectOpen();
+  await login.signInAs("demo", "demo1234");
+  await expect(page.getByRole("button", { name: "Settings", exact: true })).toBeVisible();
+});
