@@ -1,12 +1,13 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { appAssets } from "./tools/build/assets-plugin";
+import { cspMeta } from "./tools/build/csp-plugin";
 
 const root = import.meta.dirname;
 
 export default defineConfig({
   root,
-  plugins: [preact(), appAssets(root)],
+  plugins: [preact(), appAssets(root), cspMeta()],
   publicDir: false,
   build: {
     outDir: "dist",
