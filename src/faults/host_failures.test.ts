@@ -1,0 +1,305 @@
+/**
+ * Each host method failing (an error answer) or missing, and the status stream erroring: what the
+ * screen that needs it does. Reads that fail are reported and the step goes no further; writes
+ * and the tunnel commands are not waited for, so their failure is not observed at all; Super
+ * Mode's start turns any failure into false.
+ */
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { PrefKeys } from "../helpers/shared_preferences_helper";
+import { VPNConnectionStatus } from "../helpers/user_helper";
+import { LoginPageState } from "../pages/login/LoginPageState";
+import { MainPageState } from "../pages/main/MainPageState";
+import { SettingsState } from "../pages/settings/SettingsState";
+import { SplashScreenState } from "../pages/splash/SplashScreenState";
+import {
+  type MethodChannelName,
+  type MethodName,
+  SHARED_PREFS,
+  VPN_STATUS,
+  VPN_UTILS,
+} from "../platform/channels";
+import { FAKE_PACKAGE_INFO } from "../platform/fake";
+import {
+  clientAnswering,
+  type FaultApp,
+  faultApp,
+  messagesOn,
+  pressButton,
+  referenceDocument,
+  settle,
+} from "./app_fixture";
+
+type Failure = "error" | "missing";
+
+function breakMethod<C extends MethodChannelName>(
+  app: FaultApp,
+  channel: C,
+  method: MethodName<C>,
+  failure: Failure,
+): void {
+  if (failure === "missing") app.fake.fakeHost.setHandler(channel, method, "missing");
+  else app.fake.fakeHost.fail(channel, method, `${method} failed on the host`);
+}
+
+function mainScreen(app: FaultApp): MainPageState {
+  const state = new MainPageState(app.services, app.route, () => undefined, app.report);
+  state.initState();
+  return state;
+}
+
+const CONNECTION_ISSUE = {
+  title: "Connection Issue",
+  message:
+    "Unable to connect to the server. Do you want to enable Super Mode to bypass network restrictions?",
+  buttons: ["Enable Super Mode", "Retry"],
+};
+
+// Every case is written once and run for both kinds of failure.
+interface HostFailureCase {
+  method: string;
+  screen: string;
+  outcome: string;
+  run(failure: Failure): Promise<void>;
+}
+
+const CASES: HostFailureCase[] = [
+  {
+    method: "startSuperMode",
+    screen: "splash",
+    outcome: 'start reports false and the splash says "Failed to start Super Mode. Please try again."',
+    async run(failure) {
+      const app = faultApp("splash", { client: clientAnswering(new Error("blocked")) });
+      breakMethod(app, VPN_UTILS, "startSuperMode", failure);
+      const state = new SplashScreenState(app.services, app.route, () => undefined, app.report);
+      state.packageInfo = { ...FAKE_PACKAGE_INFO };
+      await state.initApiData();
+      expect(messagesOn(app.navigator)).toEqual([CONNECTION_ISSUE]);
+      pressButton(app.navigator, "Enable Super Mode");
+      await settle();
+      expect(app.navigator.routes.some((r) => r.modal?.kind === "progress")).toBe(false);
+      expect(messagesOn(app.navigator)).toEqual([
+        { title: "Error", message: "Failed to start Super Mode. Please try again.", buttons: ["Retry"] },
+      ]);
+      expect(app.services.superMode.enabled).toBe(false);
+      expect(app.reported).toEqual([]);
+    },
+  },
+  {
+    method: "init",
+    screen: "main",
+    outcome: "the tap is reported, nothing is sent and the button stays; a later tap tries again",
+    async run(failure) {
+      const app = faultApp("main", { document: referenceDocument() });
+      breakMethod(app, VPN_UTILS, "init", failure);
+      const state = mainScreen(app);
+      await settle();
+      state.onConnectPressed();
+      await settle();
+      expect(app.reported).toHaveLength(1);
+      expect(app.fake.callsOf(VPN_UTILS, "connect")).toEqual([]);
+      expect(state.connectionStatus).toBe(VPNConnectionStatus.LEVEL_NOT_CONNECTED);
+      expect(state.statusText).toBe("Tap to Connect");
+      state.onConnectPressed();
+      await settle();
+      expect(app.fake.callsOf(VPN_UTILS, "init")).toHaveLength(2);
+    },
+  },
+  {
+    method: "getStatus",
+    screen: "main",
+    outcome: "reported; the screen stays as it opened",
+    async run(failure) {
+      const app = faultApp("main", { document: referenceDocument() });
+      breakMethod(app, VPN_UTILS, "getStatus", failure);
+      const state = mainScreen(app);
+      await settle();
+      expect(app.reported).toHaveLength(1);
+      expect([state.connectionStatus, state.statusText, state.timerText]).toEqual([
+        VPNConnectionStatus.LEVEL_NOT_CONNECTED,
+        "Tap to Connect",
+        "00:00:00",
+      ]);
+    },
+  },
+  {
+    method: "post_notification_permission",
+    screen: "main",
+    outcome: "reported; no console line, and the status from getStatus still applies",
+    async run(failure) {
+      const app = faultApp("main", { document: referenceDocument() });
+      app.fake.fakeHost.status = "LEVEL_CONNECTED";
+      breakMethod(app, VPN_UTILS, "post_notification_permission", failure);
+      const state = mainScreen(app);
+      await settle();
+      expect(app.reported).toHaveLength(1);
+      expect(app.fake.consoleLines).toEqual([]);
+      expect(state.statusText).toBe("Connected");
+    },
+  },
+  {
+    method: "getSharedPrefsString",
+    screen: "splash",
+    outcome: "reported, no request goes out, and the failed load is offered Super Mode like any other",
+    async run(failure) {
+      const requests: string[] = [];
+      const app = faultApp("splash", {
+        client: {
+          downloadAPIData: async (username) => {
+            requests.push(username);
+            throw new Error("not reached");
+          },
+        },
+      });
+      breakMethod(app, SHARED_PREFS, "getSharedPrefsString", failure);
+      const state = new SplashScreenState(app.services, app.route, () => undefined, app.report);
+      state.packageInfo = { ...FAKE_PACKAGE_INFO };
+      await state.initApiData();
+      expect(app.reported).toHaveLength(1);
+      expect(requests).toEqual([]);
+      expect(state.isLoading).toBe(false);
+      expect(messagesOn(app.navigator)).toEqual([CONNECTION_ISSUE]);
+    },
+  },
+  {
+    method: "getSharedPrefsString",
+    screen: "login",
+    outcome: "both pre-fill reads are reported and the fields stay empty",
+    async run(failure) {
+      const app = faultApp("login");
+      breakMethod(app, SHARED_PREFS, "getSharedPrefsString", failure);
+      const state = new LoginPageState(app.services, app.route, () => undefined, app.report);
+      state.initState();
+      await settle();
+      expect(app.reported).toHaveLength(2);
+      expect([state.username, state.password]).toEqual(["", ""]);
+    },
+  },
+  {
+    method: "getSharedPrefsString",
+    screen: "main",
+    outcome: "the clock's read of the start is reported and no clock runs; the state still shows",
+    async run(failure) {
+      const app = faultApp("main", { document: referenceDocument() });
+      app.fake.fakeHost.status = "LEVEL_CONNECTED";
+      breakMethod(app, SHARED_PREFS, "getSharedPrefsString", failure);
+      const state = mainScreen(app);
+      await settle();
+      expect(app.reported).toHaveLength(1);
+      expect(state.timer).toBeNull();
+      expect(state.statusText).toBe("Connected");
+    },
+  },
+  {
+    method: "getSharedPrefsBool",
+    screen: "settings",
+    outcome: "reported to crash reporting; the kill switch shows off",
+    async run(failure) {
+      const app = faultApp("settings", { document: referenceDocument() });
+      breakMethod(app, SHARED_PREFS, "getSharedPrefsBool", failure);
+      const state = new SettingsState(app.services, app.route, () => undefined);
+      state.initState();
+      await settle();
+      expect(app.fake.crashes).toHaveLength(1);
+      expect(state.killSwitch).toBe(false);
+    },
+  },
+  {
+    method: "setSharedPrefsString",
+    screen: "login",
+    outcome: "not observed: the sign-in goes on to main and nothing is reported",
+    async run(failure) {
+      const app = faultApp("login", { client: clientAnswering({ status: 200, body: referenceDocument() }) });
+      breakMethod(app, SHARED_PREFS, "setSharedPrefsString", failure);
+      const state = new LoginPageState(app.services, app.route, () => undefined, app.report);
+      state.setUsername("demo");
+      state.setPassword("demo1234");
+      await state.onLoginPressed();
+      await settle();
+      expect(app.navigator.screens.map((r) => r.name)).toEqual(["main"]);
+      expect(app.reported).toEqual([]);
+      expect(app.fake.crashes).toEqual([]);
+    },
+  },
+  {
+    method: "clearSharedPrefs",
+    screen: "settings",
+    outcome: "not observed: logout opens login as the only screen and nothing is reported",
+    async run(failure) {
+      const app = faultApp("settings", { document: referenceDocument() });
+      breakMethod(app, SHARED_PREFS, "clearSharedPrefs", failure);
+      const state = new SettingsState(app.services, app.route, () => undefined);
+      state.onLogoutClicked();
+      pressButton(app.navigator, "Logout");
+      await settle();
+      expect(app.navigator.routes.map((r) => r.name)).toEqual(["login"]);
+      expect(app.fake.crashes).toEqual([]);
+    },
+  },
+  {
+    method: "connect",
+    screen: "main",
+    outcome: 'not observed: the screen shows "Connecting..." until the stream says otherwise',
+    async run(failure) {
+      const app = faultApp("main", { document: referenceDocument() });
+      breakMethod(app, VPN_UTILS, "connect", failure);
+      const state = mainScreen(app);
+      await settle();
+      state.onConnectPressed();
+      await settle();
+      expect(app.fake.callsOf(VPN_UTILS, "connect")).toHaveLength(1);
+      expect(state.statusText).toBe("Connecting...");
+      expect(app.reported).toEqual([]);
+    },
+  },
+  {
+    method: "disconnect",
+    screen: "main",
+    outcome: "not observed: the tap still shows the tunnel down at once",
+    async run(failure) {
+      const app = faultApp("main", { document: referenceDocument() });
+      app.fake.fakeHost.status = "LEVEL_CONNECTED";
+      app.fake.fakeHost.prefs.set(PrefKeys.LAST_CONNECTED, String(app.fake.clock.nowMicros()));
+      breakMethod(app, VPN_UTILS, "disconnect", failure);
+      const state = mainScreen(app);
+      await settle();
+      state.onConnectPressed();
+      await settle();
+      expect(state.connectionStatus).toBe(VPNConnectionStatus.LEVEL_DISCONNECTED);
+      expect(state.timer).toBeNull();
+      expect(app.reported).toEqual([]);
+    },
+  },
+];
+
+// A failure that is "not observed" must not leave as an unhandled rejection either.
+const unhandled: unknown[] = [];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+beforeEach(() => {
+  unhandled.length = 0;
+  process.on("unhandledRejection", onUnhandled);
+});
+afterEach(async () => {
+  await settle();
+  process.off("unhandledRejection", onUnhandled);
+  expect(unhandled).toEqual([]);
+});
+
+describe.each(["error", "missing"] as const)("a host method that answers with %s", (failure) => {
+  it.each(CASES)("$method on $screen: $outcome", async ({ run }) => {
+    await run(failure);
+  });
+});
+
+describe("the status stream erroring", () => {
+  it("is reported by the main screen, which keeps its state and still follows getStatus", async () => {
+    const app = faultApp("main", { document: referenceDocument() });
+    app.fake.fakeHost.status = "LEVEL_CONNECTING";
+    const state = mainScreen(app);
+    await settle();
+    app.fake.fakeHost.pushError(VPN_STATUS, new Error("status stream broke"));
+    await settle();
+    expect(app.reported).toHaveLength(1);
+    expect(state.statusText).toBe("Connecting...");
+    expect(state.connectionStatus).toBe(VPNConnectionStatus.LEVEL_CONNECTING);
+  });
+});
