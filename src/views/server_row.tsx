@@ -50,9 +50,12 @@ export function ListRow(props: ListRowProps) {
     onChanged(next);
   };
 
-  const onCheckBoxClick = (event: MouseEvent) => {
-    // The box shows the row's value, not the browser's own toggle.
-    event.preventDefault();
+  const onCheckBoxClick = () => {
+    // The box shows the row's value, not the browser's own toggle. Cancelling the click would not
+    // do: the browser puts the old state back after the click's handlers and the owner's redraw
+    // have run, undoing the owner's new value. So the toggle is let through and a redraw puts the
+    // row's value back on the box, whether or not the owner draws the row anew.
+    redraw(undefined);
     onChanged(!checked);
   };
 
