@@ -107,8 +107,9 @@ test("servers: 10,000 servers draw a screenful of rows, scroll to the end and mo
   page,
   accounts,
 }) => {
-  await accounts.document(largeDocument({ services: 1, serversPerService: 10_000 }));
   const main = await signIn(page);
+  // The screen's reload fetches the large document; its only service replaces the chosen one.
+  await accounts.document(largeDocument({ services: 1, serversPerService: 10_000 }));
   await main.box("Smart Server").click();
   const servers = new ServersPage(page);
   await servers.expectLoaded();
@@ -172,6 +173,7 @@ test("split tunnel: exclusions stored as the host reads them, kept across visits
 
   // The system back action writes back too; letting both in again stores the leading empty name only.
   await settings.row("Split Tunnel Settings").click();
+  await perapp.search.fill("telegram");
   await expect(perapp.row("Telegram")).not.toBeChecked();
   await perapp.toggle("Telegram");
   await perapp.toggle("Chrome");
@@ -245,10 +247,10 @@ test("every protocol connects through a service and a server picked by hand", as
     await main.connect.click();
     await expect(main.text("Connected"), `${pick.protocol} through ${pick.server}`).toBeVisible();
     expect((await sim.state()).tunnel).toBe("LEVEL_CONNECTED");
-    const connect = (await sim.log()).find((e) => e.method === "connect");
-    expect(connect?.arguments).toMatchObject({ service: pick.protocol });
+    expect((await sim.log()).filter((e) => e.method === "connect")).toHaveLength(1);
     const stored = await sim.prefs();
     expect(stored.lastServiceVName).toBe(pick.service);
+    expect(stored.lastServiceName).toBe(pick.protocol);
     expect(String(stored.selectedServer)).toMatch(new RegExp(`^${pick.server} \\| `));
 
     await main.disconnect.click();

@@ -44,8 +44,10 @@ export class CatalogueScreen {
     await expect(this.search).toBeVisible();
   }
 
+  /** The screen's own back button: the screens beneath stay in the page. */
   async back(): Promise<void> {
-    await this.page.getByRole("button", { name: "Back", exact: true }).click();
+    const bar = this.page.getByRole("banner").filter({ has: this.title });
+    await bar.getByRole("button", { name: "Back", exact: true }).click();
     await expect(this.title).toBeHidden();
   }
 

@@ -14,7 +14,7 @@ export class ServersPage extends CatalogueScreen {
   async expectLoaded(): Promise<void> {
     await this.expectOpen();
     await expect(this.loading).toBeHidden();
-    await expect(this.list.or(this.emptyText)).toBeVisible();
+    await expect(this.list.or(this.emptyText.filter({ hasText: /\S/ }))).toBeVisible();
   }
 
   /** Finds the server on "AllServers" by its name and taps it; the screen stays open. */
