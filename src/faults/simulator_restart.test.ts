@@ -1,0 +1,89 @@
+/**
+ * The device simulator stopping and coming back while the app runs on the preview binding: calls
+ * made while it is away fail (and the screen reports them) instead of hanging, and once it is back
+ * the calls work again and the status stream is followed again without the app doing anything.
+ */
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { previewOn, startTestSim, type TestSim } from "../../tools/device-sim/test_support";
+import type { AppServices } from "../app_services";
+import { AppData } from "../helpers/appdata";
+import { PrefKeys, SharedPreferencesHelper } from "../helpers/shared_preferences_helper";
+import { SuperMode } from "../helpers/super_mode";
+import { VariantHelper } from "../helpers/variant_helper";
+import { Navigator } from "../navigation/navigator";
+import { MainPageState } from "../pages/main/MainPageState";
+import { HostCallError, VPN_UTILS } from "../platform/channels";
+import type { Platform } from "../platform/types";
+import { clientAnswering, referenceDocument } from "./app_fixture";
+
+const running: TestSim[] = [];
+afterEach(async () => {
+  for (const sim of running.splice(0)) await sim.sim.close();
+});
+
+async function sim(dataDir?: string, port?: number): Promise<TestSim> {
+  const started = await startTestSim(dataDir, port);
+  running.push(started);
+  return started;
+}
+
+async function stop(s: TestSim): Promise<void> {
+  running.splice(running.indexOf(s), 1);
+  await s.sim.close();
+}
+
+function mainOn(platform: Platform) {
+  const prefs = new SharedPreferencesHelper(platform.host);
+  const appData = new AppData({ prefs, clock: platform.clock, random: platform.random });
+  appData.setAppData(referenceDocument());
+  const navigator = new Navigator();
+  const services: AppServices = {
+    platform,
+    appData,
+    prefs,
+    variant: new VariantHelper(),
+    accountClient: clientAnswering(new Error("not used")),
+    superMode: new SuperMode(platform.host),
+    navigator,
+  };
+  const reported: unknown[] = [];
+  const state = new MainPageState(
+    services,
+    navigator.pushNamed("main"),
+    () => undefined,
+    (e) => reported.push(e),
+  );
+  return { state, prefs, reported };
+}
+
+describe("the device simulator restarted while the app runs", () => {
+  it("fails the calls made while it is away, then serves calls and status events again", async () => {
+    const first = await sim();
+    const platform = previewOn(first.url);
+    const { state, prefs, reported } = mainOn(platform);
+    state.initState();
+    prefs.setString(PrefKeys.USERNAME, "ada");
+    expect(await prefs.getString(PrefKeys.USERNAME)).toBe("ada");
+    expect(state.connectionStatus).toBe("LEVEL_NOT_CONNECTED");
+
+    await stop(first);
+    // Away: a read fails, and a tap on the power button ends in a report, not in a wait forever.
+    await expect(prefs.getString(PrefKeys.USERNAME)).rejects.toThrow(/USERNAME/);
+    await expect(platform.host.invoke(VPN_UTILS, "getStatus", null)).rejects.toBeInstanceOf(HostCallError);
+    state.onConnectPressed();
+    await vi.waitFor(() => expect(reported).toHaveLength(1));
+    expect(state.statusText).toBe("Tap to Connect");
+
+    const second = await sim(first.dataDir, first.sim.port);
+    expect(await prefs.getString(PrefKeys.USERNAME)).toBe("ada");
+    // The status stream was listened to again when the socket came back.
+    await vi.waitFor(
+      async () => {
+        await second.control("POST", "status", { status: "LEVEL_CONNECTING" });
+        expect(state.statusText).toBe("Connecting...");
+      },
+      { timeout: 5000, interval: 200 },
+    );
+    state.dispose();
+  });
+});
