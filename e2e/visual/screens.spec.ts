@@ -1,0 +1,145 @@
+/**
+ * The look of every screen in both editions, compared with the references beside this file
+ * (screens.spec.ts-snapshots/). A reference changes only on purpose: `npx playwright test
+ * e2e/visual --update-snapshots`, then a person looks at each new image before committing it.
+ */
+import type { Locator, Page } from "@playwright/test";
+import { LoginPage } from "../pages/login_page";
+import { MainPage } from "../pages/main_page";
+import { PerAppPage } from "../pages/perapp_page";
+import { ProfilePage } from "../pages/profile_page";
+import { ServersPage } from "../pages/servers_page";
+import { ServicesPage } from "../pages/services_page";
+import { SettingsPage } from "../pages/settings_page";
+import { SplashPage } from "../pages/splash_page";
+import { expect, test } from "../support/fixtures";
+import { type Harness, startHarness } from "./harness/serve";
+import { settle, steadyDocument } from "./steady";
+
+/** A phone's screen. */
+test.use({ viewport: { width: 412, height: 915 } });
+
+const EDITIONS = [
+  { edition: "main", title: "Tavrek" },
+  { edition: "reseller", title: "Brivanto" },
+] as const;
+
+/** How long the tunnel has been up in the connected shot: 01:02:03. */
+const SHOWN_CONNECTED_SECONDS = 3723;
+
+async function looksLike(page: Page, name: string, mask: Locator[] = []): Promise<void> {
+  await settle(page);
+  await expect.soft(page).toHaveScreenshot(`${name}.png`, {
+    maxDiffPixelRatio: 0.01,
+    animations: "disabled",
+    caret: "hide",
+    mask,
+  });
+}
+
+/**
+ * Stops the page's clock where the tunnel has been up for `seconds`: the connected-time clock then
+ * shows that reading and nothing else on the page moves on its own.
+ */
+async function freezeConnectedClock(page: Page, startMicros: number, seconds: number): Promise<void> {
+  const now = await page.evaluate(() => ({
+    date: Date.now(),
+    micros: (performance.timeOrigin + performance.now()) * 1000,
+  }));
+  const target = now.date + (startMicros + seconds * 1_000_000 - now.micros) / 1000;
+  await page.clock.pauseAt(target);
+}
+
+for (const { edition, title } of EDITIONS) {
+  test(`every screen of the ${edition} edition looks as its reference`, async ({ page, sim, accounts }) => {
+    await page.clock.install();
+    await sim.configure({ edition });
+    const splash = new SplashPage(page);
+
+    // The splash stays while the account service keeps the first request waiting.
+    await accounts.scenario("hang");
+    await page.goto("/");
+    await expect(splash.logo(title)).toBeVisible();
+    await expect(splash.version).toHaveText("Version 2.4.0");
+    await looksLike(page, `splash-${edition}`);
+
+    await accounts.scenario("ok");
+    await page.reload();
+    const login = new LoginPage(page);
+    await login.expectOpen();
+    await looksLike(page, `login-${edition}`);
+
+    // From here on every request is answered with the one-hint document: the demo account's, which
+    // would also sign in an empty form, so it comes in only after the login screen's shot.
+    await accounts.document(steadyDocument());
+
+    await login.signInAs("demo", "demo1234");
+    const main = new MainPage(page);
+    await main.expectOpen();
+    await expect(main.box("Smart Server")).toBeVisible();
+    await looksLike(page, `main-${edition}`);
+
+    await main.box("OpenVPN").click();
+    const services = new ServicesPage(page);
+    await services.expectOpen();
+    await looksLike(page, `services-${edition}`);
+    await services.back();
+
+    await main.box("Smart Server").click();
+    const servers = new ServersPage(page);
+    await servers.expectLoaded();
+    await servers.tab("AllServers").click();
+    await expect(servers.row("OpenVPN London")).toBeVisible();
+    await looksLike(page, `servers-${edition}`);
+    await servers.back();
+
+    await main.account.click();
+    const account = new ProfilePage(page);
+    await account.expectOpen();
+    await looksLike(page, `account-${edition}`);
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+
+    await main.settings.click();
+    const settings = new SettingsPage(page);
+    await settings.expectOpen();
+    await looksLike(page, `settings-${edition}`);
+
+    await settings.row("Check for Updates").click();
+    const noUpdates = settings.message("No Updates");
+    await expect(noUpdates).toBeVisible();
+    await looksLike(page, `message-${edition}`);
+    await noUpdates.getByRole("button", { name: "Close", exact: true }).click();
+
+    await settings.row("Split Tunnel Settings").click();
+    const perapp = new PerAppPage(page);
+    await perapp.expectOpen();
+    await expect(perapp.row("Android System")).toBeVisible();
+    await looksLike(page, `split-tunnel-${edition}`);
+    await perapp.back();
+    await settings.back();
+
+    await main.connect.click();
+    await expect(main.text("Connected")).toBeVisible();
+    await expect(main.text("Smart Server")).toBeVisible();
+    const start = Number((await sim.prefs()).lastConnected);
+    await freezeConnectedClock(page, start, SHOWN_CONNECTED_SECONDS);
+    await expect(main.clock).toHaveText("01:02:03");
+    await looksLike(page, `main-connected-${edition}`);
+  });
+}
+
+test.describe("the plans route", () => {
+  let harness: Harness;
+  test.beforeAll(async () => {
+    harness = await startHarness();
+  });
+  test.afterAll(async () => {
+    await harness?.close();
+  });
+
+  test("is a blank screen in the background colour", async ({ page }) => {
+    await page.goto(harness.url("plans.html"));
+    await expect(page.locator(".plans-page")).toBeAttached();
+    await looksLike(page, "plans");
+  });
+});
