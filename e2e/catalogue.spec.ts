@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { largeDocument } from "../tools/account-service/large_document";
 import { LoginPage } from "./pages/login_page";
@@ -28,6 +29,8 @@ test("services: recommended first, a case-blind search, a tab change that keeps 
   expect(await services.rowTitles()).toEqual(["OpenVPN", "OpenVPN over TLS", "ShadowsocksR", "V2Ray"]);
   await expect(services.row("OpenVPN")).toBeChecked();
   await services.screenshot("services-recommended");
+  const audit = await new AxeBuilder({ page }).include(".catalogue-screen").analyze();
+  expect(audit.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`)).toEqual([]);
 
   await services.search.fill("openvpn");
   expect(await services.rowTitles()).toEqual(["OpenVPN", "OpenVPN over TLS"]);
@@ -256,4 +259,33 @@ test("every protocol connects through a service and a server picked by hand", as
     await main.disconnect.click();
     await expect(main.connect).toBeVisible();
   }
+});
+
+test("the reseller edition shows the same three screens", async ({ page, sim }) => {
+  await sim.configure({ edition: "reseller" });
+  const main = await signIn(page);
+  await main.box("OpenVPN").click();
+  const services = new ServicesPage(page);
+  await services.pick("V2Ray");
+  await expect(services.row("V2Ray")).toBeChecked();
+  await services.screenshot("reseller-services");
+  await services.back();
+
+  await main.box("Smart Server").click();
+  const servers = new ServersPage(page);
+  await servers.expectLoaded();
+  await servers.pick("V2Ray Dallas");
+  await servers.screenshot("reseller-servers");
+  await servers.back();
+  await expect(main.box("V2Ray Dallas")).toBeVisible();
+
+  await main.settings.click();
+  await new SettingsPage(page).row("Split Tunnel Settings").click();
+  const perapp = new PerAppPage(page);
+  await perapp.toggle("WhatsApp");
+  await perapp.tab("Disabled").click();
+  expect(await perapp.rowTitles()).toEqual(["WhatsApp"]);
+  await perapp.screenshot("reseller-perapp");
+  await perapp.back();
+  await expect.poll(async () => (await sim.prefs()).DISABLED_APPS).toBe(",com.whatsapp");
 });
