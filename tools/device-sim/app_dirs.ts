@@ -3,7 +3,7 @@
  * start with a few files, as an app that has run a while has, and are made afresh when the app
  * next asks for them after a deletion, as Android does.
  */
-import { existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { SimFault } from "./sim_fault";
 
@@ -40,6 +40,22 @@ export class AppDirectories {
       }
     }
     return dir;
+  }
+
+  /** What each directory holds now, for the control API: its path and files, or `exists: false`. */
+  describe(): Record<DirectoryKind, { path: string; exists: boolean; files: string[] }> {
+    const describeOne = (kind: DirectoryKind) => {
+      const path = this.paths[kind];
+      const exists = existsSync(path);
+      const files = exists
+        ? readdirSync(path, { recursive: true, withFileTypes: true })
+            .filter((entry) => entry.isFile())
+            .map((entry) => join(entry.parentPath, entry.name).slice(path.length + 1))
+            .sort()
+        : [];
+      return { path, exists, files };
+    };
+    return { temporary: describeOne("temporary"), support: describeOne("support") };
   }
 
   exists(path: string): boolean {

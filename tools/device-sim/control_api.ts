@@ -145,6 +145,7 @@ const ROUTES: Record<string, Route> = {
     superMode: await phone.superMode.carried(),
     ...phone.records,
   }),
+  "GET /control/directories": (phone) => phone.directories.describe(),
   "POST /control/back": (phone) => {
     phone.pressBack();
     return { ok: true };

@@ -89,8 +89,14 @@ describe("the simulated phone's services", () => {
     const platform = previewOn(s.url);
     const cache = await platform.directories.getTemporaryDirectory();
     expect(await cache.exists()).toBe(true);
+    const before = await s.control("GET", "directories");
+    expect(before.temporary.files.length).toBeGreaterThan(0);
     await cache.deleteRecursively();
     expect(await cache.exists()).toBe(false);
+    // The control API shows the deletion, and the other directory untouched.
+    const after = await s.control("GET", "directories");
+    expect(after.temporary).toMatchObject({ exists: false, files: [] });
+    expect(after.support.files).toEqual(before.support.files);
     expect(await (await platform.directories.getTemporaryDirectory()).exists()).toBe(true);
     // The page may name only the app's own two directories.
     const raw = new SimSocket(s.url, (u) => new WebSocket(u) as unknown as WebSocketLike);
