@@ -45,6 +45,10 @@ async function showsOnlyText(page: Page, where: string, texts: readonly string[]
   expect(await ranPayloads(page), where).toBeUndefined();
 }
 
+/** Saves what the screen shows, for a person to look at. */
+const snap = (page: Page, name: string) =>
+  page.screenshot({ path: test.info().outputPath(`hostile-${name}.png`), animations: "disabled" });
+
 const row = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 async function closeMessage(page: Page, title: string, button: string, containing?: string): Promise<void> {
@@ -78,6 +82,7 @@ test("a hostile account document shows as text on every screen, runs nothing, an
   await closeMessage(page, "Update available", "Close");
   await showsOnlyText(page, "main", [hostile.serviceNames[0] ?? "", hostile.hints[0]?.title ?? ""]);
 
+  await snap(page, "main");
   // Every hint, each tapped once while it is shown.
   await page.clock.pauseAt(Date.now() + 1000);
   const card = page.locator(".hint-card");
@@ -102,6 +107,7 @@ test("a hostile account document shows as text on every screen, runs nothing, an
   await servers.expectLoaded();
   await servers.tab("AllServers").click();
   await showsOnlyText(page, "all servers", hostile.serverNames);
+  await snap(page, "servers");
   const picked = hostile.serverNames[1] ?? "";
   await servers.row(picked).click();
   await expect(servers.row(picked)).toBeChecked();
@@ -123,6 +129,7 @@ test("a hostile account document shows as text on every screen, runs nothing, an
     `Expires in ${user.ExpireAt} Days`,
     `Member Since ${user.FirstLogin}`,
   ]);
+  await snap(page, "account");
   await row(page, "Subscription Renewal").click();
   await row(page, "Change Password").click();
   await page.getByRole("button", { name: "Back", exact: true }).click();
@@ -145,6 +152,7 @@ test("a hostile account document shows as text on every screen, runs nothing, an
     second?.deviceName ?? "",
     second?.deviceId ?? "",
   ]);
+  await snap(page, "devices");
   await devices.getByRole("button", { name: "Close", exact: true }).click();
   await row(page, "Split Tunnel Settings").click();
   const perApp = new PerAppPage(page);
@@ -172,5 +180,7 @@ test("a hostile account document shows as text on every screen, runs nothing, an
   expect(watch.navigationsAway(origin)).toEqual([]);
   expect(new URL(page.url()).origin).toBe(origin);
   expect(page.frames()).toHaveLength(1);
+  const crashes = (await sim.state()).crashes;
+  test.info().annotations.push({ type: "crash reports", description: JSON.stringify(crashes).slice(0, 2000) });
   expect(watch.consoleLines.filter((line) => line.includes(HOSTILE_FLAG))).toEqual([]);
 });
