@@ -27,7 +27,7 @@ export function CatalogueScreen(props: CatalogueScreenProps) {
     <div class="catalogue-screen">
       <MainPageBackground />
       <TopNavigatorBar title={props.title} onBack={props.onBack} />
-      <div class="catalogue-screen__column">
+      <main class="catalogue-screen__column">
         <SearchBox value={props.searchText} onInput={props.onSearchInput} />
         <ToggleButton
           backgroundColor="var(--color-panel-50)"
@@ -37,7 +37,7 @@ export function CatalogueScreen(props: CatalogueScreenProps) {
           onSecondButtonTap={props.onSecondTab}
         />
         <div class="catalogue-screen__list-box">{props.children}</div>
-      </div>
+      </main>
     </div>
   );
 }

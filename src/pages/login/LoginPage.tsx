@@ -38,7 +38,7 @@ export function LoginPage() {
   };
 
   return (
-    <div class="login">
+    <main class="login">
       <MainPageBackground />
       <div class="login__content" inert={state.isLoading}>
         <img class="login__logo" src={variant.getLogoPath()} alt={variant.getAppTitle()} />
@@ -102,6 +102,6 @@ export function LoginPage() {
           <Spinner label="Signing in" />
         </div>
       )}
-    </div>
+    </main>
   );
 }

@@ -20,7 +20,7 @@ export function SplashScreen() {
   );
   const { variant } = services;
   return (
-    <div class="splash">
+    <main class="splash">
       <div class="splash__pyramids" aria-hidden="true">
         <img
           class="splash__pyramid splash__pyramid--bottom-right"
@@ -32,6 +32,6 @@ export function SplashScreen() {
       </div>
       <img class="splash__logo" src={variant.getLogoPath()} alt={variant.getAppTitle()} />
       <p class="splash__version">{state.versionText}</p>
-    </div>
+    </main>
   );
 }
