@@ -83,15 +83,22 @@ test("a hostile account document shows as text on every screen, runs nothing, an
   await showsOnlyText(page, "main", [hostile.serviceNames[0] ?? "", hostile.hints[0]?.title ?? ""]);
 
   await snap(page, "main");
-  // Every hint, each tapped once while it is shown.
+  // Every hint, each tapped once while it is shown: with the clock paused the card moves on only
+  // when the test lets three seconds pass, starting from whichever hint is up by then.
   await page.clock.pauseAt(Date.now() + 1000);
   const card = page.locator(".hint-card");
-  for (const [i, hint] of hostile.hints.entries()) {
-    await expect(card).toContainText(`[hint ${i}]`);
-    await showsOnlyText(page, `hint ${i}`, [hint.title, hint.description]);
+  const tapped: number[] = [];
+  for (let step = 0; step < hostile.hints.length; step++) {
+    const index = Number(/\[hint (\d+)\]/.exec((await card.textContent()) ?? "")?.[1]);
+    const hint = hostile.hints[index];
+    expect(hint, `hint shown at step ${step}`).toBeDefined();
+    await showsOnlyText(page, `hint ${index}`, [hint?.title ?? "", hint?.description ?? ""]);
     await card.click();
+    tapped.push(index);
     await page.clock.runFor(3000);
+    await expect(card).not.toContainText(`[hint ${index}]`);
   }
+  expect(tapped.sort((a, b) => a - b)).toEqual(hostile.hints.map((_, i) => i));
   await page.clock.resume();
 
   await main.box(hostile.serviceNames[0] ?? "").click();
@@ -181,6 +188,8 @@ test("a hostile account document shows as text on every screen, runs nothing, an
   expect(new URL(page.url()).origin).toBe(origin);
   expect(page.frames()).toHaveLength(1);
   const crashes = (await sim.state()).crashes;
-  test.info().annotations.push({ type: "crash reports", description: JSON.stringify(crashes).slice(0, 2000) });
+  test
+    .info()
+    .annotations.push({ type: "crash reports", description: JSON.stringify(crashes).slice(0, 2000) });
   expect(watch.consoleLines.filter((line) => line.includes(HOSTILE_FLAG))).toEqual([]);
 });
