@@ -1,7 +1,7 @@
 import { getPlatform } from "../platform/index";
 import type { Clock, Random, RandomSource } from "../platform/types";
 import { ChangeNotifier } from "./change_notifier";
-import { type JsonObject, objectAt, objectsAt } from "./document";
+import { type JsonObject, objectAt, objectsAt, textOf } from "./document";
 import { PrefKeys, SharedPreferencesHelper } from "./shared_preferences_helper";
 
 export interface AppDataDependencies {
@@ -122,8 +122,9 @@ export class AppData extends ChangeNotifier {
       servers[i] = servers[j] as JsonObject;
       servers[j] = a;
     }
-    // Array sort is stable: servers of one country keep the shuffled order.
-    servers.sort((a, b) => compareByCode(String(a.Flag), String(b.Flag)));
+    // Array sort is stable: servers of one country keep the shuffled order. A flag that is not a
+    // text is compared as it shows; String() would run an object's own "toString" key and throw.
+    servers.sort((a, b) => compareByCode(textOf(a.Flag), textOf(b.Flag)));
     servers.unshift(makeSmartServerEntry());
     this.cachedServers = servers;
     return servers;

@@ -26,7 +26,14 @@ export function objectsAt(parent: unknown, key: string): JsonObject[] {
 export function textOf(value: unknown): string {
   if (typeof value === "string") return value;
   if (value === undefined || value === null) return "null";
-  if (typeof value === "object") return JSON.stringify(value);
+  if (typeof value === "object") {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      // Nested too deeply to write out (the stack runs out first): shown by its kind alone.
+      return Array.isArray(value) ? "[…]" : "{…}";
+    }
+  }
   return String(value);
 }
 

@@ -1,0 +1,271 @@
+/**
+ * Hostile account documents for property tests: the reference service's demo document with a few
+ * mutations at random places (keys removed, values of the wrong kind, nulls, huge texts and lists,
+ * deeply nested values, objects where lists belong and lists where objects belong, keys that clash
+ * with what every object inherits). Documents are frozen, so a write to one fails loudly: the app
+ * never writes the account document.
+ */
+import fc from "fast-check";
+import type { JsonObject } from "../helpers/document";
+import { referenceDocument } from "./app_fixture";
+
+type Path = (string | number)[];
+type Container = Record<string, unknown> | unknown[];
+
+const isContainer = (value: unknown): value is Container => typeof value === "object" && value !== null;
+
+/** Every place in the document below its root, parents before children. */
+function pathsOf(root: unknown): Path[] {
+  const paths: Path[] = [];
+  const pending: [unknown, Path][] = [[root, []]];
+  for (let next = pending.shift(); next; next = pending.shift()) {
+    const [value, path] = next;
+    if (!isContainer(value)) continue;
+    const keys: (string | number)[] = Array.isArray(value) ? value.map((_, i) => i) : Object.keys(value);
+    for (const key of keys) {
+      const child = [...path, key];
+      paths.push(child);
+      pending.push([(value as Record<string | number, unknown>)[key], child]);
+    }
+  }
+  return paths;
+}
+
+const REFERENCE_PATHS = pathsOf(referenceDocument());
+
+/** Sets an own property the way JSON.parse does, even for "__proto__". */
+function setOwn(target: Container, key: string | number, value: unknown): void {
+  Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+/**
+ * A fresh copy of a generated value, made without recursion. Generated values are reused when a
+ * failure is shrunk, and every document is frozen, so each document gets copies of its own.
+ */
+function copyOf(value: unknown): unknown {
+  if (!isContainer(value)) return value;
+  const root: Container = Array.isArray(value) ? [] : {};
+  const pending: [Container, Container][] = [[value, root]];
+  while (pending.length > 0) {
+    const [from, to] = pending.pop() as [Container, Container];
+    for (const key of Object.keys(from)) {
+      const child = (from as Record<string, unknown>)[key];
+      if (isContainer(child)) {
+        const copy: Container = Array.isArray(child) ? [] : {};
+        setOwn(to, key, copy);
+        pending.push([child, copy]);
+      } else setOwn(to, key, child);
+    }
+  }
+  return root;
+}
+
+/** The parent of `path` in `root` and the last key, or null when the path no longer leads anywhere. */
+function locate(root: Container, path: Path): [Container, string | number] | null {
+  let parent: unknown = root;
+  for (const key of path.slice(0, -1)) {
+    if (!isContainer(parent) || !Object.hasOwn(parent, key)) return null;
+    parent = (parent as Record<string | number, unknown>)[key];
+  }
+  const last = path[path.length - 1];
+  if (!isContainer(parent) || last === undefined || !Object.hasOwn(parent, last)) return null;
+  return [parent, last];
+}
+
+const HUGE_TEXT = "W".repeat(100_000);
+
+const HOSTILE_TEXTS = [
+  "",
+  "null",
+  "true",
+  "0",
+  "-1",
+  "119",
+  "99999999999999999999",
+  "OK",
+  "Wrong",
+  "SMART",
+  "LEVEL_CONNECTED",
+  '<img src=x onerror="alert(1)">',
+  "<svg onload=alert(1)>",
+  "  javascript:alert(1)",
+  "JaVaScRiPt:alert(1)",
+  "data:text/html,<script>alert(1)</script>",
+  "\u202egnp.exe",
+  "%00",
+  "not a link",
+  HUGE_TEXT,
+];
+
+/** Names every object inherits, and names the app gives meaning to. */
+const CLASHING_KEYS = [
+  "__proto__",
+  "toString",
+  "valueOf",
+  "constructor",
+  "hasOwnProperty",
+  "SMART",
+  "length",
+];
+
+/** A value nested `depth` times in lists or objects, built without recursion. */
+function nested(depth: number, kind: "list" | "object"): unknown {
+  let value: unknown = "bottom";
+  for (let i = 0; i < depth; i++) value = kind === "list" ? [value] : { Inner: value };
+  return value;
+}
+
+const leaf: fc.Arbitrary<unknown> = fc.oneof(
+  fc.constant(null),
+  fc.boolean(),
+  fc.integer(),
+  fc.constantFrom(0, -0, -1, 1.5, 1e308, -1e308, Number.MAX_SAFE_INTEGER + 2),
+  fc.constantFrom(...HOSTILE_TEXTS),
+  fc.string({ maxLength: 12 }),
+);
+
+const clashingObject: fc.Arbitrary<unknown> = fc
+  .uniqueArray(fc.tuple(fc.constantFrom(...CLASHING_KEYS), leaf), {
+    minLength: 1,
+    maxLength: 3,
+    selector: ([key]) => key,
+  })
+  .map((entries) => {
+    const object: Record<string, unknown> = {};
+    for (const [key, value] of entries) setOwn(object, key, value);
+    return object;
+  });
+
+export const hostileValue: fc.Arbitrary<unknown> = fc.oneof(
+  { weight: 4, arbitrary: leaf },
+  { weight: 1, arbitrary: fc.constantFrom<unknown>([], {}, [null], [[]], [{}]) },
+  { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 3 }) },
+  {
+    weight: 1,
+    arbitrary: fc
+      .tuple(fc.integer({ min: 2, max: 5000 }), fc.constantFrom("list" as const, "object" as const))
+      .map(([depth, kind]) => nested(depth, kind)),
+  },
+  { weight: 1, arbitrary: clashingObject },
+);
+
+type Mutation =
+  | { kind: "delete"; at: number }
+  | { kind: "replace"; at: number; value: unknown }
+  | { kind: "retype"; at: number }
+  | { kind: "addKey"; at: number; key: string; value: unknown }
+  | { kind: "multiply"; at: number; times: number };
+
+const at = fc.nat({ max: REFERENCE_PATHS.length - 1 });
+
+const mutation: fc.Arbitrary<Mutation> = fc.oneof(
+  fc.record({ kind: fc.constant("delete" as const), at }),
+  { weight: 3, arbitrary: fc.record({ kind: fc.constant("replace" as const), at, value: hostileValue }) },
+  fc.record({ kind: fc.constant("retype" as const), at }),
+  fc.record({
+    kind: fc.constant("addKey" as const),
+    at,
+    key: fc.constantFrom(...CLASHING_KEYS, "Extra"),
+    value: hostileValue,
+  }),
+  fc.record({ kind: fc.constant("multiply" as const), at, times: fc.integer({ min: 2, max: 2000 }) }),
+);
+
+/** The same content in the other kind of container: a list of an object's values, or an object of a list's items. */
+function retyped(value: unknown): unknown {
+  if (Array.isArray(value)) return Object.fromEntries(value.map((item, i) => [String(i), item]));
+  if (isContainer(value)) return Object.values(value);
+  if (typeof value === "string") return [value];
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return {};
+}
+
+function apply(document: JsonObject, change: Mutation): void {
+  const place = locate(document, REFERENCE_PATHS[change.at] ?? []);
+  if (!place) return;
+  const [parent, key] = place;
+  const current = (parent as Record<string | number, unknown>)[key];
+  switch (change.kind) {
+    case "delete":
+      if (Array.isArray(parent)) parent.splice(Number(key), 1);
+      else delete parent[key];
+      return;
+    case "replace":
+      setOwn(parent, key, copyOf(change.value));
+      return;
+    case "retype":
+      setOwn(parent, key, retyped(current));
+      return;
+    case "addKey":
+      if (isContainer(current) && !Array.isArray(current)) setOwn(current, change.key, copyOf(change.value));
+      return;
+    case "multiply":
+      if (Array.isArray(current) && current.length > 0) {
+        setOwn(
+          parent,
+          key,
+          Array.from({ length: change.times }, (_, i) => current[i % current.length]),
+        );
+      }
+      return;
+  }
+}
+
+/** Freezes every object and list reachable from `root`, without recursion. */
+function deepFreeze(root: unknown): void {
+  const seen = new Set<object>();
+  const pending: unknown[] = [root];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (!isContainer(value) || seen.has(value)) continue;
+    seen.add(value);
+    Object.freeze(value);
+    for (const key of Object.keys(value)) pending.push((value as Record<string, unknown>)[key]);
+  }
+}
+
+/** A short description of a value, safe for the deepest and largest ones. */
+function brief(value: unknown): string {
+  if (typeof value === "string") {
+    return value.length > 40
+      ? `${JSON.stringify(value.slice(0, 40))}… (${value.length} chars)`
+      : JSON.stringify(value);
+  }
+  if (Array.isArray(value))
+    return `[list of ${value.length}${value.length > 0 ? `, first ${brief(value[0]).slice(0, 60)}` : ""}]`;
+  if (isContainer(value)) return `{${Object.keys(value).join(", ")}}`;
+  return Object.is(value, -0) ? "-0" : String(value);
+}
+
+/** How a failing case is printed: the mutations at their paths, not the whole document. */
+function describeChanges(changes: Mutation[]): string {
+  return changes
+    .map((change) => {
+      const { kind, at: index, ...rest } = change;
+      const path = (REFERENCE_PATHS[index] ?? []).join(".");
+      const detail = Object.entries(rest).map(([k, v]) => `${k}=${brief(v)}`);
+      return `${kind} ${path} ${detail.join(" ")}`.trim();
+    })
+    .join("; ");
+}
+
+/** A frozen demo document with one to six mutations. */
+export const mutatedDocument: fc.Arbitrary<JsonObject> = fc
+  .array(mutation, { minLength: 1, maxLength: 6 })
+  .map((changes) => {
+    const document = referenceDocument();
+    for (const change of changes) apply(document, change);
+    // Not enumerable and keyed by a symbol, so the app cannot see it.
+    Object.defineProperty(document, fc.toStringMethod, {
+      value: () => `demo document with: ${describeChanges(changes)}`,
+    });
+    deepFreeze(document);
+    return document;
+  });
+
+/** Seed and run count: fixed for reproducibility, overridable to replay a failure or search longer. */
+export function fuzzParameters(defaultRuns: number): { seed: number; numRuns: number } {
+  const seed = Number(process.env.FUZZ_SEED ?? 20261230);
+  const numRuns = Number(process.env.FUZZ_RUNS ?? defaultRuns);
+  return { seed, numRuns };
+}
