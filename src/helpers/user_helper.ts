@@ -42,6 +42,7 @@ const STATUS_BY_TEXT: Record<string, UserStatus> = {
   Expired: UserStatus.USER_EXPIRED,
 };
 
+// biome-ignore lint/complexity/noStaticOnlyClass: the app reaches the check as `UserHelper.checkUser`.
 export class UserHelper {
   /** Fails when a successful reply's body is not an object (an envelope that did not open). */
   static checkUser(reply: AccountReply): UserStatus {
@@ -49,7 +50,9 @@ export class UserHelper {
     if (!isJsonObject(reply.body)) throw new TypeError("The account service's reply is not an object");
     if (!Object.hasOwn(reply.body, "User")) return UserStatus.SERVER_ERROR;
     const status = objectAt(reply.body, "User")?.Status;
-    return (typeof status === "string" && Object.hasOwn(STATUS_BY_TEXT, status) && STATUS_BY_TEXT[status]) ||
-      UserStatus.SERVER_ERROR;
+    return (
+      (typeof status === "string" && Object.hasOwn(STATUS_BY_TEXT, status) && STATUS_BY_TEXT[status]) ||
+      UserStatus.SERVER_ERROR
+    );
   }
 }

@@ -50,7 +50,14 @@ export type ResultOf<C extends MethodChannelName, M extends MethodName<C>> = Cha
 
 /** Runtime copy of the method names, for the host side's dispatch and for validating messages. */
 export const CHANNEL_METHODS: { readonly [C in MethodChannelName]: readonly MethodName<C>[] } = {
-  [VPN_UTILS]: ["init", "connect", "disconnect", "getStatus", "post_notification_permission", "startSuperMode"],
+  [VPN_UTILS]: [
+    "init",
+    "connect",
+    "disconnect",
+    "getStatus",
+    "post_notification_permission",
+    "startSuperMode",
+  ],
   [SHARED_PREFS]: ["getSharedPrefsString", "setSharedPrefsString", "getSharedPrefsBool", "clearSharedPrefs"],
 };
 
@@ -70,7 +77,10 @@ export function isMethodChannel(name: string): name is MethodChannelName {
   return name === VPN_UTILS || name === SHARED_PREFS;
 }
 
-export function isChannelMethod<C extends MethodChannelName>(channel: C, method: string): method is MethodName<C> {
+export function isChannelMethod<C extends MethodChannelName>(
+  channel: C,
+  method: string,
+): method is MethodName<C> {
   return (CHANNEL_METHODS[channel] as readonly string[]).includes(method);
 }
 
@@ -94,7 +104,10 @@ export class HostCallError extends Error {
     readonly code: "error" | "notImplemented",
     message?: string,
   ) {
-    super(message ?? `${channel}#${method}: ${code === "notImplemented" ? "method not implemented" : "call failed"}`);
+    super(
+      message ??
+        `${channel}#${method}: ${code === "notImplemented" ? "method not implemented" : "call failed"}`,
+    );
     this.name = "HostCallError";
   }
 }

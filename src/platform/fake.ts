@@ -316,8 +316,11 @@ export class FakePlatform implements Platform {
   }
 
   readonly host = {
-    invoke: <C extends MethodChannelName, M extends MethodName<C>>(channel: C, method: M, args: ArgsOf<C, M>) =>
-      this.fakeHost.invoke(channel, method, args),
+    invoke: <C extends MethodChannelName, M extends MethodName<C>>(
+      channel: C,
+      method: M,
+      args: ArgsOf<C, M>,
+    ) => this.fakeHost.invoke(channel, method, args),
     subscribe: (
       channel: EventChannelName,
       onEvent: (event: CodecValue) => void,

@@ -3,13 +3,7 @@
  * talks to Capacitor, the network, timers or the clock directly; the binding is chosen once at
  * start-up (device on a phone, preview in a desktop browser, fake in tests).
  */
-import type {
-  ArgsOf,
-  CodecValue,
-  EventChannelName,
-  MethodChannelName,
-  MethodName,
-} from "./channels";
+import type { ArgsOf, CodecValue, EventChannelName, MethodChannelName, MethodName } from "./channels";
 
 /** Calls and events of the native host's channels. */
 export interface HostChannels {

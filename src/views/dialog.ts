@@ -7,7 +7,12 @@ import type { Navigator, Route } from "../navigation/navigator";
 
 type Callback = () => void;
 
-function open(navigator: Navigator, title: string, message: string, buttons: [string, Callback | null][]): void {
+function open(
+  navigator: Navigator,
+  title: string,
+  message: string,
+  buttons: [string, Callback | null][],
+): void {
   let route: Route | undefined;
   const dialogButtons = buttons.map(([label, callback]) => ({
     label,
@@ -17,7 +22,10 @@ function open(navigator: Navigator, title: string, message: string, buttons: [st
       callback?.();
     },
   }));
-  route = navigator.pushModal({ kind: "message", title, message, buttons: dialogButtons }, { dismissible: true });
+  route = navigator.pushModal(
+    { kind: "message", title, message, buttons: dialogButtons },
+    { dismissible: true },
+  );
 }
 
 export function showMessage(navigator: Navigator, title: string, message: string): void {

@@ -22,6 +22,9 @@ const SEED_FILES: Record<DirectoryKind, Record<string, string>> = {
   },
 };
 
+/** What the control API shows of each directory. */
+export type DirectoriesView = Record<DirectoryKind, { path: string; exists: boolean; files: string[] }>;
+
 export class AppDirectories {
   private readonly paths: Record<DirectoryKind, string>;
 
@@ -43,7 +46,7 @@ export class AppDirectories {
   }
 
   /** What each directory holds now, for the control API: its path and files, or `exists: false`. */
-  describe(): Record<DirectoryKind, { path: string; exists: boolean; files: string[] }> {
+  describe(): DirectoriesView {
     const describeOne = (kind: DirectoryKind) => {
       const path = this.paths[kind];
       const exists = existsSync(path);

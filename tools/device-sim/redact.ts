@@ -8,7 +8,8 @@ import { isSecretKey } from "./prefs_store";
 
 export const REDACTED = "[redacted]";
 
-const CONNECT_SECRETS = ["password", "sshPassword", "privateKey", "profile", "jsonContent"];
+// A v2ray "url" is a share link that carries the user's credential, so it is hidden too.
+const CONNECT_SECRETS = ["password", "sshPassword", "privateKey", "profile", "jsonContent", "url"];
 
 type Args = unknown;
 

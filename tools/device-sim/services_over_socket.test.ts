@@ -4,6 +4,7 @@ import { inflateSync } from "node:zlib";
 import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { SimSocket, type WebSocketLike } from "../../src/platform/sim_socket";
+import type { DirectoriesView } from "./app_dirs";
 import { nextEvents, previewOn, startTestSim, type TestSim } from "./test_support";
 
 const running: TestSim[] = [];
@@ -89,12 +90,12 @@ describe("the simulated phone's services", () => {
     const platform = previewOn(s.url);
     const cache = await platform.directories.getTemporaryDirectory();
     expect(await cache.exists()).toBe(true);
-    const before = await s.control("GET", "directories");
+    const before = (await s.control("GET", "directories")) as DirectoriesView;
     expect(before.temporary.files.length).toBeGreaterThan(0);
     await cache.deleteRecursively();
     expect(await cache.exists()).toBe(false);
     // The control API shows the deletion, and the other directory untouched.
-    const after = await s.control("GET", "directories");
+    const after = (await s.control("GET", "directories")) as DirectoriesView;
     expect(after.temporary).toMatchObject({ exists: false, files: [] });
     expect(after.support.files).toEqual(before.support.files);
     expect(await (await platform.directories.getTemporaryDirectory()).exists()).toBe(true);
