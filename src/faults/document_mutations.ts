@@ -269,3 +269,37 @@ export function fuzzParameters(defaultRuns: number): { seed: number; numRuns: nu
   const numRuns = Number(process.env.FUZZ_RUNS ?? defaultRuns);
   return { seed, numRuns };
 }
+
+/**
+ * The places of the demo document that hold a text, taking only the first entry of each list: one
+ * place per kind of text the screens show (a user field, a setting, a service's, a server's and a
+ * hint's texts).
+ */
+export function firstEntryTextPaths(): string[] {
+  const document = referenceDocument();
+  return REFERENCE_PATHS.filter((path) => path.every((key) => typeof key === "string" || key === 0))
+    .filter((path) => {
+      const place = locate(document, path);
+      return place !== null && typeof (place[0] as Record<string | number, unknown>)[place[1]] === "string";
+    })
+    .map((path) => path.join("."));
+}
+
+/** The demo document with `value` (copied) at the dotted `path`, frozen. */
+export function documentWith(path: string, value: unknown): JsonObject {
+  const document = referenceDocument();
+  const place = locate(
+    document,
+    path.split(".").map((key) => (/^\d+$/.test(key) ? Number(key) : key)),
+  );
+  if (!place) throw new Error(`no place ${path} in the demo document`);
+  setOwn(place[0], place[1], copyOf(value));
+  deepFreeze(document);
+  return document;
+}
+
+/** Values no text field should ever hold, each of which breaks naive text conversion. */
+export const TEXT_BREAKERS: Record<string, () => unknown> = {
+  'an object with its own "toString"': () => JSON.parse('{"toString": 0, "valueOf": 0}'),
+  "a list nested 100,000 deep": () => nested(100_000, "list"),
+};

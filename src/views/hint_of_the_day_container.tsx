@@ -20,8 +20,13 @@ export interface HintOfTheDayContainerProps {
 
 export const HINT_ROTATION_MS = 3000;
 
-/** Shows a hint's text as text; a value that is no text shows nothing rather than "undefined". */
-const asText = (value: unknown) => (typeof value === "string" ? value : value == null ? "" : String(value));
+/**
+ * Shows a hint's text as text; a value that is no text shows nothing rather than "undefined". A list
+ * or object shows nothing too: String() would call an own "toString" key of the document's, or
+ * recurse through a deeply nested list until the stack runs out.
+ */
+const asText = (value: unknown) =>
+  typeof value === "string" ? value : value == null || typeof value === "object" ? "" : String(value);
 
 /**
  * The rotating hint: a light-bulb badge beside the hint at `currentIndex`, which moves on to the
