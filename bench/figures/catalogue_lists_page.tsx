@@ -18,24 +18,6 @@ import { FakePlatform } from "../../src/platform/fake";
 import type { InstalledApp } from "../../src/platform/types";
 import { largeDocument } from "../../tools/account-service/large_document";
 
-const FLAGS = [
-  "AT",
-  "CA",
-  "CH",
-  "DE",
-  "ES",
-  "FI",
-  "FR",
-  "GB",
-  "IT",
-  "JP",
-  "NL",
-  "NO",
-  "PL",
-  "SE",
-  "SG",
-  "US",
-];
 const WORDS = ["Alpha", "Bravo", "Cedar", "Delta", "Ember", "Fjord", "Glade", "Harbor", "Iris", "Jade"];
 /** A 1 by 1 PNG: the apps' icons go through object URLs as on a phone, without the decoding cost. */
 const TINY_PNG = Uint8Array.from(
