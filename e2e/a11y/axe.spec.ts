@@ -47,12 +47,20 @@ for (const { edition } of EDITIONS) {
       await sim.configure({ edition });
     });
 
-    test("splash, login and its dialogs, the signing-in overlay", async ({ page, accounts }) => {
+    test("splash and its two-button dialog, login and its message, the signing-in overlay", async ({
+      page,
+      accounts,
+    }) => {
       const audit = new Audit(page);
       await accounts.scenario("hang");
       await page.goto("/");
       await expect(new SplashPage(page).version).toHaveText("Version 2.4.0");
       await audit.check("splash");
+
+      await accounts.scenario("refuse");
+      await page.reload();
+      await expect(page.getByRole("alertdialog", { name: "Connection Issue" })).toBeVisible();
+      await audit.check("splash, two-button dialog");
 
       await accounts.scenario("ok");
       await page.reload();
@@ -127,7 +135,7 @@ async function auditSettingsAndAccount(page: Page, audit: Audit, state: string):
 
   await settings.row("Logout").click();
   await expect(settings.message("Logout")).toBeVisible();
-  await audit.check(`settings, two-button dialog, ${state}`);
+  await audit.check(`settings, logout question, ${state}`);
   await page.keyboard.press("Escape");
   await expect(settings.message("Logout")).toBeHidden();
 

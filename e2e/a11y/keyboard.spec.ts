@@ -1,0 +1,166 @@
+/**
+ * The app by keyboard alone: Tab walks each screen's controls in reading order, and Enter and
+ * Space work them — signing in, a switch, a list row, and dialogs closed by their button and by
+ * Escape.
+ */
+import type { Page } from "@playwright/test";
+import { LoginPage } from "../pages/login_page";
+import { MainPage } from "../pages/main_page";
+import { ServicesPage } from "../pages/services_page";
+import { SettingsPage } from "../pages/settings_page";
+import { expect, test } from "../support/fixtures";
+
+const focused = (page: Page) => page.locator(":focus");
+
+/** Presses Tab once per name and checks that each lands on the control of that name. */
+async function tabsThrough(page: Page, names: string[]): Promise<void> {
+  for (const name of names) {
+    await page.keyboard.press("Tab");
+    await expect(focused(page), `Tab to ${name}`).toHaveAccessibleName(name);
+  }
+}
+
+test("sign in, connect, disconnect and open a screen by keyboard", async ({ page, sim }) => {
+  // The form remembers the last user name: its arrival in the field shows the form is ready to type in.
+  await sim.setPrefs({ _USERNAME: "demo" });
+  await page.goto("/");
+  const login = new LoginPage(page);
+  await expect(login.username).toHaveValue("demo");
+
+  await tabsThrough(page, ["Username", "Password"]);
+  await page.keyboard.type("demo1234");
+  await tabsThrough(page, ["Show password"]);
+  await page.keyboard.press("Space");
+  await expect(login.password).toHaveAttribute("type", "text");
+  await expect(focused(page)).toHaveAccessibleName("Hide password");
+  await tabsThrough(page, ["Sign In"]);
+  await page.keyboard.press("Enter");
+
+  const main = new MainPage(page);
+  await main.expectOpen();
+  await tabsThrough(page, ["Account", "Settings", "Connect", "OpenVPN", "Smart Server", "Smart Server"]);
+  await page.keyboard.press("Shift+Tab");
+  await page.keyboard.press("Shift+Tab");
+  await page.keyboard.press("Shift+Tab");
+  await expect(focused(page)).toHaveAccessibleName("Connect");
+  await page.keyboard.press("Enter");
+  await expect(main.text("Connected")).toBeVisible();
+  await expect(focused(page)).toHaveAccessibleName("Disconnect");
+  await page.keyboard.press("Space");
+  await expect(main.status).toHaveText("Tap to Connect");
+  await expect.poll(async () => (await sim.state()).tunnel).toBe("LEVEL_DISCONNECTED");
+
+  await page.keyboard.press("Shift+Tab");
+  await expect(focused(page)).toHaveAccessibleName("Settings");
+  await page.keyboard.press("Enter");
+  await new SettingsPage(page).expectOpen();
+});
+
+test("settings by keyboard: the order, the switch, and dialogs closed by button and by Escape", async ({
+  page,
+}) => {
+  const login = new LoginPage(page);
+  await page.goto("/");
+  await login.expectOpen();
+  await login.signInAs("demo", "demo1234");
+  const main = new MainPage(page);
+  await main.expectOpen();
+  await main.settings.focus();
+  await page.keyboard.press("Enter");
+  const settings = new SettingsPage(page);
+  await settings.expectOpen();
+
+  // Only the settings screen takes focus: the main screen below it is out of reach.
+  await tabsThrough(page, [
+    "Back",
+    "Kill Switch",
+    "Split Tunnel Settings",
+    "Contact Support",
+    "Telegram Channel",
+    "Website",
+    "Check for Updates",
+    "Active Devices",
+    "Clear Cache",
+    "Logout",
+  ]);
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("Tab");
+  await expect(focused(page)).toHaveAccessibleName("Back");
+
+  // The switch asks first; its dialog's button closes it.
+  await page.keyboard.press("Tab");
+  await expect(settings.killSwitch).toBeFocused();
+  await page.keyboard.press("Space");
+  const notAvailable = settings.message("Not Available");
+  await expect(notAvailable).toBeVisible();
+  await page.keyboard.press("Tab");
+  await expect(focused(page)).toHaveAccessibleName("Close");
+  await page.keyboard.press("Enter");
+  await expect(notAvailable).toBeHidden();
+
+  // The logout question: Tab reaches its button, and Escape closes it without logging out.
+  await settings.row("Logout").focus();
+  await page.keyboard.press("Enter");
+  const logout = settings.message("Logout");
+  await expect(logout).toBeVisible();
+  await tabsThrough(page, ["Logout"]);
+  await page.keyboard.press("Escape");
+  await expect(logout).toBeHidden();
+  await settings.expectOpen();
+
+  // The list dialog closes with Escape too.
+  await settings.row("Active Devices").focus();
+  await page.keyboard.press("Enter");
+  await expect(settings.devicesDialog).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(settings.devicesDialog).toBeHidden();
+
+  await settings.row("Logout").focus();
+  await page.keyboard.press("Shift+Tab");
+  await expect(focused(page)).toHaveAccessibleName("Clear Cache");
+});
+
+test("pick a service from a list by keyboard", async ({ page }) => {
+  const login = new LoginPage(page);
+  await page.goto("/");
+  await login.expectOpen();
+  await login.signInAs("demo", "demo1234");
+  const main = new MainPage(page);
+  await main.expectOpen();
+  await main.box("OpenVPN").focus();
+  await page.keyboard.press("Enter");
+  const services = new ServicesPage(page);
+  await services.expectOpen();
+
+  await tabsThrough(page, ["Back", "Search", "Recommended", "All Services"]);
+  await page.keyboard.press("Enter");
+  await expect(services.row("SSH Tunnel")).toBeVisible();
+  const titles = await services.rowTitles();
+  const target = titles.indexOf("Cisco IPsec");
+  expect(target).toBeGreaterThanOrEqual(0);
+  await tabsThrough(page, titles.slice(0, target + 1));
+  await page.keyboard.press("Space");
+  await expect(services.row("Cisco IPsec")).toBeChecked();
+
+  for (let i = 0; i < target + 4; i++) await page.keyboard.press("Shift+Tab");
+  await expect(focused(page)).toHaveAccessibleName("Back");
+  await page.keyboard.press("Enter");
+  await expect(main.box("Cisco IPsec")).toBeVisible();
+});
+
+test("a two-button dialog by keyboard: both buttons in order, Enter presses the focused one", async ({
+  page,
+  accounts,
+}) => {
+  await accounts.scenario("refuse");
+  await page.goto("/");
+  const question = page.getByRole("alertdialog", { name: "Connection Issue", exact: true });
+  await expect(question).toBeVisible();
+  await tabsThrough(page, ["Enable Super Mode", "Retry"]);
+  await page.keyboard.press("Shift+Tab");
+  await expect(focused(page)).toHaveAccessibleName("Enable Super Mode");
+  await page.keyboard.press("Tab");
+  await accounts.scenario("ok");
+  await page.keyboard.press("Enter");
+  await new LoginPage(page).expectOpen();
+});
