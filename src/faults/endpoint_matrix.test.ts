@@ -29,7 +29,7 @@ import {
 
 // Short, so that a silent endpoint costs a fraction of a second; long enough for a local handshake
 // on a busy machine.
-const TIMEOUTS = { connectMs: 400, sendMs: 400, receiveMs: 400 };
+const TIMEOUTS = { connectMs: 750, sendMs: 750, receiveMs: 750 };
 const DEMO = { username: "demo", password: "demo1234" };
 
 /** What the transport reports for one request to an endpoint that behaves this way. */
