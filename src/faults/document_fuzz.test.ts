@@ -53,13 +53,15 @@ describe("mutated account documents", () => {
   it("go through every screen: failures are reported, none escapes, and back always works", async () => {
     const kinds = new Map<string, number>();
     await fc.assert(
-      fc.asyncProperty(mutatedDocument, async (document) => {
+      fc.asyncProperty(mutatedDocument, fc.boolean(), async (document, reseller) => {
         for (const exercise of SCREEN_EXERCISES) {
-          const { screen, app } = await exercise(document);
+          const { screen, app } = await exercise(document, { reseller });
           await settle();
           backOut(app.navigator, screen);
           for (const error of app.reported) {
             expect(error, `${screen} reported a value that is not an error`).toBeInstanceOf(Error);
+            // A stack overflow is no failure the screens name: something recursed through the document.
+            expect(error, `${screen} ran out of stack`).not.toBeInstanceOf(RangeError);
             const name = `${screen}: ${(error as Error).name}`;
             kinds.set(name, (kinds.get(name) ?? 0) + 1);
           }
@@ -67,6 +69,7 @@ describe("mutated account documents", () => {
             expect(crash.message, `${screen} sent a crash report of a non-error`).not.toMatch(
               NON_ERROR_REPORT,
             );
+            expect(crash.message, `${screen} ran out of stack`).not.toMatch(/^RangeError/);
             const name = `${screen}: ${crash.message.split(":")[0]}`;
             kinds.set(name, (kinds.get(name) ?? 0) + 1);
           }

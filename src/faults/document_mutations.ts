@@ -263,11 +263,15 @@ export const mutatedDocument: fc.Arbitrary<JsonObject> = fc
     return document;
   });
 
-/** Seed and run count: fixed for reproducibility, overridable to replay a failure or search longer. */
-export function fuzzParameters(defaultRuns: number): { seed: number; numRuns: number } {
+/**
+ * Seed and run count: fixed, so every run tries the same documents. A failure prints its seed and
+ * path; FUZZ_SEED and FUZZ_PATH replay it, FUZZ_RUNS searches longer.
+ */
+export function fuzzParameters(defaultRuns: number): { seed: number; numRuns: number; path?: string } {
   const seed = Number(process.env.FUZZ_SEED ?? 20261230);
   const numRuns = Number(process.env.FUZZ_RUNS ?? defaultRuns);
-  return { seed, numRuns };
+  const path = process.env.FUZZ_PATH;
+  return path ? { seed, numRuns, path } : { seed, numRuns };
 }
 
 /**

@@ -1,12 +1,13 @@
 /**
  * Document values that once broke the app, each as small as it can be: an object where a text
  * belongs whose keys clash with what every object inherits, and a value nested deeper than the
- * stack can write out.
+ * stack can write out (as a text, or in an error message).
  */
 import { describe, expect, it } from "vitest";
 import { AppData } from "../helpers/appdata";
-import { textOf } from "../helpers/document";
+import { parseDecimalInt, textOf } from "../helpers/document";
 import { SharedPreferencesHelper } from "../helpers/shared_preferences_helper";
+import { readTrafficBased } from "../pages/main/connect_command";
 import { FakePlatform } from "../platform/fake";
 
 function deeplyNested(depth: number): unknown {
@@ -44,5 +45,14 @@ describe("hostile document values", () => {
     expect(textOf(deeplyNested(100_000))).toBe("[…]");
     expect(textOf({ Inner: deeplyNested(100_000) })).toBe("{…}");
     expect(textOf([["a"]])).toBe('[["a"]]');
+  });
+
+  it("fail values nested too deeply as the errors they are, not as stack overflows", () => {
+    expect(() => parseDecimalInt(deeplyNested(100_000), "Settings.AppBuildNumber")).toThrow(
+      new TypeError("Settings.AppBuildNumber is not a decimal integer: […]"),
+    );
+    expect(() => readTrafficBased({ TrafficBased: deeplyNested(100_000) })).toThrow(
+      new TypeError('"TrafficBased" is not a truth value: […]'),
+    );
   });
 });

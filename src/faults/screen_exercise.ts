@@ -71,10 +71,15 @@ export interface ScreenRun {
   app: FaultApp;
 }
 
-type Exercise = (document: JsonObject) => Promise<ScreenRun>;
+/** The edition the screen runs in: some texts, links and hints differ by it. */
+export interface Edition {
+  reseller: boolean;
+}
 
-const splash: Exercise = async (document) => {
-  const app = faultApp("splash", { client: clientAnswering({ status: 200, body: document }) });
+type Exercise = (document: JsonObject, edition: Edition) => Promise<ScreenRun>;
+
+const splash: Exercise = async (document, { reseller }) => {
+  const app = faultApp("splash", { client: clientAnswering({ status: 200, body: document }), reseller });
   const state = new SplashScreenState(app.services, app.route, () => undefined, app.report);
   state.packageInfo = { ...FAKE_PACKAGE_INFO };
   await act("splash: load", () => state.initApiData());
@@ -84,8 +89,8 @@ const splash: Exercise = async (document) => {
   return { screen: "splash", app };
 };
 
-const login: Exercise = async (document) => {
-  const app = faultApp("login", { client: clientAnswering({ status: 200, body: document }) });
+const login: Exercise = async (document, { reseller }) => {
+  const app = faultApp("login", { client: clientAnswering({ status: 200, body: document }), reseller });
   const state = new LoginPageState(app.services, app.route, () => undefined, app.report);
   state.initState();
   act("login: type", () => {
@@ -98,8 +103,8 @@ const login: Exercise = async (document) => {
   return { screen: "login", app };
 };
 
-const main: Exercise = async (document) => {
-  const app = faultApp("main", { document });
+const main: Exercise = async (document, { reseller }) => {
+  const app = faultApp("main", { document, reseller });
   app.fake.fakeHost.prefs.set("lastConnected", String(app.fake.clock.nowMicros() - 5_000_000));
   await settle();
   const state = new MainPageState(app.services, app.route, () => undefined, app.report);
@@ -118,12 +123,29 @@ const main: Exercise = async (document) => {
   shown();
   act("main: disconnect", () => state.onConnectPressed());
   await pressDialogs(app.navigator, "main");
+  // Each service's first listed server, chosen by hand: the connect map of every protocol.
+  const { appData } = app.services;
+  for (const service of appData.getServices().slice(0, ROWS_TAPPED)) {
+    act("main: choose", () => {
+      appData.setSelectedService(service);
+      appData.setSelectedServer(appData.getServers()[1] ?? null);
+    });
+    shown();
+    act("main: connect chosen", () => state.onConnectPressed());
+    await settle();
+    if (state.tapDisconnects) act("main: disconnect chosen", () => state.onConnectPressed());
+    await pressDialogs(app.navigator, "main");
+  }
   act("main: close", () => state.dispose());
   return { screen: "main", app };
 };
 
-const servers: Exercise = async (document) => {
-  const app = faultApp("servers", { document, client: clientAnswering({ status: 200, body: document }) });
+const servers: Exercise = async (document, { reseller }) => {
+  const app = faultApp("servers", {
+    document,
+    client: clientAnswering({ status: 200, body: document }),
+    reseller,
+  });
   await settle();
   const state = new ServersPageState(app.services, app.route, () => undefined);
   act("servers: open", () => state.initState());
@@ -141,8 +163,8 @@ const servers: Exercise = async (document) => {
   return { screen: "servers", app };
 };
 
-const services: Exercise = async (document) => {
-  const app = faultApp("services", { document });
+const services: Exercise = async (document, { reseller }) => {
+  const app = faultApp("services", { document, reseller });
   await settle();
   const state = new ServicesPageState(app.services, app.route, () => undefined);
   act("services: open", () => state.initState());
@@ -159,8 +181,8 @@ const services: Exercise = async (document) => {
   return { screen: "services", app };
 };
 
-const settings: Exercise = async (document) => {
-  const app = faultApp("settings", { document });
+const settings: Exercise = async (document, { reseller }) => {
+  const app = faultApp("settings", { document, reseller });
   const state = new SettingsState(app.services, app.route, () => undefined);
   act("settings: open", () => state.initState());
   await settle();
@@ -181,8 +203,8 @@ const settings: Exercise = async (document) => {
   return { screen: "settings", app };
 };
 
-const account: Exercise = async (document) => {
-  const app = faultApp("account", { document });
+const account: Exercise = async (document, { reseller }) => {
+  const app = faultApp("account", { document, reseller });
   const state = new ProfilePageState(app.services, app.route, () => undefined);
   act("account: open", () => state.initState());
   await settle();

@@ -22,18 +22,23 @@ export function objectsAt(parent: unknown, key: string): JsonObject[] {
   return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }
 
+/**
+ * A value's JSON, for messages and texts; one nested too deeply to write out (the stack runs out
+ * first) gives its kind alone.
+ */
+export function jsonOrKind(value: unknown): string {
+  try {
+    return String(JSON.stringify(value));
+  } catch {
+    return Array.isArray(value) ? "[…]" : "{…}";
+  }
+}
+
 /** How the app shows a document value as text: as the service wrote it, null and absent as "null". */
 export function textOf(value: unknown): string {
   if (typeof value === "string") return value;
   if (value === undefined || value === null) return "null";
-  if (typeof value === "object") {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      // Nested too deeply to write out (the stack runs out first): shown by its kind alone.
-      return Array.isArray(value) ? "[…]" : "{…}";
-    }
-  }
+  if (typeof value === "object") return jsonOrKind(value);
   return String(value);
 }
 
@@ -47,7 +52,7 @@ export function requireText(parent: unknown, key: string): string {
 /** Reads a decimal integer written as text ("119"); fails on anything else. */
 export function parseDecimalInt(text: unknown, what: string): number {
   if (typeof text !== "string" || !/^[+-]?\d+$/.test(text)) {
-    throw new TypeError(`${what} is not a decimal integer: ${JSON.stringify(text)}`);
+    throw new TypeError(`${what} is not a decimal integer: ${jsonOrKind(text)}`);
   }
   return Number.parseInt(text, 10);
 }

@@ -5,7 +5,7 @@
  * conversion; only psiphon and ssh fill in defaults for entries that are missing or null.
  */
 
-import type { JsonObject } from "../../helpers/document";
+import { type JsonObject, jsonOrKind } from "../../helpers/document";
 import { type CodecMap, type CodecValue, isCodecValue } from "../../platform/channels";
 
 /** Where one argument's value comes from. */
@@ -112,7 +112,7 @@ export function readTrafficBased(metaData: JsonObject): boolean {
   if (!Object.hasOwn(metaData, "TrafficBased")) return false;
   const value = metaData.TrafficBased;
   if (typeof value !== "boolean") {
-    throw new TypeError(`"TrafficBased" is not a truth value: ${JSON.stringify(value)}`);
+    throw new TypeError(`"TrafficBased" is not a truth value: ${jsonOrKind(value)}`);
   }
   return value;
 }

@@ -1,5 +1,5 @@
 import type { AppServices } from "../../app_services";
-import { isJsonObject, type JsonObject, objectAt, parseDecimalInt } from "../../helpers/document";
+import { isJsonObject, type JsonObject, jsonOrKind, objectAt, parseDecimalInt } from "../../helpers/document";
 import { openLink, parseLink } from "../../helpers/links";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { type AccountReply, UserHelper, UserStatus } from "../../helpers/user_helper";
@@ -166,7 +166,7 @@ export class SplashScreenState implements ScreenState {
     const required = settings.AppUpdateRequired;
     if (required !== "true" && required !== "false") {
       throw new TypeError(
-        `Settings.AppUpdateRequired is neither "true" nor "false": ${JSON.stringify(required)}`,
+        `Settings.AppUpdateRequired is neither "true" nor "false": ${jsonOrKind(required)}`,
       );
     }
     return required === "true";
