@@ -8,69 +8,18 @@
 import fc from "fast-check";
 import type { JsonObject } from "../helpers/document";
 import { referenceDocument } from "./app_fixture";
-
-type Path = (string | number)[];
-type Container = Record<string, unknown> | unknown[];
-
-const isContainer = (value: unknown): value is Container => typeof value === "object" && value !== null;
-
-/** Every place in the document below its root, parents before children. */
-function pathsOf(root: unknown): Path[] {
-  const paths: Path[] = [];
-  const pending: [unknown, Path][] = [[root, []]];
-  for (let next = pending.shift(); next; next = pending.shift()) {
-    const [value, path] = next;
-    if (!isContainer(value)) continue;
-    const keys: (string | number)[] = Array.isArray(value) ? value.map((_, i) => i) : Object.keys(value);
-    for (const key of keys) {
-      const child = [...path, key];
-      paths.push(child);
-      pending.push([(value as Record<string | number, unknown>)[key], child]);
-    }
-  }
-  return paths;
-}
+import {
+  type Container,
+  copyOf,
+  deepFreeze,
+  isContainer,
+  locate,
+  nested,
+  pathsOf,
+  setOwn,
+} from "./json_places";
 
 const REFERENCE_PATHS = pathsOf(referenceDocument());
-
-/** Sets an own property the way JSON.parse does, even for "__proto__". */
-function setOwn(target: Container, key: string | number, value: unknown): void {
-  Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
-}
-
-/**
- * A fresh copy of a generated value, made without recursion. Generated values are reused when a
- * failure is shrunk, and every document is frozen, so each document gets copies of its own.
- */
-function copyOf(value: unknown): unknown {
-  if (!isContainer(value)) return value;
-  const root: Container = Array.isArray(value) ? [] : {};
-  const pending: [Container, Container][] = [[value, root]];
-  while (pending.length > 0) {
-    const [from, to] = pending.pop() as [Container, Container];
-    for (const key of Object.keys(from)) {
-      const child = (from as Record<string, unknown>)[key];
-      if (isContainer(child)) {
-        const copy: Container = Array.isArray(child) ? [] : {};
-        setOwn(to, key, copy);
-        pending.push([child, copy]);
-      } else setOwn(to, key, child);
-    }
-  }
-  return root;
-}
-
-/** The parent of `path` in `root` and the last key, or null when the path no longer leads anywhere. */
-function locate(root: Container, path: Path): [Container, string | number] | null {
-  let parent: unknown = root;
-  for (const key of path.slice(0, -1)) {
-    if (!isContainer(parent) || !Object.hasOwn(parent, key)) return null;
-    parent = (parent as Record<string | number, unknown>)[key];
-  }
-  const last = path[path.length - 1];
-  if (!isContainer(parent) || last === undefined || !Object.hasOwn(parent, last)) return null;
-  return [parent, last];
-}
 
 const HUGE_TEXT = "W".repeat(100_000);
 
@@ -107,13 +56,6 @@ const CLASHING_KEYS = [
   "SMART",
   "length",
 ];
-
-/** A value nested `depth` times in lists or objects, built without recursion. */
-function nested(depth: number, kind: "list" | "object"): unknown {
-  let value: unknown = "bottom";
-  for (let i = 0; i < depth; i++) value = kind === "list" ? [value] : { Inner: value };
-  return value;
-}
 
 const leaf: fc.Arbitrary<unknown> = fc.oneof(
   fc.constant(null),
@@ -208,19 +150,6 @@ function apply(document: JsonObject, change: Mutation): void {
         );
       }
       return;
-  }
-}
-
-/** Freezes every object and list reachable from `root`, without recursion. */
-function deepFreeze(root: unknown): void {
-  const seen = new Set<object>();
-  const pending: unknown[] = [root];
-  while (pending.length > 0) {
-    const value = pending.pop();
-    if (!isContainer(value) || seen.has(value)) continue;
-    seen.add(value);
-    Object.freeze(value);
-    for (const key of Object.keys(value)) pending.push((value as Record<string, unknown>)[key]);
   }
 }
 

@@ -40,7 +40,7 @@ function act<T>(where: string, action: () => T): T {
   }
 }
 
-/** Presses every button of every open message or list dialog, topmost first, one dialog at a time. */
+/** Presses the first button of the topmost message or list dialog, and of the next, up to five dialogs. */
 async function pressDialogs(navigator: Navigator, where: string): Promise<void> {
   for (let round = 0; round < 5; round++) {
     const dialog = [...navigator.routes]
