@@ -108,8 +108,7 @@ export type AttemptOutcome =
 
 function classify(error: unknown): "refused" | "timed out" | "certificate" | "other" {
   const { name, code } = (error ?? {}) as { name?: unknown; code?: unknown };
-  // undici's own connect timer is the transport's backstop; on a coarse tick it can end first.
-  if (name === "TransportTimeoutError" || code === "UND_ERR_CONNECT_TIMEOUT") return "timed out";
+  if (name === "TransportTimeoutError") return "timed out";
   if (code === "ECONNREFUSED") return "refused";
   if (typeof code === "string" && /CERT|SELF_SIGNED|UNABLE_TO_VERIFY/.test(code)) return "certificate";
   return "other";

@@ -10,13 +10,22 @@ import { SocksClient } from "socks";
 import { Agent, buildConnector, type Dispatcher, Pool, ProxyAgent } from "undici";
 import type { ProxyRule, TransportTimeouts } from "../../src/platform/types";
 
+/**
+ * undici's and the SOCKS client's own timers are only a backstop behind the transport's precise
+ * deadlines: they run on a coarse tick and can end up to half a second early, so they are set
+ * later than the deadline they back.
+ */
+const backstop = (ms: number) => ms + 1000;
+
 export function dispatcherFor(
   proxy: ProxyRule,
   timeouts: TransportTimeouts,
   trust: SecureContext,
 ): Dispatcher {
-  const replyTimeouts = { headersTimeout: timeouts.receiveMs, bodyTimeout: timeouts.receiveMs };
-  const tlsToEndpoint = { secureContext: trust, rejectUnauthorized: true, timeout: timeouts.connectMs };
+  const connectMs = backstop(timeouts.connectMs);
+  const receiveMs = backstop(timeouts.receiveMs);
+  const replyTimeouts = { headersTimeout: receiveMs, bodyTimeout: receiveMs };
+  const tlsToEndpoint = { secureContext: trust, rejectUnauthorized: true, timeout: connectMs };
   switch (proxy.kind) {
     case "direct":
       return new Agent({ ...replyTimeouts, connections: 1, connect: tlsToEndpoint });
@@ -24,11 +33,10 @@ export function dispatcherFor(
       return new ProxyAgent({
         uri: `http://${proxy.host}:${proxy.port}`,
         ...replyTimeouts,
-        proxyTls: { timeout: timeouts.connectMs },
+        proxyTls: { timeout: connectMs },
         requestTls: tlsToEndpoint,
         // The proxy's answer to CONNECT is part of connecting.
-        clientFactory: (origin, options) =>
-          new Pool(origin, { ...options, headersTimeout: timeouts.connectMs }),
+        clientFactory: (origin, options) => new Pool(origin, { ...options, headersTimeout: connectMs }),
       });
     case "socks5": {
       const tlsOverTunnel = buildConnector(tlsToEndpoint);
@@ -40,7 +48,7 @@ export function dispatcherFor(
             proxy: { host: proxy.host, port: proxy.port, type: 5 },
             command: "connect",
             destination: { host: options.hostname, port: Number(options.port) || 443 },
-            timeout: timeouts.connectMs,
+            timeout: connectMs,
           }).then(
             ({ socket }) => tlsOverTunnel({ ...options, httpSocket: socket }, callback),
             (error: Error) => callback(error, null),
