@@ -5,13 +5,14 @@
  * Mode's start turns any failure into false.
  */
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { PrefKeys } from "../helpers/shared_preferences_helper";
+import { PreferenceReadError, PrefKeys } from "../helpers/shared_preferences_helper";
 import { VPNConnectionStatus } from "../helpers/user_helper";
 import { LoginPageState } from "../pages/login/LoginPageState";
 import { MainPageState } from "../pages/main/MainPageState";
 import { SettingsState } from "../pages/settings/SettingsState";
 import { SplashScreenState } from "../pages/splash/SplashScreenState";
 import {
+  HostCallError,
   type MethodChannelName,
   type MethodName,
   SHARED_PREFS,
@@ -39,6 +40,12 @@ function breakMethod<C extends MethodChannelName>(
 ): void {
   if (failure === "missing") app.fake.fakeHost.setHandler(channel, method, "missing");
   else app.fake.fakeHost.fail(channel, method, `${method} failed on the host`);
+}
+
+/** The screen reported `count` errors, each of the kind the failing call gives. */
+function expectReported(app: FaultApp, kind: new (...args: never[]) => Error, count: number): void {
+  expect(app.reported).toHaveLength(count);
+  for (const error of app.reported) expect(error).toBeInstanceOf(kind);
 }
 
 function mainScreen(app: FaultApp): MainPageState {
@@ -95,7 +102,7 @@ const CASES: HostFailureCase[] = [
       await settle();
       state.onConnectPressed();
       await settle();
-      expect(app.reported).toHaveLength(1);
+      expectReported(app, HostCallError, 1);
       expect(app.fake.callsOf(VPN_UTILS, "connect")).toEqual([]);
       expect(state.connectionStatus).toBe(VPNConnectionStatus.LEVEL_NOT_CONNECTED);
       expect(state.statusText).toBe("Tap to Connect");
@@ -113,7 +120,7 @@ const CASES: HostFailureCase[] = [
       breakMethod(app, VPN_UTILS, "getStatus", failure);
       const state = mainScreen(app);
       await settle();
-      expect(app.reported).toHaveLength(1);
+      expectReported(app, HostCallError, 1);
       expect([state.connectionStatus, state.statusText, state.timerText]).toEqual([
         VPNConnectionStatus.LEVEL_NOT_CONNECTED,
         "Tap to Connect",
@@ -131,7 +138,7 @@ const CASES: HostFailureCase[] = [
       breakMethod(app, VPN_UTILS, "post_notification_permission", failure);
       const state = mainScreen(app);
       await settle();
-      expect(app.reported).toHaveLength(1);
+      expectReported(app, HostCallError, 1);
       expect(app.fake.consoleLines).toEqual([]);
       expect(state.statusText).toBe("Connected");
     },
@@ -154,7 +161,7 @@ const CASES: HostFailureCase[] = [
       const state = new SplashScreenState(app.services, app.route, () => undefined, app.report);
       state.packageInfo = { ...FAKE_PACKAGE_INFO };
       await state.initApiData();
-      expect(app.reported).toHaveLength(1);
+      expectReported(app, PreferenceReadError, 1);
       expect(requests).toEqual([]);
       expect(state.isLoading).toBe(false);
       expect(messagesOn(app.navigator)).toEqual([CONNECTION_ISSUE]);
@@ -170,7 +177,7 @@ const CASES: HostFailureCase[] = [
       const state = new LoginPageState(app.services, app.route, () => undefined, app.report);
       state.initState();
       await settle();
-      expect(app.reported).toHaveLength(2);
+      expectReported(app, PreferenceReadError, 2);
       expect([state.username, state.password]).toEqual(["", ""]);
     },
   },
@@ -184,7 +191,7 @@ const CASES: HostFailureCase[] = [
       breakMethod(app, SHARED_PREFS, "getSharedPrefsString", failure);
       const state = mainScreen(app);
       await settle();
-      expect(app.reported).toHaveLength(1);
+      expectReported(app, PreferenceReadError, 1);
       expect(state.timer).toBeNull();
       expect(state.statusText).toBe("Connected");
     },
