@@ -30,16 +30,12 @@ export class LoginPage {
 
   /**
    * Types both texts. The screen puts the stored form values into the fields when they arrive,
-   * replacing what was typed, so the typing is repeated until it has stood for a moment.
+   * replacing what was typed, so typing waits until the form is no longer busy with them.
    */
   async fill(username: string, password: string): Promise<void> {
-    await expect(async () => {
-      await this.username.fill(username);
-      await this.password.fill(password);
-      await this.page.waitForTimeout(250);
-      await expect(this.username).toHaveValue(username, { timeout: 0 });
-      await expect(this.password).toHaveValue(password, { timeout: 0 });
-    }).toPass();
+    await expect(this.page.locator(".login__form")).toHaveAttribute("aria-busy", "false");
+    await this.username.fill(username);
+    await this.password.fill(password);
   }
 
   async signInAs(username: string, password: string): Promise<void> {

@@ -43,7 +43,12 @@ export function LoginPage() {
       <div class="login__content" inert={state.isLoading}>
         <img class="login__logo" src={variant.getLogoPath()} alt={variant.getAppTitle()} />
         <h1 class="login__title">Sign in To Your Account</h1>
-        <form class="login__form" noValidate onSubmit={(event) => event.preventDefault()}>
+        <form
+          class="login__form"
+          noValidate
+          aria-busy={state.isFillingStoredValues}
+          onSubmit={(event) => event.preventDefault()}
+        >
           <div class="login__field">
             <img class="login__field-icon" src="assets/images/mail.svg" alt="" />
             <input

@@ -68,9 +68,11 @@ describe("LoginPageState form", () => {
       s.fake.callsOf(SHARED_PREFS, "getSharedPrefsString").map((c) => (c.args as { key: string }).key),
     ).toEqual(["_USERNAME", "_PASSWORD"]);
     s.state.setUsername("typed");
+    expect(s.state.isFillingStoredValues).toBe(true);
     username.resolve("alice");
     await settle();
     expect([s.state.username, s.state.password]).toEqual(["alice", "pa ss"]);
+    expect(s.state.isFillingStoredValues).toBe(false);
   });
 
   it("starts with empty fields when nothing is stored", async () => {

@@ -24,6 +24,8 @@ export class LoginPageState implements ScreenState {
    * password is hidden, and only follows the flag once the button has been tapped.
    */
   eyeIcon: EyeIcon = "visibility_off";
+  /** How many of the two stored form values have arrived (or failed); the form is busy until both have. */
+  private storedValuesSettled = 0;
 
   constructor(
     private readonly services: AppServices,
@@ -34,14 +36,28 @@ export class LoginPageState implements ScreenState {
 
   initState(): void {
     // Both reads go out at once; each answer replaces whatever the user has typed by then.
-    this.services.prefs.getString(PrefKeys.LOGIN_FORM_USERNAME).then((value) => {
-      this.username = value;
-      this.redraw();
-    }, this.reportError);
-    this.services.prefs.getString(PrefKeys.LOGIN_FORM_PASSWORD).then((value) => {
-      this.password = value;
-      this.redraw();
-    }, this.reportError);
+    this.services.prefs
+      .getString(PrefKeys.LOGIN_FORM_USERNAME)
+      .then((value) => {
+        this.username = value;
+      }, this.reportError)
+      .finally(() => this.storedValueSettled());
+    this.services.prefs
+      .getString(PrefKeys.LOGIN_FORM_PASSWORD)
+      .then((value) => {
+        this.password = value;
+      }, this.reportError)
+      .finally(() => this.storedValueSettled());
+  }
+
+  /** True until the stored form values have arrived: typing before then is overwritten. */
+  get isFillingStoredValues(): boolean {
+    return this.storedValuesSettled < 2;
+  }
+
+  private storedValueSettled(): void {
+    this.storedValuesSettled++;
+    this.redraw();
   }
 
   setUsername(text: string): void {
