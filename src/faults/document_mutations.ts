@@ -9,7 +9,6 @@ import fc from "fast-check";
 import type { JsonObject } from "../helpers/document";
 import { referenceDocument } from "./app_fixture";
 import {
-  type Container,
   copyOf,
   deepFreeze,
   isContainer,
