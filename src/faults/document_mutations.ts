@@ -8,15 +8,7 @@
 import fc from "fast-check";
 import type { JsonObject } from "../helpers/document";
 import { referenceDocument } from "./app_fixture";
-import {
-  copyOf,
-  deepFreeze,
-  isContainer,
-  locate,
-  nested,
-  pathsOf,
-  setOwn,
-} from "./json_places";
+import { copyOf, deepFreeze, isContainer, locate, nested, pathsOf, setOwn } from "./json_places";
 
 const REFERENCE_PATHS = pathsOf(referenceDocument());
 
