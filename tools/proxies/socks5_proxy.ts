@@ -1,13 +1,5 @@
-import net from "node:net";
-import { ByteReader } from "./byte_reader";
-import {
-  type CarriedTunnel,
-  listen,
-  openUpstream,
-  type ProxyOptions,
-  type RunningProxy,
-  splice,
-} from "./tunnel";
+import type { ByteReader } from "./byte_reader";
+import { type ProxyOptions, type RunningProxy, startTunnelProxy, type TunnelHandshake } from "./tunnel";
 
 const VERSION = 5;
 const NO_AUTHENTICATION = 0;
@@ -42,47 +34,34 @@ async function readTarget(reader: ByteReader, addressType: number): Promise<stri
   }
 }
 
-async function serve(client: net.Socket, options: ProxyOptions, carried: CarriedTunnel[]): Promise<void> {
-  const reader = new ByteReader(client);
-  const [version, methodCount = 0] = await reader.read(2);
-  const methods = await reader.read(methodCount);
-  if (version !== VERSION || !methods.includes(NO_AUTHENTICATION)) {
-    client.end(Buffer.from([VERSION, NO_ACCEPTABLE_METHOD]));
-    return;
-  }
-  client.write(Buffer.from([VERSION, NO_AUTHENTICATION]));
+const socks5: TunnelHandshake = {
+  async readTarget(client, reader) {
+    const [version, methodCount = 0] = await reader.read(2);
+    const methods = await reader.read(methodCount);
+    if (version !== VERSION || !methods.includes(NO_AUTHENTICATION)) {
+      client.end(Buffer.from([VERSION, NO_ACCEPTABLE_METHOD]));
+      return null;
+    }
+    client.write(Buffer.from([VERSION, NO_AUTHENTICATION]));
 
-  const [, command, , addressType = 0] = await reader.read(4);
-  const host = await readTarget(reader, addressType);
-  if (host === null) {
-    client.end(reply(REPLY.addressNotSupported));
-    return;
-  }
-  const port = (await reader.read(2)).readUInt16BE(0);
-  if (command !== CONNECT) {
-    client.end(reply(REPLY.commandNotSupported));
-    return;
-  }
-  let upstream: net.Socket;
-  try {
-    upstream = await openUpstream({ host, port }, options);
-  } catch {
-    client.end(reply(REPLY.refused));
-    return;
-  }
-  carried.push({ host, port });
-  client.write(reply(REPLY.succeeded));
-  const early = reader.rest();
-  if (early.length > 0) upstream.write(early);
-  splice(client, upstream);
-}
+    const [, command, , addressType = 0] = await reader.read(4);
+    const host = await readTarget(reader, addressType);
+    if (host === null) {
+      client.end(reply(REPLY.addressNotSupported));
+      return null;
+    }
+    const port = (await reader.read(2)).readUInt16BE(0);
+    if (command !== CONNECT) {
+      client.end(reply(REPLY.commandNotSupported));
+      return null;
+    }
+    return { host, port };
+  },
+  refuse: (client) => client.end(reply(REPLY.refused)),
+  accept: (client) => client.write(reply(REPLY.succeeded)),
+};
 
 /** A real SOCKS5 proxy (no authentication, CONNECT only), on an ephemeral port. */
 export function startSocks5Proxy(options: ProxyOptions = {}): Promise<RunningProxy> {
-  const carried: CarriedTunnel[] = [];
-  const server = net.createServer((client) => {
-    client.on("error", () => client.destroy());
-    serve(client, options, carried).catch(() => client.destroy());
-  });
-  return listen(server, options, carried);
+  return startTunnelProxy(socks5, options);
 }

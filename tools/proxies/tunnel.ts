@@ -1,5 +1,6 @@
 /** What both local proxies share: opening the far side of a tunnel, and keeping track of their sockets. */
 import net from "node:net";
+import { ByteReader } from "./byte_reader";
 
 /** A proxy's far side of one tunnel it carried. */
 export interface CarriedTunnel {
@@ -86,4 +87,48 @@ export async function listen(
         server.close(() => resolve());
       }),
   };
+}
+
+/** One proxy protocol's side of a tunnel: reading what the client asks for, and answering it. */
+export interface TunnelHandshake {
+  /** Reads the client's request; resolves with the target, or null once it has refused the client itself. */
+  readTarget(client: net.Socket, reader: ByteReader): Promise<CarriedTunnel | null>;
+  /** Tells the client that the far side could not be reached, and ends the connection. */
+  refuse(client: net.Socket): void;
+  /** Tells the client that the tunnel is open. */
+  accept(client: net.Socket): void;
+}
+
+async function serveTunnel(
+  client: net.Socket,
+  handshake: TunnelHandshake,
+  options: ProxyOptions,
+  carried: CarriedTunnel[],
+): Promise<void> {
+  const reader = new ByteReader(client);
+  const target = await handshake.readTarget(client, reader);
+  if (!target) return;
+  let upstream: net.Socket;
+  try {
+    upstream = await openUpstream(target, options);
+  } catch {
+    handshake.refuse(client);
+    return;
+  }
+  carried.push(target);
+  handshake.accept(client);
+  // Bytes the client sent right after its request belong to the tunnel.
+  const early = reader.rest();
+  if (early.length > 0) upstream.write(early);
+  splice(client, upstream);
+}
+
+/** A real proxy speaking `handshake`, on an ephemeral port. */
+export function startTunnelProxy(handshake: TunnelHandshake, options: ProxyOptions): Promise<RunningProxy> {
+  const carried: CarriedTunnel[] = [];
+  const server = net.createServer((client) => {
+    client.on("error", () => client.destroy());
+    serveTunnel(client, handshake, options, carried).catch(() => client.destroy());
+  });
+  return listen(server, options, carried);
 }
