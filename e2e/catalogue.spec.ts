@@ -1,28 +1,16 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
 import { largeDocument } from "../tools/account-service/large_document";
-import { LoginPage } from "./pages/login_page";
-import { MainPage } from "./pages/main_page";
 import { PerAppPage } from "./pages/perapp_page";
 import { ServersPage } from "./pages/servers_page";
 import { ServicesPage } from "./pages/services_page";
 import { SettingsPage } from "./pages/settings_page";
+import { signInToMain } from "./pages/sign_in";
 import { expect, test } from "./support/fixtures";
-
-async function signIn(page: Page): Promise<MainPage> {
-  await page.goto("/");
-  const login = new LoginPage(page);
-  await login.expectOpen();
-  await login.signInAs("demo", "demo1234");
-  const main = new MainPage(page);
-  await main.expectOpen();
-  return main;
-}
 
 test("services: recommended first, a case-blind search, a tab change that keeps the text, a pick", async ({
   page,
 }) => {
-  const main = await signIn(page);
+  const main = await signInToMain(page);
   await main.box("OpenVPN").click();
   const services = new ServicesPage(page);
   await services.expectOpen();
@@ -57,7 +45,7 @@ test("services: recommended first, a case-blind search, a tab change that keeps 
 test("servers: the Smart Server alone on Recommended, all servers by flag, a pick shown on the main screen", async ({
   page,
 }) => {
-  const main = await signIn(page);
+  const main = await signInToMain(page);
   await main.box("Smart Server").click();
   const servers = new ServersPage(page);
   await servers.expectLoaded();
@@ -98,7 +86,7 @@ test("servers: the Smart Server alone on Recommended, all servers by flag, a pic
 });
 
 test("servers: a reload that fails closes the screen without a message", async ({ page, accounts }) => {
-  const main = await signIn(page);
+  const main = await signInToMain(page);
   await accounts.scenario("refuse");
   await main.box("Smart Server").click();
   await expect(page.getByRole("heading", { name: "Servers", exact: true })).toBeHidden();
@@ -110,7 +98,7 @@ test("servers: 10,000 servers draw a screenful of rows, scroll to the end and mo
   page,
   accounts,
 }) => {
-  const main = await signIn(page);
+  const main = await signInToMain(page);
   // The screen's reload fetches the large document; its only service replaces the chosen one.
   await accounts.document(largeDocument({ services: 1, serversPerService: 10_000 }));
   await main.box("Smart Server").click();
@@ -148,7 +136,7 @@ test("split tunnel: exclusions stored as the host reads them, kept across visits
   page,
   sim,
 }) => {
-  const main = await signIn(page);
+  const main = await signInToMain(page);
   await main.settings.click();
   const settings = new SettingsPage(page);
   await settings.expectOpen();
@@ -191,7 +179,7 @@ test("split tunnel: a phone that cannot list its apps says so and Close leaves t
 }) => {
   await sim.setPrefs({ DISABLED_APPS: ",com.whatsapp" });
   await sim.configure({ faults: { "installedApps#getInstalledApps": "error" } });
-  const main = await signIn(page);
+  const main = await signInToMain(page);
   await main.settings.click();
   await new SettingsPage(page).row("Split Tunnel Settings").click();
   const perapp = new PerAppPage(page);
@@ -206,7 +194,7 @@ test("split tunnel: a phone that cannot list its apps says so and Close leaves t
 
 test("split tunnel: 1,000 apps draw a screenful of rows", async ({ page, sim }) => {
   await sim.configure({ appList: "large" });
-  const main = await signIn(page);
+  const main = await signInToMain(page);
   await main.settings.click();
   await new SettingsPage(page).row("Split Tunnel Settings").click();
   const perapp = new PerAppPage(page);
@@ -229,7 +217,7 @@ const PICKS = [
 
 test("every protocol connects through a service and a server picked by hand", async ({ page, sim }) => {
   test.setTimeout(120_000);
-  const main = await signIn(page);
+  const main = await signInToMain(page);
   const services = new ServicesPage(page);
   const servers = new ServersPage(page);
   let current = "OpenVPN";
@@ -263,7 +251,7 @@ test("every protocol connects through a service and a server picked by hand", as
 
 test("the reseller edition shows the same three screens", async ({ page, sim }) => {
   await sim.configure({ edition: "reseller" });
-  const main = await signIn(page);
+  const main = await signInToMain(page);
   await main.box("OpenVPN").click();
   const services = new ServicesPage(page);
   await services.pick("V2Ray");

@@ -1,5 +1,5 @@
-import { LoginPage } from "./pages/login_page";
-import { MainPage } from "./pages/main_page";
+import type { MainPage } from "./pages/main_page";
+import { signInToMain } from "./pages/sign_in";
 import { expect, test } from "./support/fixtures";
 
 const SCREENSHOTS = process.env.MAIN_SCREENSHOT_DIR;
@@ -10,23 +10,13 @@ async function snap(main: MainPage, name: string): Promise<void> {
   if (SCREENSHOTS) await main.page.screenshot({ path: `${SCREENSHOTS}/${name}.png`, animations: "disabled" });
 }
 
-async function signIn(page: import("@playwright/test").Page): Promise<MainPage> {
-  await page.goto("/");
-  const login = new LoginPage(page);
-  await login.expectOpen();
-  await login.signInAs("demo", "demo1234");
-  const main = new MainPage(page);
-  await main.expectOpen();
-  return main;
-}
-
 test("connect through the Smart Server, watch the clock across a reload, and disconnect", async ({
   page,
   sim,
 }) => {
   // Slow enough that the connecting state can be seen.
   await sim.configure({ connectDelayMs: 1500 });
-  const main = await signIn(page);
+  const main = await signInToMain(page);
   await expect(main.status).toHaveText("Tap to Connect");
   await expect(main.box("OpenVPN")).toBeVisible();
   await expect(main.box("Smart Server")).toBeVisible();
@@ -73,7 +63,7 @@ test("connect through the Smart Server, watch the clock across a reload, and dis
 });
 
 test("a tunnel that fails turns the button red and the next tap connects again", async ({ page, sim }) => {
-  const main = await signIn(page);
+  const main = await signInToMain(page);
   await main.connect.click();
   await expect(main.text("Connected")).toBeVisible();
   await sim.pushStatus("LEVEL_ERROR");
@@ -92,7 +82,7 @@ test("a tunnel that fails turns the button red and the next tap connects again",
 });
 
 test("the round buttons and the boxes open their screens", async ({ page }) => {
-  const main = await signIn(page);
+  const main = await signInToMain(page);
   await main.box("OpenVPN").click();
   await expect(page.getByRole("heading", { name: "Services", exact: true })).toBeVisible();
   await page.getByRole("button", { name: "Back", exact: true }).click();

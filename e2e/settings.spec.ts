@@ -2,7 +2,8 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { LoginPage } from "./pages/login_page";
-import { SettingsPage, signInToMain } from "./pages/settings_page";
+import { SettingsPage } from "./pages/settings_page";
+import { signInToMain } from "./pages/sign_in";
 import { expect, test } from "./support/fixtures";
 
 const SCREENSHOTS = process.env.SETTINGS_SCREENSHOT_DIR;

@@ -11,6 +11,7 @@ import { ProfilePage } from "../pages/profile_page";
 import { ServersPage } from "../pages/servers_page";
 import { ServicesPage } from "../pages/services_page";
 import { SettingsPage } from "../pages/settings_page";
+import { signInToMain } from "../pages/sign_in";
 import { SplashPage } from "../pages/splash_page";
 import { expect, test } from "../support/fixtures";
 import { type Harness, startHarness } from "../visual/harness/serve";
@@ -82,7 +83,7 @@ for (const { edition } of EDITIONS) {
 
     test("every screen and dialog after sign-in, not connected and connected", async ({ page }) => {
       const audit = new Audit(page);
-      const main = await signedIn(page);
+      const main = await signInToMain(page);
       await audit.check("main, not connected");
 
       await main.box("OpenVPN").click();
@@ -108,16 +109,6 @@ for (const { edition } of EDITIONS) {
       expect(audit.found).toEqual([]);
     });
   });
-}
-
-async function signedIn(page: Page): Promise<MainPage> {
-  await page.goto("/");
-  const login = new LoginPage(page);
-  await login.expectOpen();
-  await login.signInAs("demo", "demo1234");
-  const main = new MainPage(page);
-  await main.expectOpen();
-  return main;
 }
 
 /** Settings with its three kinds of dialog, split tunnel and the account screen; back on main after. */

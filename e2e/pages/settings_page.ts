@@ -1,7 +1,5 @@
 /** The settings screen as a user meets it: rows found by their role and label, as a screen reader would. */
 import { expect, type Locator, type Page } from "@playwright/test";
-import { LoginPage } from "./login_page";
-import { MainPage } from "./main_page";
 
 export class SettingsPage {
   readonly title: Locator;
@@ -47,15 +45,4 @@ export class SettingsPage {
   async back(): Promise<void> {
     await this.page.getByRole("button", { name: "Back", exact: true }).click();
   }
-}
-
-/** Signs in from a fresh start and waits for the main screen. */
-export async function signInToMain(page: Page, username = "demo", password = "demo1234"): Promise<MainPage> {
-  await page.goto("/");
-  const login = new LoginPage(page);
-  await login.expectOpen();
-  await login.signInAs(username, password);
-  const main = new MainPage(page);
-  await main.expectOpen();
-  return main;
 }
