@@ -15,8 +15,8 @@ import type { AccountReply } from "../helpers/user_helper";
 import { VariantHelper } from "../helpers/variant_helper";
 import { Navigator, type RouteName } from "../navigation/navigator";
 import { LoginPageState } from "../pages/login/LoginPageState";
+import { dialogSummary, openMessages } from "../pages/screen_test_fixture";
 import { SplashScreenState } from "../pages/splash/SplashScreenState";
-import { dialogSummary, openMessages } from "../pages/splash/screen_test_services";
 import { FAKE_PACKAGE_INFO, FakePlatform, flushPromises } from "../platform/fake";
 import {
   ENDPOINT_FAULTS,

@@ -4,21 +4,14 @@ import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import type { AccountReply } from "../../helpers/user_helper";
 import { SHARED_PREFS } from "../../platform/channels";
 import { Deferred, flushPromises } from "../../platform/fake";
-import {
-  dialogSummary,
-  makeFixture,
-  openMessages,
-  press,
-  replyWith,
-  type ScreenFixture,
-  theMessage,
-} from "../splash/screen_test_services";
+import { dialogSummary, openMessages, pressButton, theMessage } from "../screen_test_fixture";
+import { makeFixture, replyWith, type SignInFixture } from "../splash/sign_in_fixture";
 import { LoginPageState } from "./LoginPageState";
 
 /** The fake host answers through a queue, so a step takes several rounds of reactions. */
 const settle = () => flushPromises(100);
 
-interface Opened extends ScreenFixture {
+interface Opened extends SignInFixture {
   state: LoginPageState;
   reported: unknown[];
 }
@@ -50,7 +43,7 @@ async function signIn(
   await settle();
 }
 
-const stringWrites = (s: ScreenFixture) =>
+const stringWrites = (s: SignInFixture) =>
   s.fake.callsOf(SHARED_PREFS, "setSharedPrefsString").map((c) => c.args as { key: string; value: string });
 
 describe("LoginPageState form", () => {
@@ -181,7 +174,7 @@ describe("LoginPageState sign-in", () => {
         expect(stringWrites(s)).toEqual([]);
         expect([s.state.username, s.state.password]).toEqual(["alice", "s3cret"]);
 
-        press(s.navigator, "Close");
+        pressButton(s.navigator, "Close");
         await settle();
         expect(openMessages(s.navigator)).toEqual([]);
         expect(s.fake.openedUrls).toEqual(main && !reseller ? [main] : []);
@@ -208,7 +201,7 @@ describe("LoginPageState sign-in", () => {
     const s = openLogin();
     s.services.appData.setAppData(document);
     await signIn(s, "alice", "s3cret", replyWith("Locked"));
-    press(s.navigator, "Close");
+    pressButton(s.navigator, "Close");
     await settle();
     expect(s.fake.openedUrls).toEqual([]);
     expect(s.navigator.routes).toHaveLength(1);
@@ -226,7 +219,7 @@ describe("LoginPageState sign-in", () => {
       buttons: ["Close"],
     });
     expect(s.state.isLoading).toBe(false);
-    press(s.navigator, "Close");
+    pressButton(s.navigator, "Close");
     void s.state.onLoginPressed();
     expect(s.client.calls).toHaveLength(2);
     expect(s.fake.events).toHaveLength(2);

@@ -3,9 +3,9 @@ import { cleanup, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { Deferred, FAKE_PACKAGE_INFO } from "../../platform/fake";
 import type { PackageInfo } from "../../platform/types";
+import { renderScreen } from "../screen_test_render";
 import { SplashScreen } from "./SplashScreen";
-import { renderScreen } from "./screen_test_render";
-import { makeFixture } from "./screen_test_services";
+import { makeFixture } from "./sign_in_fixture";
 
 afterEach(cleanup);
 

@@ -3,16 +3,9 @@ import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { SHARED_PREFS } from "../../platform/channels";
 import { Deferred, FAKE_PACKAGE_INFO, flushPromises } from "../../platform/fake";
 import type { PackageInfo } from "../../platform/types";
+import { dialogSummary, openMessages, pressButton, theMessage } from "../screen_test_fixture";
 import { SplashScreenState } from "./SplashScreenState";
-import {
-  dialogSummary,
-  makeFixture,
-  openMessages,
-  press,
-  replyWith,
-  type ScreenFixture,
-  theMessage,
-} from "./screen_test_services";
+import { makeFixture, replyWith, type SignInFixture } from "./sign_in_fixture";
 
 const OFFER = {
   title: "Connection Issue",
@@ -22,7 +15,7 @@ const OFFER = {
 };
 const errorWith = (message: string) => ({ title: "Error", message, buttons: ["Retry"] });
 
-interface Started extends ScreenFixture {
+interface Started extends SignInFixture {
   state: SplashScreenState;
   reported: unknown[];
   redraws: number;
@@ -46,7 +39,7 @@ async function startSplash(options: { reseller?: boolean } = {}): Promise<Starte
   return started;
 }
 
-async function failLast(s: ScreenFixture): Promise<void> {
+async function failLast(s: SignInFixture): Promise<void> {
   s.client.last.reply.reject(new Error("both endpoints failed"));
   await settle();
 }
@@ -54,7 +47,7 @@ async function failLast(s: ScreenFixture): Promise<void> {
 /** The fake host answers through a queue, so a step takes several rounds of reactions. */
 const settle = () => flushPromises(100);
 
-const screenNames = (s: ScreenFixture) => s.navigator.screens.map((r) => r.name);
+const screenNames = (s: SignInFixture) => s.navigator.screens.map((r) => r.name);
 
 describe("SplashScreenState start", () => {
   it("shows the version only once the package information has arrived, then loads with the stored credentials", async () => {
@@ -134,7 +127,7 @@ describe("SplashScreenState failures", () => {
     expect(dialogSummary(theMessage(s.navigator))).toEqual(OFFER);
     expect(s.state.isLoading).toBe(false);
 
-    press(s.navigator, "Retry");
+    pressButton(s.navigator, "Retry");
     await settle();
     expect(openMessages(s.navigator)).toEqual([]);
     expect(s.client.calls).toHaveLength(2);
@@ -142,7 +135,7 @@ describe("SplashScreenState failures", () => {
 
     await failLast(s);
     expect(dialogSummary(theMessage(s.navigator))).toEqual(errorWith("Max Retries reached"));
-    press(s.navigator, "Retry");
+    pressButton(s.navigator, "Retry");
     await settle();
     expect(s.client.last.options).toEqual({ useProxy: false });
     await failLast(s);
@@ -152,7 +145,7 @@ describe("SplashScreenState failures", () => {
   it("Super Mode starts behind a non-dismissible overlay, and from then on every load goes through the proxy", async () => {
     const s = await startSplash();
     await failLast(s);
-    press(s.navigator, "Enable Super Mode");
+    pressButton(s.navigator, "Enable Super Mode");
     await settle();
     const overlay = s.navigator.top;
     expect(overlay?.modal).toEqual({ kind: "progress", text: "Connecting..." });
@@ -168,7 +161,7 @@ describe("SplashScreenState failures", () => {
 
     await failLast(s);
     expect(dialogSummary(theMessage(s.navigator))).toEqual(errorWith("Max Retries reached"));
-    press(s.navigator, "Retry");
+    pressButton(s.navigator, "Retry");
     await settle();
     expect(s.client.last.options).toEqual({ useProxy: true });
 
@@ -181,7 +174,7 @@ describe("SplashScreenState failures", () => {
   it("a failed Super Mode start says so, and its Retry loads direct", async () => {
     const s = await startSplash();
     await failLast(s);
-    press(s.navigator, "Enable Super Mode");
+    pressButton(s.navigator, "Enable Super Mode");
     s.superMode.starts[0]?.resolve(false);
     await settle();
     expect(s.navigator.routes.some((r) => r.modal?.kind === "progress")).toBe(false);
@@ -190,7 +183,7 @@ describe("SplashScreenState failures", () => {
     );
     expect(s.client.calls).toHaveLength(1);
 
-    press(s.navigator, "Retry");
+    pressButton(s.navigator, "Retry");
     await settle();
     expect(s.client.last.options).toEqual({ useProxy: false });
     await failLast(s);
@@ -200,7 +193,7 @@ describe("SplashScreenState failures", () => {
   it("a Super Mode start that throws counts as a failed start and is reported", async () => {
     const s = await startSplash();
     await failLast(s);
-    press(s.navigator, "Enable Super Mode");
+    pressButton(s.navigator, "Enable Super Mode");
     s.superMode.starts[0]?.reject(new Error("host gone"));
     await settle();
     expect(theMessage(s.navigator).message).toBe("Failed to start Super Mode. Please try again.");
@@ -212,7 +205,7 @@ describe("SplashScreenState failures", () => {
     s.client.last.reply.resolve(replyWith("Suspended"));
     await settle();
     expect(dialogSummary(theMessage(s.navigator))).toEqual(OFFER);
-    press(s.navigator, "Retry");
+    pressButton(s.navigator, "Retry");
     await settle();
     s.client.last.reply.resolve(replyWith(null));
     await settle();
@@ -257,7 +250,7 @@ describe("SplashScreenState failures", () => {
     expect(dialogSummary(theMessage(fixture.navigator))).toEqual(OFFER);
 
     fixture.fake.fakeHost.setHandler(SHARED_PREFS, "getSharedPrefsString", () => "");
-    press(fixture.navigator, "Retry");
+    pressButton(fixture.navigator, "Retry");
     await settle();
     expect(fixture.client.calls).toHaveLength(1);
   });
@@ -284,7 +277,7 @@ describe("SplashScreenState update check", () => {
       expect(screenNames(s)).toEqual(["splash"]);
       expect(s.state.isLoading).toBe(false);
 
-      press(s.navigator, "Update");
+      pressButton(s.navigator, "Update");
       await settle();
       expect(s.fake.openedUrls).toEqual([url]);
       expect(s.fake.exited).toBe(false);
@@ -307,7 +300,7 @@ describe("SplashScreenState update check", () => {
       replyWith("OK", { AppBuildNumber: "120", AppUpdateRequired: "true", ...settings }),
     );
     await settle();
-    press(s.navigator, "Update");
+    pressButton(s.navigator, "Update");
     await settle();
     expect(s.fake.openedUrls.length > 0).toBe(handed);
     expect(s.fake.exited).toBe(true);
