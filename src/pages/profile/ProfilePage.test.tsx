@@ -2,8 +2,9 @@
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { Deferred } from "../../platform/fake";
-import { accountDocument, openDialog, openScreen } from "../settings/account_screens.fixture";
-import { renderScreen } from "../settings/render_screen.fixture";
+import { topDialog } from "../screen_test_fixture";
+import { renderScreen } from "../screen_test_render";
+import { accountDocument, openScreen } from "../settings/account_screens.fixture";
 import { ProfilePage } from "./ProfilePage";
 
 afterEach(cleanup);
@@ -51,13 +52,13 @@ describe("ProfilePage view", () => {
     fireEvent.click(screen.getByRole("button", { name: "Change Password" }));
     await waitFor(() => expect(main.fake.openedUrls).toEqual(["https://tavrek.example/password"]));
     fireEvent.click(screen.getByRole("button", { name: "Logout" }));
-    expect(openDialog(main.navigator)?.title).toBe("Logout");
+    expect(topDialog(main.navigator)?.title).toBe("Logout");
     cleanup();
 
     const reseller = openScreen("account", { reseller: true });
     renderScreen(ProfilePage, reseller);
     fireEvent.click(screen.getByRole("button", { name: "Subscription Renewal" }));
-    expect(openDialog(reseller.navigator)).toMatchObject({ title: "Error", message: "Sorry Not Available" });
+    expect(topDialog(reseller.navigator)).toMatchObject({ title: "Error", message: "Sorry Not Available" });
     expect(reseller.fake.openedUrls).toEqual([]);
   });
 });

@@ -1,12 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { SHARED_PREFS } from "../../platform/channels";
 import { flushPromises } from "../../platform/fake";
-import {
-  accountDocument,
-  openDialog,
-  openScreen,
-  pressDialogButton,
-} from "../settings/account_screens.fixture";
+import { pressButton, topDialog } from "../screen_test_fixture";
+import { accountDocument, openScreen } from "../settings/account_screens.fixture";
 import { type AccountLinkKey, ProfilePageState } from "./ProfilePageState";
 
 function accountScreen(options: Parameters<typeof openScreen>[1] = {}) {
@@ -83,18 +79,18 @@ describe("ProfilePageState links", () => {
     state.openAccountLink(key);
     await flushPromises();
     expect(fake.openedUrls).toEqual([url]);
-    expect(openDialog(navigator)).toBeUndefined();
+    expect(topDialog(navigator)).toBeUndefined();
   });
 
   it.each(links)("the reseller edition refuses %s with a message and opens nothing", async (key) => {
     const { state, fake, navigator } = accountScreen({ reseller: true });
     state.openAccountLink(key);
-    expect(openDialog(navigator)).toMatchObject({
+    expect(topDialog(navigator)).toMatchObject({
       title: "Error",
       message: "Sorry Not Available",
       buttons: [{ label: "OK" }],
     });
-    pressDialogButton(navigator, "OK");
+    pressButton(navigator, "OK");
     await flushPromises();
     expect(fake.openedUrls).toEqual([]);
     expect(navigator.routes.map((r) => r.name)).toEqual(["main", "account"]);
@@ -115,7 +111,7 @@ describe("ProfilePageState links", () => {
       state.openAccountLink("SubscriptionRenewalUrl");
       await flushPromises();
       expect(fake.openedUrls).toEqual([]);
-      expect(openDialog(navigator)).toBeUndefined();
+      expect(topDialog(navigator)).toBeUndefined();
       expect(fake.crashes).toHaveLength(1);
     },
   );
@@ -126,8 +122,8 @@ describe("ProfilePageState logout", () => {
     const { state, fake, navigator, services, exited } = accountScreen();
     fake.fakeHost.prefs.set("USERNAME", "alice");
     state.onLogoutClicked();
-    expect(openDialog(navigator)).toMatchObject({ title: "Logout", buttons: [{ label: "Logout" }] });
-    pressDialogButton(navigator, "Logout");
+    expect(topDialog(navigator)).toMatchObject({ title: "Logout", buttons: [{ label: "Logout" }] });
+    pressButton(navigator, "Logout");
     expect(navigator.routes.map((r) => r.name)).toEqual(["login"]);
     expect(await services.prefs.getString("USERNAME")).toBe("");
     navigator.back();

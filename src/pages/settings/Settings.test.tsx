@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { accountDocument, openDialog, openScreen } from "./account_screens.fixture";
-import { renderScreen } from "./render_screen.fixture";
+import { topDialog } from "../screen_test_fixture";
+import { renderScreen } from "../screen_test_render";
+import { accountDocument, openScreen } from "./account_screens.fixture";
 import { Settings } from "./Settings";
 
 afterEach(cleanup);
@@ -57,15 +58,15 @@ describe("Settings view", () => {
     expect(screen.getByText("0/1")).toBeTruthy();
 
     fireEvent.click(screen.getByRole("switch", { name: "Kill Switch" }));
-    expect(openDialog(fixture.navigator)?.title).toBe("Not Available");
+    expect(topDialog(fixture.navigator)?.title).toBe("Not Available");
     expect((screen.getByRole("switch", { name: "Kill Switch" }) as HTMLInputElement).checked).toBe(false);
 
     fireEvent.click(screen.getByRole("button", { name: "Active Devices" }));
-    expect(openDialog(fixture.navigator)).toMatchObject({ kind: "list", items: [] });
+    expect(topDialog(fixture.navigator)).toMatchObject({ kind: "list", items: [] });
     fireEvent.click(screen.getByRole("button", { name: "Clear Cache" }));
-    expect(openDialog(fixture.navigator)?.title).toBe("Warning");
+    expect(topDialog(fixture.navigator)?.title).toBe("Warning");
     fireEvent.click(screen.getByRole("button", { name: "Logout" }));
-    expect(openDialog(fixture.navigator)?.title).toBe("Logout");
+    expect(topDialog(fixture.navigator)?.title).toBe("Logout");
 
     fireEvent.click(screen.getByRole("button", { name: "Website" }));
     await waitFor(() => expect(fixture.fake.openedUrls).toEqual(["https://tavrek.example/"]));

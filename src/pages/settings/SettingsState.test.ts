@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { SHARED_PREFS } from "../../platform/channels";
 import { Deferred, flushPromises } from "../../platform/fake";
 import type { PackageInfo } from "../../platform/types";
-import { accountDocument, openDialog, openScreen, pressDialogButton } from "./account_screens.fixture";
+import { pressButton, topDialog } from "../screen_test_fixture";
+import { accountDocument, openScreen } from "./account_screens.fixture";
 import { SettingsState } from "./SettingsState";
 
 async function settingsScreen(options: Parameters<typeof openScreen>[1] = {}) {
@@ -29,7 +30,7 @@ describe("SettingsState start-up", () => {
 
     // Before the package information, "Check for Updates" does nothing at all.
     state.checkAppVersion();
-    expect(openDialog(fixture.navigator)).toBeUndefined();
+    expect(topDialog(fixture.navigator)).toBeUndefined();
     expect(fixture.fake.crashes).toEqual([]);
 
     packageInfo.resolve({
@@ -53,7 +54,7 @@ describe("SettingsState start-up", () => {
     expect(state.killSwitch).toBe(false);
     expect(state.installedVersion).toBe("");
     state.checkAppVersion();
-    expect(openDialog(fixture.navigator)).toBeUndefined();
+    expect(topDialog(fixture.navigator)).toBeUndefined();
     expect(fixture.fake.crashes).toHaveLength(2);
   });
 });
@@ -93,7 +94,7 @@ describe("SettingsState kill switch", () => {
       state.onKillSwitchChanged(asked);
       await flushPromises();
       expect(fixture.fake.events).toEqual([{ name: "KillSwitchRequested", params: { enabled: asked } }]);
-      expect(openDialog(fixture.navigator)).toMatchObject({
+      expect(topDialog(fixture.navigator)).toMatchObject({
         title: "Not Available",
         message: "This feature will be available in next versions",
       });
@@ -106,7 +107,7 @@ describe("SettingsState kill switch", () => {
     const { state, fake, navigator } = await settingsScreen();
     fake.telemetry.logEvent = () => new Promise<void>(() => undefined);
     state.onKillSwitchChanged(true);
-    expect(openDialog(navigator)?.title).toBe("Not Available");
+    expect(topDialog(navigator)?.title).toBe("Not Available");
     fake.telemetry.logEvent = () => Promise.reject(new Error("analytics down"));
     state.onKillSwitchChanged(true);
     await flushPromises();
@@ -133,7 +134,7 @@ describe("SettingsState update check", () => {
   ])("installed 41, published %s: update %s", async (published, update) => {
     const { state, navigator } = await checkWith(published);
     expect(state.hasUpdate("41")).toBe(update);
-    expect(openDialog(navigator)?.title).toBe(update ? "Update Available" : "No Updates");
+    expect(topDialog(navigator)?.title).toBe(update ? "Update Available" : "No Updates");
   });
 
   it("tells the installed and the published version, and opens the edition's link read at the press", async () => {
@@ -142,7 +143,7 @@ describe("SettingsState update check", () => {
       [true, "https://brivanto.example/update-now"],
     ] as const) {
       const { navigator, services, fake } = await checkWith("42", reseller);
-      expect(openDialog(navigator)).toEqual({
+      expect(topDialog(navigator)).toEqual({
         kind: "message",
         title: "Update Available",
         message:
@@ -158,7 +159,7 @@ describe("SettingsState update check", () => {
           },
         }),
       );
-      pressDialogButton(navigator, "Update");
+      pressButton(navigator, "Update");
       await flushPromises();
       expect(fake.openedUrls).toEqual([expected]);
       expect(navigator.routes.map((r) => r.name)).toEqual(["main", "settings"]);
@@ -167,7 +168,7 @@ describe("SettingsState update check", () => {
 
   it("the no-update message", async () => {
     const { navigator } = await checkWith("41");
-    expect(openDialog(navigator)).toMatchObject({
+    expect(topDialog(navigator)).toMatchObject({
       title: "No Updates",
       message: "You are using the latest version of the app",
       buttons: [{ label: "Close" }],
@@ -178,7 +179,7 @@ describe("SettingsState update check", () => {
     "a published build number of %j ends the check with a report",
     async (published) => {
       const { navigator, fake } = await checkWith(published);
-      expect(openDialog(navigator)).toBeUndefined();
+      expect(topDialog(navigator)).toBeUndefined();
       expect(fake.crashes).toHaveLength(1);
     },
   );
@@ -189,10 +190,10 @@ describe("SettingsState update check", () => {
     });
     again.state.packageInfo = { version: "2.4.0", buildNumber: "41" };
     again.state.checkAppVersion();
-    pressDialogButton(again.navigator, "Update");
+    pressButton(again.navigator, "Update");
     await flushPromises();
     expect(again.fake.openedUrls).toEqual([]);
-    expect(openDialog(again.navigator)).toBeUndefined();
+    expect(topDialog(again.navigator)).toBeUndefined();
     expect(again.fake.crashes).toHaveLength(1);
   });
 });
@@ -230,7 +231,7 @@ describe("SettingsState support links", () => {
     state.openSupportLink("SupportUrl");
     await flushPromises();
     expect(fake.openedUrls).toEqual([]);
-    expect(openDialog(navigator)).toBeUndefined();
+    expect(topDialog(navigator)).toBeUndefined();
     expect(fake.crashes).toEqual([expect.objectContaining({ fatal: true, details: "settings screen" })]);
   });
 
@@ -249,7 +250,7 @@ describe("SettingsState active devices", () => {
     const { state, navigator } = await settingsScreen();
     expect(state.deviceCount).toEqual({ shown: "2/3", spoken: "2 of 3 devices" });
     state.onDevicesClicked();
-    expect(openDialog(navigator)).toMatchObject({
+    expect(topDialog(navigator)).toMatchObject({
       kind: "list",
       title: "Active Devices",
       items: [
@@ -259,7 +260,7 @@ describe("SettingsState active devices", () => {
       buttons: [{ label: "Close" }],
     });
     expect(navigator.top?.dismissible).toBe(true);
-    pressDialogButton(navigator, "Close");
+    pressButton(navigator, "Close");
     expect(navigator.routes.map((r) => r.name)).toEqual(["main", "settings"]);
   });
 
@@ -269,7 +270,7 @@ describe("SettingsState active devices", () => {
     });
     expect(state.deviceCount.shown).toBe("0/1");
     state.onDevicesClicked();
-    expect(openDialog(navigator)).toMatchObject({ title: "Active Devices", items: [] });
+    expect(topDialog(navigator)).toMatchObject({ title: "Active Devices", items: [] });
   });
 });
 
@@ -277,7 +278,7 @@ describe("SettingsState cache clearing", () => {
   it("asks first; Clear deletes the temporary, then the support directory, and shows nothing", async () => {
     const { state, fake, navigator } = await settingsScreen();
     state.onClearCacheClicked();
-    expect(openDialog(navigator)).toMatchObject({
+    expect(topDialog(navigator)).toMatchObject({
       title: "Warning",
       message: "Are you sure you want to clear your cache?",
       buttons: [{ label: "Clear" }],
@@ -286,7 +287,7 @@ describe("SettingsState cache clearing", () => {
     expect(fake.callsOf("directories")).toEqual([]);
 
     state.onClearCacheClicked();
-    pressDialogButton(navigator, "Clear");
+    pressButton(navigator, "Clear");
     await flushPromises();
     expect(fake.callsOf("directories").map((c) => c.args)).toEqual([
       fake.temporaryDirectory.path,
@@ -301,7 +302,7 @@ describe("SettingsState cache clearing", () => {
     const { state, fake, navigator } = await settingsScreen();
     fake.temporaryDirectory.present = false;
     state.onClearCacheClicked();
-    pressDialogButton(navigator, "Clear");
+    pressButton(navigator, "Clear");
     await flushPromises();
     expect(fake.callsOf("directories").map((c) => c.args)).toEqual([fake.supportDirectory.path]);
   });
@@ -310,12 +311,12 @@ describe("SettingsState cache clearing", () => {
     const { state, fake, navigator } = await settingsScreen();
     fake.temporaryDirectory.failDelete = true;
     state.onClearCacheClicked();
-    pressDialogButton(navigator, "Clear");
+    pressButton(navigator, "Clear");
     await flushPromises();
     expect(fake.supportDirectory.present).toBe(true);
     expect(fake.callsOf("directories").map((c) => c.args)).toEqual([fake.temporaryDirectory.path]);
     expect(fake.crashes).toHaveLength(1);
-    expect(openDialog(navigator)).toBeUndefined();
+    expect(topDialog(navigator)).toBeUndefined();
   });
 });
 
@@ -325,7 +326,7 @@ describe("SettingsState logout", () => {
     fake.fakeHost.prefs.set("USERNAME", "alice");
     fake.fakeHost.prefs.set("PASSWORD", "s3cret");
     state.onLogoutClicked();
-    expect(openDialog(navigator)).toMatchObject({
+    expect(topDialog(navigator)).toMatchObject({
       title: "Logout",
       message: "Are you sure you want to logout?",
       buttons: [{ label: "Logout" }],
@@ -334,7 +335,7 @@ describe("SettingsState logout", () => {
     expect(navigator.routes.map((r) => r.name)).toEqual(["main", "settings"]);
 
     state.onLogoutClicked();
-    pressDialogButton(navigator, "Logout");
+    pressButton(navigator, "Logout");
     expect(navigator.routes.map((r) => r.name)).toEqual(["login"]);
     expect(await services.prefs.getString("USERNAME")).toBe("");
     expect(await services.prefs.getString("PASSWORD")).toBe("");
