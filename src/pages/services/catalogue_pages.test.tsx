@@ -1,24 +1,12 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import type { ComponentType } from "preact";
+import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppServicesContext } from "../../app_services";
-import { RouteContext } from "../../navigation/route_context";
 import { flushPromises } from "../../platform/fake";
 import { PerAppPage } from "../perapp/PerAppPage";
+import { renderScreen } from "../screen_test_render";
 import { ServersPage } from "../servers/ServersPage";
-import { type CatalogueFixture, catalogueFixture, server, service } from "./catalogue_test_fixture";
+import { catalogueFixture, server, service } from "./catalogue_test_fixture";
 import { ServicesPage } from "./ServicesPage";
-
-function renderScreen(Screen: ComponentType, fx: CatalogueFixture) {
-  return render(
-    <AppServicesContext.Provider value={fx.services}>
-      <RouteContext.Provider value={{ navigator: fx.services.navigator, route: fx.route }}>
-        <Screen />
-      </RouteContext.Provider>
-    </AppServicesContext.Provider>,
-  );
-}
 
 const search = (text: string) =>
   fireEvent.input(screen.getByRole("searchbox", { name: "Search" }), { target: { value: text } });

@@ -1,16 +1,12 @@
 /**
- * What the catalogue screens' tests share: the app's collaborators over the fake platform, a route
- * for the screen on top of "main", and a steerable account client.
+ * What the catalogue screens' tests share: the screen's route on top of "main", a steerable account
+ * client, a redraw counter, and builders for the catalogue's entries.
  */
-import type { AppServices } from "../../app_services";
-import { AppData } from "../../helpers/appdata";
 import type { JsonObject } from "../../helpers/document";
 import type { AccountClient } from "../../helpers/http/contracts";
-import { SharedPreferencesHelper } from "../../helpers/shared_preferences_helper";
 import type { AccountReply } from "../../helpers/user_helper";
-import { VariantHelper } from "../../helpers/variant_helper";
-import { Navigator, type Route, type RouteName } from "../../navigation/navigator";
-import { FakePlatform } from "../../platform/fake";
+import type { RouteName } from "../../navigation/navigator";
+import { type ScreenFixture, screenFixture } from "../screen_test_fixture";
 
 export class FakeAccountClient implements AccountClient {
   readonly calls: { username: string; password: string; options: unknown }[] = [];
@@ -28,35 +24,18 @@ export class FakeAccountClient implements AccountClient {
   }
 }
 
-export interface CatalogueFixture {
-  fake: FakePlatform;
-  services: AppServices;
+export interface CatalogueFixture extends ScreenFixture {
   accountClient: FakeAccountClient;
-  /** The screen's own route, opened on top of "main". */
-  route: Route;
   redraws: () => number;
   redraw: () => void;
 }
 
+/** `screen` opened on top of "main", its requests answered by the steerable client. */
 export function catalogueFixture(screen: RouteName): CatalogueFixture {
-  const fake = new FakePlatform();
-  const prefs = new SharedPreferencesHelper(fake.host);
-  const appData = new AppData({ prefs, clock: fake.clock, random: fake.random });
-  const navigator = new Navigator();
   const accountClient = new FakeAccountClient();
-  const services: AppServices = {
-    platform: fake,
-    appData,
-    prefs,
-    variant: new VariantHelper(),
-    accountClient,
-    superMode: { enabled: false, httpPort: 0, socksPort: 0, start: async () => false },
-    navigator,
-  };
-  navigator.pushNamed("main");
-  const route = navigator.pushNamed(screen);
+  const fixture = screenFixture(screen, { accountClient, openedFrom: "main" });
   let count = 0;
-  return { fake, services, accountClient, route, redraws: () => count, redraw: () => void count++ };
+  return { ...fixture, accountClient, redraws: () => count, redraw: () => void count++ };
 }
 
 export function service(visibleName: string, recommended: boolean, servers: JsonObject[] = []): JsonObject {
