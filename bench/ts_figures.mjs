@@ -4,8 +4,8 @@
  */
 import { tsImport } from "tsx/esm/api";
 
-export async function measureTsFigures(path, exportName) {
-  const module = await tsImport(path, import.meta.url);
+export async function measureTsFigures(url, exportName) {
+  const module = await tsImport(url.href, import.meta.url);
   const figures = await module[exportName]();
   return figures.map(({ name, value, goal }) => ({ name, value, goal: goal.op, target: goal.target }));
 }

@@ -1,6 +1,6 @@
 /** DOM nodes the main screen changes per clock tick and per hint step (main_screen_mutations.ts). */
-import { measureTsFigures } from "./ts_figures.mjs";
+import { measureTsFigures } from "../ts_figures.mjs";
 
 export function measure() {
-  return measureTsFigures("./main_screen_mutations.ts", "measureMainScreenMutations");
+  return measureTsFigures(new URL("./main_screen_mutations.ts", import.meta.url), "measureMainScreenMutations");
 }
