@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { AppServicesContext } from "../../app_services";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
-import { RouteContext } from "../../navigation/route_context";
 import { VPN_STATUS } from "../../platform/channels";
+import { renderScreen } from "../screen_test_render";
 import { MainPage } from "./MainPage";
 import { mainFixture, protocolDocument, settle } from "./main_test_fixture";
 
@@ -18,13 +17,7 @@ async function showMain(setUp: (f: ReturnType<typeof mainFixture>) => void = () 
   const f = mainFixture(document);
   await settle();
   setUp(f);
-  render(
-    <AppServicesContext.Provider value={f.services}>
-      <RouteContext.Provider value={{ navigator: f.navigator, route: f.route }}>
-        <MainPage />
-      </RouteContext.Provider>
-    </AppServicesContext.Provider>,
-  );
+  renderScreen(MainPage, f);
   await act(settle);
   return f;
 }

@@ -4,15 +4,9 @@ import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { VPNConnectionStatus } from "../../helpers/user_helper";
 import { VPN_STATUS, VPN_UTILS } from "../../platform/channels";
 import { Deferred } from "../../platform/fake";
+import { messageSummaries } from "../screen_test_fixture";
 import { ButtonColors } from "./MainPageState";
-import {
-  type MainFixture,
-  mainFixture,
-  openMessages,
-  protocolDocument,
-  serviceNamed,
-  settle,
-} from "./main_test_fixture";
+import { type MainFixture, mainFixture, protocolDocument, serviceNamed, settle } from "./main_test_fixture";
 
 async function opened(document?: JsonObject): Promise<MainFixture> {
   const f = mainFixture(document);
@@ -25,12 +19,7 @@ async function opened(document?: JsonObject): Promise<MainFixture> {
 
 const sent = (f: MainFixture, method: string) => f.fake.callsOf(VPN_UTILS, method).map((c) => c.args);
 const pref = (f: MainFixture, key: string) => f.fake.fakeHost.prefs.get(key);
-const dialogs = (f: MainFixture) =>
-  openMessages(f.navigator).map((m) => ({
-    title: m.title,
-    message: m.message,
-    buttons: m.buttons.map((b) => b.label),
-  }));
+const dialogs = (f: MainFixture) => messageSummaries(f.navigator);
 
 /** The first server of the first service (openvpn). */
 function firstServer(document: JsonObject): JsonObject {

@@ -4,8 +4,9 @@ import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { VPNConnectionStatus } from "../../helpers/user_helper";
 import { VPN_STATUS, VPN_UTILS } from "../../platform/channels";
 import { FAKE_PACKAGE_INFO } from "../../platform/fake";
+import { openMessages } from "../screen_test_fixture";
 import { ButtonColors, flagImagePath } from "./MainPageState";
-import { type MainFixture, mainFixture, openMessages, protocolDocument, settle } from "./main_test_fixture";
+import { type MainFixture, mainFixture, protocolDocument, settle } from "./main_test_fixture";
 
 const SECOND_US = 1_000_000;
 

@@ -1,14 +1,11 @@
 /**
- * What the main screen's tests share: an account document with one service per protocol, the app's
- * collaborators over the fake platform, and the main route.
+ * What the main screen's tests share: an account document with one service per protocol, and the
+ * main route with its state class over the shared screen fixture.
  */
-import type { AppServices } from "../../app_services";
-import { AppData } from "../../helpers/appdata";
+import type { AppData } from "../../helpers/appdata";
 import type { JsonObject } from "../../helpers/document";
-import { SharedPreferencesHelper } from "../../helpers/shared_preferences_helper";
-import { VariantHelper } from "../../helpers/variant_helper";
-import { type ModalContent, Navigator, type Route } from "../../navigation/navigator";
-import { FakePlatform, flushPromises } from "../../platform/fake";
+import { flushPromises } from "../../platform/fake";
+import { type ScreenFixture, screenFixture } from "../screen_test_fixture";
 import { MainPageState } from "./MainPageState";
 
 const server = (name: string, flag: string, metaData: JsonObject, recommended = true): JsonObject => ({
@@ -80,50 +77,27 @@ export function protocolDocument(): JsonObject {
   };
 }
 
-export interface MainFixture {
-  fake: FakePlatform;
-  services: AppServices;
-  navigator: Navigator;
-  route: Route;
+export interface MainFixture extends ScreenFixture {
   state: MainPageState;
   reported: unknown[];
   redraws: () => number;
 }
 
+/** The main screen as the only route, its store holding `document`, and its state class. */
 export function mainFixture(
   document: JsonObject = protocolDocument(),
   options: { reseller?: boolean } = {},
 ): MainFixture {
-  const fake = new FakePlatform();
-  const prefs = new SharedPreferencesHelper(fake.host);
-  const variant = new VariantHelper();
-  variant.packageName = options.reseller ? "org.tavrek.android.reseller" : "org.tavrek.android";
-  const navigator = new Navigator();
-  const route = navigator.pushNamed("main");
-  const appData = new AppData({ prefs, clock: fake.clock, random: fake.random });
-  appData.setAppData(document);
-  const services: AppServices = {
-    platform: fake,
-    appData,
-    prefs,
-    variant,
-    accountClient: {
-      downloadAPIData: async () => {
-        throw new Error("not used by the main screen");
-      },
-    },
-    superMode: { enabled: false, httpPort: 0, socksPort: 0, start: async () => false },
-    navigator,
-  };
+  const fixture = screenFixture("main", { ...options, document });
   const reported: unknown[] = [];
   let redraws = 0;
   const state = new MainPageState(
-    services,
-    route,
+    fixture.services,
+    fixture.route,
     () => void redraws++,
     (error) => reported.push(error),
   );
-  return { fake, services, navigator, route, state, reported, redraws: () => redraws };
+  return { ...fixture, state, reported, redraws: () => redraws };
 }
 
 /** The fake host answers through a queue, so one step takes several rounds of reactions. */
@@ -134,10 +108,4 @@ export function serviceNamed(appData: AppData, name: string): JsonObject {
   const found = appData.getServices().find((s) => s.Name === name);
   if (!found) throw new Error(`No service ${name}`);
   return found;
-}
-
-export type MessageContent = Extract<ModalContent, { kind: "message" }>;
-
-export function openMessages(navigator: Navigator): MessageContent[] {
-  return navigator.routes.flatMap((r) => (r.modal?.kind === "message" ? [r.modal] : []));
 }
