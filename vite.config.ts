@@ -1,7 +1,7 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
-import { appAssets } from "./tools/build/assets-plugin";
-import { cspMeta } from "./tools/build/csp-plugin";
+import { appAssets } from "./tools/build/assets-plugin.ts";
+import { cspMeta } from "./tools/build/csp-plugin.ts";
 
 const root = import.meta.dirname;
 

@@ -1,6 +1,6 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
-import { appAssets } from "./tools/build/assets-plugin";
+import { appAssets } from "./tools/build/assets-plugin.ts";
 
 const root = import.meta.dirname;
 
