@@ -1,7 +1,7 @@
 /**
- * The app's collaborators over the fake platform for the cross-cutting fault tests: fresh store,
- * preferences, navigator and Super Mode, one screen's route, and a reporter that collects what the
- * screen hands to crash reporting.
+ * The shared screen fixture as the cross-cutting fault tests use it: the real Super Mode over the
+ * fake host, one screen's route, and a reporter that collects what the screen hands to crash
+ * reporting; also the reference service's document.
  */
 import {
   DEFAULT_UPDATE_FIELDS,
@@ -9,15 +9,12 @@ import {
   demoUserRecord,
 } from "../../tools/account-service/demo_document";
 import { DEMO_USERS } from "../../tools/account-service/users";
-import type { AppServices } from "../app_services";
-import { AppData } from "../helpers/appdata";
 import type { JsonObject } from "../helpers/document";
 import type { AccountClient } from "../helpers/http/contracts";
-import { SharedPreferencesHelper } from "../helpers/shared_preferences_helper";
 import { SuperMode } from "../helpers/super_mode";
 import type { AccountReply } from "../helpers/user_helper";
-import { VariantHelper } from "../helpers/variant_helper";
-import { type ModalContent, Navigator, type Route, type RouteName } from "../navigation/navigator";
+import type { RouteName } from "../navigation/navigator";
+import { type ScreenFixture, screenFixture } from "../pages/screen_test_fixture";
 import { FakePlatform, flushPromises } from "../platform/fake";
 
 /** An account client that gives every caller the same outcome. */
@@ -30,12 +27,7 @@ export function clientAnswering(outcome: AccountReply | Error): AccountClient {
   };
 }
 
-export interface FaultApp {
-  fake: FakePlatform;
-  services: AppServices;
-  navigator: Navigator;
-  /** The screen's own route, on top of "main" for the screens opened from it. */
-  route: Route;
+export interface FaultApp extends ScreenFixture {
   /** What the screen handed to its reporter. */
   reported: unknown[];
   report: (error: unknown) => void;
@@ -43,56 +35,26 @@ export interface FaultApp {
 
 const OPENED_FROM_MAIN: readonly RouteName[] = ["servers", "services", "account", "settings", "perapp"];
 
+/** `routeName` opened as the app would, on top of "main" for the screens opened from it. */
 export function faultApp(
   routeName: RouteName,
   options: { document?: JsonObject; client?: AccountClient; reseller?: boolean } = {},
 ): FaultApp {
   const fake = new FakePlatform();
-  const prefs = new SharedPreferencesHelper(fake.host);
-  const variant = new VariantHelper();
-  variant.packageName = options.reseller ? "org.tavrek.android.reseller" : "org.tavrek.android";
-  const navigator = new Navigator();
-  if (OPENED_FROM_MAIN.includes(routeName)) navigator.pushNamed("main");
-  const route = navigator.pushNamed(routeName);
-  const appData = new AppData({ prefs, clock: fake.clock, random: fake.random });
-  if (options.document) appData.setAppData(options.document);
-  const reported: unknown[] = [];
-  const services: AppServices = {
-    platform: fake,
-    appData,
-    prefs,
-    variant,
+  const fixture = screenFixture(routeName, {
+    fake,
+    reseller: options.reseller,
+    document: options.document,
     accountClient: options.client ?? clientAnswering(new Error("no account service in this test")),
     superMode: new SuperMode(fake.host),
-    navigator,
-  };
-  return { fake, services, navigator, route, reported, report: (error) => reported.push(error) };
+    openedFrom: OPENED_FROM_MAIN.includes(routeName) ? "main" : undefined,
+  });
+  const reported: unknown[] = [];
+  return { ...fixture, reported, report: (error) => reported.push(error) };
 }
 
 /** The fake host answers through a queue per channel, so one step takes many rounds of reactions. */
 export const settle = () => flushPromises(100);
-
-export type MessageContent = Extract<ModalContent, { kind: "message" }>;
-
-/** The open message dialogs, bottom first, as title, text and button labels. */
-export function messagesOn(navigator: Navigator): { title: string; message: string; buttons: string[] }[] {
-  return navigator.routes.flatMap((r) =>
-    r.modal?.kind === "message"
-      ? [{ title: r.modal.title, message: r.modal.message, buttons: r.modal.buttons.map((b) => b.label) }]
-      : [],
-  );
-}
-
-/** Presses `label` on the topmost message dialog that has it. */
-export function pressButton(navigator: Navigator, label: string): void {
-  const dialogs = navigator.routes.flatMap((r) => (r.modal?.kind === "message" ? [r.modal] : []));
-  const button = dialogs
-    .reverse()
-    .flatMap((d) => d.buttons)
-    .find((b) => b.label === label);
-  if (!button) throw new Error(`No open dialog has a button "${label}"`);
-  button.onPressed();
-}
 
 /** The reference account service's document for its signed-in demo account. */
 export function referenceDocument(): JsonObject {

@@ -5,17 +5,14 @@
  * client gives back, and what the splash and login screens show for it.
  */
 import { afterAll, beforeAll, describe, it, vi } from "vitest";
-import type { AppServices } from "../app_services";
-import { AppData } from "../helpers/appdata";
 import { isJsonObject } from "../helpers/document";
 import { HttpClient, HttpClientException } from "../helpers/http/http_client";
-import { PrefKeys, SharedPreferencesHelper } from "../helpers/shared_preferences_helper";
+import { PrefKeys } from "../helpers/shared_preferences_helper";
 import { SuperMode } from "../helpers/super_mode";
 import type { AccountReply } from "../helpers/user_helper";
-import { VariantHelper } from "../helpers/variant_helper";
-import { Navigator, type RouteName } from "../navigation/navigator";
+import type { Navigator, RouteName } from "../navigation/navigator";
 import { LoginPageState } from "../pages/login/LoginPageState";
-import { dialogSummary, openMessages } from "../pages/screen_test_fixture";
+import { messageSummaries, pressButton, screenFixture } from "../pages/screen_test_fixture";
 import { SplashScreenState } from "../pages/splash/SplashScreenState";
 import { FAKE_PACKAGE_INFO, FakePlatform, flushPromises } from "../platform/fake";
 import {
@@ -97,25 +94,13 @@ function appOver(first: EndpointFault, second: EndpointFault, routeName: RouteNa
     timeouts: TIMEOUTS,
     envelope: FAULT_ENVELOPE,
   });
-  const prefs = new SharedPreferencesHelper(fake.host);
-  const navigator = new Navigator();
-  const route = navigator.pushNamed(routeName);
+  const fixture = screenFixture(routeName, { fake, accountClient, superMode });
   const reported: unknown[] = [];
-  const services: AppServices = {
-    platform: fake,
-    appData: new AppData({ prefs, clock: fake.clock, random: fake.random }),
-    prefs,
-    variant: new VariantHelper(),
-    accountClient,
-    superMode,
-    navigator,
-  };
   const asked = () => transport.attempts.map((a) => endpoints.describe(a.url).fault);
-  return { fake, transport, services, navigator, route, reported, asked };
+  return { ...fixture, transport, reported, asked };
 }
 
 const screenNames = (navigator: Navigator) => navigator.screens.map((r) => r.name);
-const messages = (navigator: Navigator) => openMessages(navigator).map(dialogSummary);
 
 function outcomeOf(reply: AccountReply): Outcome {
   return isJsonObject(reply.body) ? "document" : "unreadable body";
@@ -158,18 +143,17 @@ describe.concurrent.each(PAIRS)(
 
       if (client === "document") {
         expect(screenNames(app.navigator)).toEqual(["main"]);
-        expect(messages(app.navigator)).toEqual([]);
+        expect(messageSummaries(app.navigator)).toEqual([]);
         expect(app.services.appData.getServices().length).toBeGreaterThan(0);
         return;
       }
       expect(screenNames(app.navigator)).toEqual(["splash"]);
-      expect(messages(app.navigator)).toEqual([CONNECTION_ISSUE]);
+      expect(messageSummaries(app.navigator)).toEqual([CONNECTION_ISSUE]);
       expect(app.services.appData.appData).toEqual({});
 
-      const retry = openMessages(app.navigator)[0]?.buttons.find((b) => b.label === "Retry");
-      retry?.onPressed();
-      await vi.waitFor(() => expect(messages(app.navigator)).toHaveLength(1), { timeout: 10_000 });
-      expect(messages(app.navigator)).toEqual([
+      pressButton(app.navigator, "Retry");
+      await vi.waitFor(() => expect(messageSummaries(app.navigator)).toHaveLength(1), { timeout: 10_000 });
+      expect(messageSummaries(app.navigator)).toEqual([
         { title: "Error", message: "Max Retries reached", buttons: ["Retry"] },
       ]);
       expect(app.asked()).toEqual([...asked, ...asked]);
@@ -195,13 +179,13 @@ describe.concurrent.each(PAIRS)(
 
       if (client === "document") {
         expect(screenNames(app.navigator)).toEqual(["main"]);
-        expect(messages(app.navigator)).toEqual([]);
+        expect(messageSummaries(app.navigator)).toEqual([]);
         await flushPromises(100); // the writes are not waited for
         expect(app.fake.fakeHost.prefs.get(PrefKeys.USERNAME)).toBe(DEMO.username);
         return;
       }
       expect(screenNames(app.navigator)).toEqual(["login"]);
-      expect(messages(app.navigator)).toEqual([
+      expect(messageSummaries(app.navigator)).toEqual([
         { title: "Error", message: "Max Retries reached", buttons: ["Close"] },
       ]);
       expect(app.services.appData.appData).toEqual({});

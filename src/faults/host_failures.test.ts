@@ -9,6 +9,7 @@ import { PreferenceReadError, PrefKeys } from "../helpers/shared_preferences_hel
 import { VPNConnectionStatus } from "../helpers/user_helper";
 import { LoginPageState } from "../pages/login/LoginPageState";
 import { MainPageState } from "../pages/main/MainPageState";
+import { messageSummaries, pressButton } from "../pages/screen_test_fixture";
 import { SettingsState } from "../pages/settings/SettingsState";
 import { SplashScreenState } from "../pages/splash/SplashScreenState";
 import {
@@ -20,15 +21,7 @@ import {
   VPN_UTILS,
 } from "../platform/channels";
 import { FAKE_PACKAGE_INFO } from "../platform/fake";
-import {
-  clientAnswering,
-  type FaultApp,
-  faultApp,
-  messagesOn,
-  pressButton,
-  referenceDocument,
-  settle,
-} from "./app_fixture";
+import { clientAnswering, type FaultApp, faultApp, referenceDocument, settle } from "./app_fixture";
 
 type Failure = "error" | "missing";
 
@@ -80,11 +73,11 @@ const CASES: HostFailureCase[] = [
       const state = new SplashScreenState(app.services, app.route, () => undefined, app.report);
       state.packageInfo = { ...FAKE_PACKAGE_INFO };
       await state.initApiData();
-      expect(messagesOn(app.navigator)).toEqual([CONNECTION_ISSUE]);
+      expect(messageSummaries(app.navigator)).toEqual([CONNECTION_ISSUE]);
       pressButton(app.navigator, "Enable Super Mode");
       await settle();
       expect(app.navigator.routes.some((r) => r.modal?.kind === "progress")).toBe(false);
-      expect(messagesOn(app.navigator)).toEqual([
+      expect(messageSummaries(app.navigator)).toEqual([
         { title: "Error", message: "Failed to start Super Mode. Please try again.", buttons: ["Retry"] },
       ]);
       expect(app.services.superMode.enabled).toBe(false);
@@ -164,7 +157,7 @@ const CASES: HostFailureCase[] = [
       expectReported(app, PreferenceReadError, 1);
       expect(requests).toEqual([]);
       expect(state.isLoading).toBe(false);
-      expect(messagesOn(app.navigator)).toEqual([CONNECTION_ISSUE]);
+      expect(messageSummaries(app.navigator)).toEqual([CONNECTION_ISSUE]);
     },
   },
   {

@@ -5,13 +5,10 @@
  */
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { previewOn, startTestSim, type TestSim } from "../../tools/device-sim/test_support";
-import type { AppServices } from "../app_services";
-import { AppData } from "../helpers/appdata";
-import { PrefKeys, SharedPreferencesHelper } from "../helpers/shared_preferences_helper";
+import { PrefKeys } from "../helpers/shared_preferences_helper";
 import { SuperMode } from "../helpers/super_mode";
-import { VariantHelper } from "../helpers/variant_helper";
-import { Navigator } from "../navigation/navigator";
 import { MainPageState } from "../pages/main/MainPageState";
+import { makeScreenServices } from "../pages/screen_test_fixture";
 import { HostCallError, VPN_UTILS } from "../platform/channels";
 import type { Platform } from "../platform/types";
 import { clientAnswering, referenceDocument } from "./app_fixture";
@@ -33,19 +30,12 @@ async function stop(s: TestSim): Promise<void> {
 }
 
 function mainOn(platform: Platform) {
-  const prefs = new SharedPreferencesHelper(platform.host);
-  const appData = new AppData({ prefs, clock: platform.clock, random: platform.random });
-  appData.setAppData(referenceDocument());
-  const navigator = new Navigator();
-  const services: AppServices = {
-    platform,
-    appData,
-    prefs,
-    variant: new VariantHelper(),
+  const services = makeScreenServices(platform, {
+    document: referenceDocument(),
     accountClient: clientAnswering(new Error("not used")),
     superMode: new SuperMode(platform.host),
-    navigator,
-  };
+  });
+  const { navigator, prefs } = services;
   const reported: unknown[] = [];
   const state = new MainPageState(
     services,
