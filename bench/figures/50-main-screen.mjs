@@ -2,5 +2,8 @@
 import { measureTsFigures } from "../ts_figures.mjs";
 
 export function measure() {
-  return measureTsFigures(new URL("./main_screen_mutations.ts", import.meta.url), "measureMainScreenMutations");
+  return measureTsFigures(
+    new URL("./main_screen_mutations.ts", import.meta.url),
+    "measureMainScreenMutations",
+  );
 }
