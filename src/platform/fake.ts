@@ -3,38 +3,25 @@
  * recorded in `calls`; answers, failures, missing methods and event pushes are steered from the test.
  * Time is fake: `clock.advance(ms)` moves the clock and fires the timers that fall due.
  */
-import {
-  type ArgsOf,
-  type CodecMap,
-  type CodecValue,
-  type EventChannelName,
-  HostCallError,
-  type MethodChannelName,
-  type MethodName,
-  SHARED_PREFS,
-  VPN_UTILS,
-} from "./channels";
+import type { ArgsOf, CodecValue, EventChannelName, MethodChannelName, MethodName } from "./channels";
+import { FakeClock } from "./fake_clock";
+import { FakeHost, type RecordedCall } from "./fake_host";
 import { seededRandom } from "./random";
 import type {
   AnalyticsParams,
   AppDirectory,
-  Clock,
   CrashReport,
   DeviceInfo,
   InstalledApp,
   InstalledAppsQuery,
   PackageInfo,
   Platform,
-  Timers,
   TransportRequest,
   TransportResponse,
 } from "./types";
 
-export interface RecordedCall {
-  service: string;
-  method: string;
-  args: unknown;
-}
+export { FakeClock } from "./fake_clock";
+export { FakeHost, type FakeHostHandler, type RecordedCall } from "./fake_host";
 
 /** A value the test will hand over later: `resolve` / `reject` it when the test is ready. */
 export class Deferred<T> {
@@ -46,196 +33,6 @@ export class Deferred<T> {
       this.resolve = resolve;
       this.reject = reject;
     });
-  }
-}
-
-/** How the fake host answers one method: a handler, or the host lacking the method. */
-export type FakeHostHandler = ((args: CodecValue) => CodecValue | Promise<CodecValue>) | "missing";
-
-/** Clock and timers on fake time, starting at a fixed moment. */
-export class FakeClock implements Clock, Timers {
-  private micros: number;
-  private nextId = 1;
-  private readonly pending = new Map<number, { due: number; every: number | null; callback: () => void }>();
-
-  constructor(startMicros = 1_767_225_600_000_000 /* 2026-01-01T00:00:00Z */) {
-    this.micros = startMicros;
-  }
-
-  nowMicros(): number {
-    return this.micros;
-  }
-
-  periodic(intervalMs: number, callback: () => void): () => void {
-    return this.schedule(intervalMs, intervalMs, callback);
-  }
-
-  delay(delayMs: number, callback: () => void): () => void {
-    return this.schedule(delayMs, null, callback);
-  }
-
-  /** Number of timers still scheduled. */
-  get activeTimers(): number {
-    return this.pending.size;
-  }
-
-  /** Moves time on by `ms`, firing each timer when its moment comes, in order. */
-  advance(ms: number): void {
-    const end = this.micros + Math.round(ms * 1000);
-    for (;;) {
-      let nextId = -1;
-      let nextDue = Number.POSITIVE_INFINITY;
-      for (const [id, t] of this.pending) {
-        if (t.due <= end && t.due < nextDue) {
-          nextDue = t.due;
-          nextId = id;
-        }
-      }
-      const timer = this.pending.get(nextId);
-      if (!timer) break;
-      this.micros = Math.max(this.micros, timer.due);
-      if (timer.every === null) this.pending.delete(nextId);
-      else timer.due += timer.every * 1000;
-      timer.callback();
-    }
-    this.micros = end;
-  }
-
-  /** Sets the clock without firing timers (as if the phone's clock were changed). */
-  set(micros: number): void {
-    this.micros = micros;
-  }
-
-  private schedule(delayMs: number, every: number | null, callback: () => void): () => void {
-    const id = this.nextId++;
-    this.pending.set(id, { due: this.micros + Math.round(delayMs * 1000), every, callback });
-    return () => {
-      this.pending.delete(id);
-    };
-  }
-}
-
-type Listener = { onEvent: (event: CodecValue) => void; onError?: ((error: unknown) => void) | undefined };
-
-/** The native host in memory: preferences in a map, a tunnel that answers as a well-behaved host does. */
-export class FakeHost {
-  readonly prefs = new Map<string, string | boolean>();
-  status: string | null = "LEVEL_NOT_CONNECTED";
-  private readonly handlers = new Map<string, FakeHostHandler>();
-  private readonly listeners = new Map<string, Set<Listener>>();
-  private readonly queues = new Map<string, Promise<unknown>>();
-
-  constructor(private readonly record: (call: RecordedCall) => void) {}
-
-  /** Replaces how `method` of `channel` answers; "missing" makes the host lack it. */
-  setHandler<C extends MethodChannelName>(channel: C, method: MethodName<C>, handler: FakeHostHandler): void {
-    this.handlers.set(`${channel}#${method}`, handler);
-  }
-
-  /** Makes `method` answer `value` from now on. */
-  answer<C extends MethodChannelName>(channel: C, method: MethodName<C>, value: CodecValue): void {
-    this.setHandler(channel, method, () => value);
-  }
-
-  /** Makes `method` fail from now on. */
-  fail<C extends MethodChannelName>(channel: C, method: MethodName<C>, message = "host error"): void {
-    this.setHandler(channel, method, () => {
-      throw new HostCallError(channel, method, "error", message);
-    });
-  }
-
-  /** Sends an event to the subscribers of `channel`. */
-  push(channel: EventChannelName, event: CodecValue): void {
-    for (const l of [...(this.listeners.get(channel) ?? [])]) l.onEvent(event);
-  }
-
-  /** Sends a stream error to the subscribers of `channel`. */
-  pushError(channel: EventChannelName, error: unknown): void {
-    for (const l of [...(this.listeners.get(channel) ?? [])]) l.onError?.(error);
-  }
-
-  subscriberCount(channel: EventChannelName): number {
-    return this.listeners.get(channel)?.size ?? 0;
-  }
-
-  invoke<C extends MethodChannelName, M extends MethodName<C>>(
-    channel: C,
-    method: M,
-    args: ArgsOf<C, M>,
-  ): Promise<CodecValue> {
-    this.record({ service: channel, method, args });
-    // The host answers the calls of one channel in the order sent.
-    const previous = this.queues.get(channel) ?? Promise.resolve();
-    const result = previous.then(() => this.dispatch(channel, method, args as CodecValue));
-    this.queues.set(
-      channel,
-      result.catch(() => undefined),
-    );
-    return result;
-  }
-
-  subscribe(
-    channel: EventChannelName,
-    onEvent: (event: CodecValue) => void,
-    onError?: (error: unknown) => void,
-  ): () => void {
-    this.record({ service: channel, method: "listen", args: null });
-    const listener: Listener = { onEvent, onError };
-    let set = this.listeners.get(channel);
-    if (!set) {
-      set = new Set();
-      this.listeners.set(channel, set);
-    }
-    set.add(listener);
-    return () => {
-      this.record({ service: channel, method: "cancel", args: null });
-      set.delete(listener);
-    };
-  }
-
-  private async dispatch(channel: string, method: string, args: CodecValue): Promise<CodecValue> {
-    const handler = this.handlers.get(`${channel}#${method}`);
-    if (handler === "missing") throw new HostCallError(channel, method, "notImplemented");
-    if (handler) return handler(args);
-    return this.defaultAnswer(channel, method, args);
-  }
-
-  private defaultAnswer(channel: string, method: string, args: CodecValue): CodecValue {
-    const map = (args ?? {}) as CodecMap;
-    if (channel === SHARED_PREFS) {
-      switch (method) {
-        case "getSharedPrefsString": {
-          const v = this.prefs.get(String(map.key));
-          return typeof v === "string" ? v : (map.default ?? "");
-        }
-        case "getSharedPrefsBool": {
-          const v = this.prefs.get(String(map.key));
-          return typeof v === "boolean" ? v : (map.default ?? false);
-        }
-        case "setSharedPrefsString":
-          this.prefs.set(String(map.key), String(map.value));
-          return null;
-        case "clearSharedPrefs":
-          this.prefs.clear();
-          return null;
-      }
-    }
-    if (channel === VPN_UTILS) {
-      switch (method) {
-        case "init":
-          return true;
-        case "connect":
-        case "disconnect":
-          return null;
-        case "getStatus":
-          return this.status;
-        case "post_notification_permission":
-          return true;
-        case "startSuperMode":
-          return { success: true, httpPort: 8118, socksPort: 1080 };
-      }
-    }
-    throw new HostCallError(channel, method, "notImplemented");
   }
 }
 
