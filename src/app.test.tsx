@@ -29,7 +29,7 @@ function makeServices(fake: FakePlatform): AppServices {
   const prefs = new SharedPreferencesHelper(fake.host);
   return {
     platform: fake,
-    appData: new AppData({ prefs, clock: fake.clock, random: fake.random }),
+    appData: AppData.forPlatform(fake, prefs),
     prefs,
     variant: new VariantHelper(),
     accountClient: unusedClient,

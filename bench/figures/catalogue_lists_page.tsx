@@ -75,7 +75,7 @@ function mount(
   const navigator = new Navigator();
   const services: AppServices = {
     platform: fake,
-    appData: new AppData({ prefs, clock: fake.clock, random: fake.random }),
+    appData: AppData.forPlatform(fake, prefs),
     prefs,
     variant: new VariantHelper(),
     accountClient: { downloadAPIData: async () => ({ status: 200, body: accountDocument(0) }) },

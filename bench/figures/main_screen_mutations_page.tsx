@@ -43,7 +43,7 @@ async function showMain(document: JsonObject, setUp: (fake: FakePlatform) => voi
   const fake = new FakePlatform();
   setUp(fake);
   const prefs = new SharedPreferencesHelper(fake.host);
-  const appData = new AppData({ prefs, clock: fake.clock, random: fake.random });
+  const appData = AppData.forPlatform(fake, prefs);
   appData.setAppData(document);
   const navigator = new Navigator();
   const route = navigator.pushNamed("main");

@@ -30,11 +30,7 @@ describe("mutated account documents", () => {
     fc.assert(
       fc.property(mutatedDocument, (document) => {
         const fake = new FakePlatform();
-        const appData = new AppData({
-          prefs: new SharedPreferencesHelper(fake.host),
-          clock: fake.clock,
-          random: fake.random,
-        });
+        const appData = AppData.forPlatform(fake, new SharedPreferencesHelper(fake.host));
         appData.setAppData(document);
         for (const service of appData.getServices().slice(0, 20)) {
           appData.setSelectedService(service);

@@ -19,11 +19,7 @@ function deeplyNested(depth: number): unknown {
 describe("hostile document values", () => {
   it('sort the full server list even when a flag is an object with its own "toString"', () => {
     const fake = new FakePlatform();
-    const store = new AppData({
-      prefs: new SharedPreferencesHelper(fake.host),
-      clock: fake.clock,
-      random: fake.random,
-    });
+    const store = AppData.forPlatform(fake, new SharedPreferencesHelper(fake.host));
     // JSON.parse makes "toString" an own key holding a number, which String() would try to call.
     const flag = JSON.parse('{"toString": 0, "valueOf": 0}');
     const service = {

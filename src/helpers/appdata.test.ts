@@ -37,11 +37,7 @@ let store: AppData;
 let notifications: number;
 
 function makeStore(): AppData {
-  const s = new AppData({
-    prefs: new SharedPreferencesHelper(fake.host),
-    clock: fake.clock,
-    random: fake.random,
-  });
+  const s = AppData.forPlatform(fake, new SharedPreferencesHelper(fake.host));
   s.addListener(() => notifications++);
   return s;
 }
@@ -91,12 +87,14 @@ describe("AppData.setAppData, first document", () => {
     expect(store.getRecommendedServices()).toEqual([]);
   });
 
-  it("falls back to the first service when the stored name cannot be read", async () => {
+  it("reports a stored name that cannot be read, and falls back to the first service", async () => {
     fake.fakeHost.fail(SHARED_PREFS, "getSharedPrefsString");
     const services = [service("Alpha", []), service("Beta", [])];
     store.setAppData(documentWith(services));
     await flushPromises();
     expect(store.selectedService).toBe(services[0]);
+    expect(fake.crashes).toHaveLength(1);
+    expect(fake.crashes[0]?.message).toContain("lastServiceVName");
   });
 
   it("keeps a service the user chose while the stored name was still on its way", async () => {

@@ -1,5 +1,6 @@
+import { reportFatal } from "../error_hooks";
 import { getPlatform } from "../platform/index";
-import type { Clock, Random, RandomSource } from "../platform/types";
+import type { Clock, Platform, Random, RandomSource } from "../platform/types";
 import { ChangeNotifier } from "./change_notifier";
 import { type JsonObject, objectAt, objectsAt, textOf } from "./document";
 import { PrefKeys, SharedPreferencesHelper } from "./shared_preferences_helper";
@@ -8,6 +9,8 @@ export interface AppDataDependencies {
   prefs: Pick<SharedPreferencesHelper, "getString">;
   clock: Clock;
   random: RandomSource;
+  /** Where a failed preference read goes: the crash reporter. */
+  reportError: (error: unknown) => void;
 }
 
 /** The synthetic entry that stands for "let the app pick a recommended server". */
@@ -34,15 +37,18 @@ export class AppData extends ChangeNotifier {
   private static _singleton: AppData | undefined;
 
   static get instance(): AppData {
-    if (!AppData._singleton) {
-      const platform = getPlatform();
-      AppData._singleton = new AppData({
-        prefs: SharedPreferencesHelper.instance,
-        clock: platform.clock,
-        random: platform.random,
-      });
-    }
+    AppData._singleton ??= AppData.forPlatform(getPlatform(), SharedPreferencesHelper.instance);
     return AppData._singleton;
+  }
+
+  /** A store over `platform`'s clock and generator that reports to its crash reporter. */
+  static forPlatform(platform: Platform, prefs: AppDataDependencies["prefs"]): AppData {
+    return new AppData({
+      prefs,
+      clock: platform.clock,
+      random: platform.random,
+      reportError: (error) => reportFatal(platform.telemetry, error, "store: reading the last service"),
+    });
   }
 
   private _appData: JsonObject = {};
@@ -65,10 +71,15 @@ export class AppData extends ChangeNotifier {
   setAppData(document: JsonObject): void {
     this._appData = document;
     if (this.selectedService === null) {
-      // The last used service is re-selected once its stored name arrives. A read that fails counts
-      // as no stored name (the first service), rather than leaving no service chosen at all; and a
-      // service the user chose while the answer was on its way is kept.
-      const lastName = this.deps.prefs.getString(PrefKeys.LAST_SERVICE_VISIBLE_NAME).catch(() => "");
+      // The last used service is re-selected once its stored name arrives. A read that fails is
+      // reported and counts as no stored name (the first service), rather than leaving no service
+      // chosen at all; and a service the user chose while the answer was on its way is kept.
+      const lastName = this.deps.prefs
+        .getString(PrefKeys.LAST_SERVICE_VISIBLE_NAME)
+        .catch((error: unknown) => {
+          this.deps.reportError(error);
+          return "";
+        });
       void lastName.then((stored) => {
         if (this.selectedService !== null) return;
         const services = this.getServices();

@@ -29,7 +29,7 @@ export interface ScreenServicesOptions {
 
 export function makeScreenServices(platform: Platform, options: ScreenServicesOptions = {}): AppServices {
   const prefs = new SharedPreferencesHelper(platform.host);
-  const appData = new AppData({ prefs, clock: platform.clock, random: platform.random });
+  const appData = AppData.forPlatform(platform, prefs);
   if (options.document) appData.setAppData(options.document);
   const variant = new VariantHelper();
   variant.packageName = options.reseller
