@@ -6,24 +6,10 @@
  *
  * Run alone: `npx tsx bench/figures/envelope.ts`.
  */
-import { chromium } from "@playwright/test";
-import { createServer } from "vite";
-
-export interface Figure {
-  name: string;
-  value: number;
-  goal: { op: "<=" | ">="; target: number };
-}
+import { type Figure, printWhenRunAlone, withBenchPage } from "./bench_page";
 
 const ROUNDS = 15;
 const MB = 1024 * 1024;
-const CHROMIUM_FLAGS = [
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--disable-quic",
-  "--no-first-run",
-];
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -36,23 +22,7 @@ function median(values: number[]): number {
 const round2 = (x: number) => Math.round(x * 100) / 100;
 
 export async function measureEnvelope(): Promise<Figure[]> {
-  const root = new URL("../..", import.meta.url).pathname;
-  const server = await createServer({
-    root,
-    configFile: `${root}vite.config.ts`,
-    server: { port: 0, host: "127.0.0.1" },
-    logLevel: "error",
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === "string") throw new Error("The bench page server has no port");
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: CHROMIUM_FLAGS,
-  });
-  try {
-    const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${address.port}/bench/figures/envelope.html`);
+  return withBenchPage("bench/figures/envelope.html", async (page) => {
     await page.waitForFunction(() => "envelopeBench" in window);
     for (const bytes of [MB, 10 * MB]) await page.evaluate((n) => window.envelopeBench.prepare(n), bytes);
 
@@ -79,13 +49,7 @@ export async function measureEnvelope(): Promise<Figure[]> {
       { name: "envelope_open_reply_10mb_ratio", value: round2(median(ratios.open10)), goal },
       { name: "envelope_seal_request_ratio", value: round2(median(ratios.seal)), goal },
     ];
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  for (const f of await measureEnvelope())
-    console.log(`${f.name}: ${f.value} (goal ${f.goal.op} ${f.goal.target})`);
-}
+await printWhenRunAlone(import.meta.url, measureEnvelope);
