@@ -1,20 +1,19 @@
 /**
- * The four message dialogs. Each opens a modal route over the current screen and returns at once.
- * A button first removes its own dialog route, then calls its callback; a tap on the barrier or the
- * back action closes the dialog without any callback.
+ * The four message dialogs, and the list dialog. Each opens a modal route over the current screen
+ * and returns at once. A button first removes its own dialog route, then calls its callback; a tap
+ * on the barrier or the back action closes the dialog without any callback.
  */
-import type { Navigator, Route } from "../navigation/navigator";
+import type { DialogButton, DialogListItem, ModalContent, Navigator, Route } from "../navigation/navigator";
 
 type Callback = () => void;
 
-function open(
-  navigator: Navigator,
-  title: string,
-  message: string,
-  buttons: [string, Callback | null][],
-): void {
+type DialogContent =
+  | Omit<Extract<ModalContent, { kind: "message" }>, "buttons">
+  | Omit<Extract<ModalContent, { kind: "list" }>, "buttons">;
+
+function open(navigator: Navigator, content: DialogContent, buttons: [string, Callback | null][]): void {
   let route: Route | undefined;
-  const dialogButtons = buttons.map(([label, callback]) => ({
+  const dialogButtons: DialogButton[] = buttons.map(([label, callback]) => ({
     label,
     onPressed: () => {
       // The dialog's own route, wherever it stands now: not whatever happens to be on top.
@@ -22,18 +21,20 @@ function open(
       callback?.();
     },
   }));
-  route = navigator.pushModal(
-    { kind: "message", title, message, buttons: dialogButtons },
-    { dismissible: true },
-  );
+  route = navigator.pushModal({ ...content, buttons: dialogButtons }, { dismissible: true });
+}
+
+/** A read-only list of two-line items under `title`, with one "Close" button. */
+export function showList(navigator: Navigator, title: string, items: DialogListItem[]): void {
+  open(navigator, { kind: "list", title, items }, [["Close", null]]);
 }
 
 export function showMessage(navigator: Navigator, title: string, message: string): void {
-  open(navigator, title, message, [["Close", null]]);
+  open(navigator, { kind: "message", title, message }, [["Close", null]]);
 }
 
 export function showMessageWithCallback(navigator: Navigator, message: string, callback: Callback): void {
-  open(navigator, "Error", message, [["Close", callback]]);
+  open(navigator, { kind: "message", title: "Error", message }, [["Close", callback]]);
 }
 
 export function showMessageWithButtonCallback(
@@ -43,7 +44,7 @@ export function showMessageWithButtonCallback(
   buttonLabel: string,
   callback: Callback,
 ): void {
-  open(navigator, title, message, [[buttonLabel, callback]]);
+  open(navigator, { kind: "message", title, message }, [[buttonLabel, callback]]);
 }
 
 export function showMessageWithCallbacks(
@@ -55,7 +56,7 @@ export function showMessageWithCallbacks(
   secondLabel: string,
   secondCallback: Callback,
 ): void {
-  open(navigator, title, message, [
+  open(navigator, { kind: "message", title, message }, [
     [firstLabel, firstCallback],
     [secondLabel, secondCallback],
   ]);

@@ -2,7 +2,7 @@ import type { AppServices } from "../../app_services";
 import { isJsonObject, objectAt, parseDecimalInt, textOf } from "../../helpers/document";
 import type { DialogListItem, Route } from "../../navigation/navigator";
 import type { PackageInfo } from "../../platform/types";
-import { showMessage, showMessageWithButtonCallback } from "../../views/dialog";
+import { showList, showMessage, showMessageWithButtonCallback } from "../../views/dialog";
 import type { ScreenState } from "../use_screen_state";
 import {
   confirmLogout,
@@ -120,16 +120,7 @@ export class SettingsState implements ScreenState {
   }
 
   onDevicesClicked(): void {
-    const navigator = this.services.navigator;
-    const dialog = navigator.pushModal(
-      {
-        kind: "list",
-        title: "Active Devices",
-        items: this.activeDevices,
-        buttons: [{ label: "Close", onPressed: () => navigator.remove(dialog) }],
-      },
-      { dismissible: true },
-    );
+    showList(this.services.navigator, "Active Devices", this.activeDevices);
   }
 
   onClearCacheClicked(): void {
