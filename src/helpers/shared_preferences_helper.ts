@@ -43,12 +43,8 @@ export class SharedPreferencesHelper {
 
   constructor(private readonly host: HostChannels) {}
 
-  async getString(key: string): Promise<string> {
-    const answer = await this.read(key, () =>
-      this.host.invoke(SHARED_PREFS, "getSharedPrefsString", { key, default: "" }),
-    );
-    if (typeof answer !== "string") throw new PreferenceReadError(key, answer);
-    return answer;
+  getString(key: string): Promise<string> {
+    return this.read(key, () => this.host.invoke(SHARED_PREFS, "getSharedPrefsString", { key, default: "" }));
   }
 
   setString(key: string, value: string): void {
@@ -56,13 +52,11 @@ export class SharedPreferencesHelper {
   }
 
   /** The kill-switch flag, false when never written. */
-  async getBoolean(): Promise<boolean> {
+  getBoolean(): Promise<boolean> {
     const key = PrefKeys.KILL_SWITCH;
-    const answer = await this.read(key, () =>
+    return this.read(key, () =>
       this.host.invoke(SHARED_PREFS, "getSharedPrefsBool", { key, default: false }),
     );
-    if (typeof answer !== "boolean") throw new PreferenceReadError(key, answer);
-    return answer;
   }
 
   clear(): void {
@@ -88,7 +82,8 @@ export class SharedPreferencesHelper {
     this.setString(PrefKeys.DISABLED_APPS, packageNames.join(","));
   }
 
-  private async read(key: string, call: () => Promise<unknown>): Promise<unknown> {
+  /** A failed read, or one answered with another kind than asked for, fails naming the key. */
+  private async read<T>(key: string, call: () => Promise<T>): Promise<T> {
     try {
       return await call();
     } catch (error) {

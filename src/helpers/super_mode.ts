@@ -32,7 +32,6 @@ export class SuperMode implements SuperModeState {
   async start(): Promise<boolean> {
     try {
       const answer = await this.host.invoke(VPN_UTILS, "startSuperMode", { egressRegion: "" });
-      if (answer === null || typeof answer !== "object" || Array.isArray(answer)) return false;
       // The host's "error" text is not shown: the caller has its own message.
       if (answer.success !== true) return false;
       const httpPort = portOf(answer.httpPort);

@@ -1,7 +1,9 @@
 /**
- * The native host's three channels: their names, methods and argument maps, declared once.
- * The fake host, the device simulator's handlers and the device binding all derive from this table,
- * so a method name or an argument shape cannot drift between them.
+ * The native host's three channels: their names, and for each method the shape of its arguments and
+ * a decoder of its result, declared once. The fake host, the device simulator's handlers and both
+ * app bindings take their types from this table; the simulator checks the arguments it receives
+ * with it, and every binding decodes the host's answers with it, so a method name, an argument
+ * shape or a result kind cannot drift between them.
  */
 
 /** Values the host's method codec carries. */
@@ -15,51 +17,71 @@ export const SHARED_PREFS = "org.tavrek.android/shared_prefs";
 export type MethodChannelName = typeof VPN_UTILS | typeof SHARED_PREFS;
 export type EventChannelName = typeof VPN_STATUS;
 
-/**
- * Arguments each method takes and the result the app relies on. Results arrive from outside the app,
- * so callers still check their kind: the table says what a well-behaved host answers.
- */
-export interface ChannelMethods {
+/** "startSuperMode"'s answer: whether the proxy runs, and its ports (read by the caller) or an error text. */
+export type SuperModeAnswer = CodecMap & { success: boolean };
+
+/** Thrown by a result decoder when the host answered a value of another kind. */
+class UnexpectedAnswer extends Error {}
+
+const isMap = (v: CodecValue): v is CodecMap => typeof v === "object" && v !== null && !Array.isArray(v);
+const none = (v: CodecValue): v is null => v === null;
+const keyWith =
+  <K extends string, T>(valueKey: K, isValue: (v: unknown) => v is T) =>
+  (v: CodecValue): v is { key: string } & { [P in K]: T } =>
+    isMap(v) && typeof v.key === "string" && isValue(v[valueKey]);
+const isText = (v: unknown): v is string => typeof v === "string";
+const isTruth = (v: unknown): v is boolean => typeof v === "boolean";
+
+/** A decoder that accepts only values of one kind. */
+const only =
+  <T extends CodecValue>(kind: string, is: (v: CodecValue) => v is T) =>
+  (v: CodecValue): T => {
+    if (!is(v)) throw new UnexpectedAnswer(`a ${kind} was expected`);
+    return v;
+  };
+
+/** The app does not use the answer of a command: whatever it is, it reads as null. */
+const ignored = (): null => null;
+const anyValue = (v: CodecValue): CodecValue => v;
+
+export const CHANNEL_TABLE = {
   [VPN_UTILS]: {
-    init: { args: null; result: boolean };
-    connect: { args: CodecMap; result: null };
-    disconnect: { args: null; result: null };
-    getStatus: { args: null; result: string | null };
-    post_notification_permission: { args: null; result: CodecValue };
-    startSuperMode: { args: { egressRegion: string }; result: CodecValue };
-  };
+    init: { args: none, result: only("truth value", isTruth) },
+    connect: { args: isMap, result: ignored },
+    disconnect: { args: none, result: ignored },
+    getStatus: { args: none, result: only("text or null", (v) => v === null || isText(v)) },
+    post_notification_permission: { args: none, result: anyValue },
+    startSuperMode: {
+      args: (v: CodecValue): v is { egressRegion: string } => isMap(v) && isText(v.egressRegion),
+      result: only(
+        'map with a truth value "success"',
+        (v): v is SuperModeAnswer => isMap(v) && isTruth(v.success),
+      ),
+    },
+  },
   [SHARED_PREFS]: {
-    getSharedPrefsString: { args: { key: string; default: string }; result: string };
-    setSharedPrefsString: { args: { key: string; value: string }; result: null };
-    getSharedPrefsBool: { args: { key: string; default: boolean }; result: boolean };
-    clearSharedPrefs: { args: null; result: null };
-  };
-}
+    getSharedPrefsString: { args: keyWith("default", isText), result: only("text", isText) },
+    setSharedPrefsString: { args: keyWith("value", isText), result: ignored },
+    getSharedPrefsBool: { args: keyWith("default", isTruth), result: only("truth value", isTruth) },
+    clearSharedPrefs: { args: none, result: ignored },
+  },
+} as const;
 
-export type MethodName<C extends MethodChannelName> = keyof ChannelMethods[C] & string;
-export type ArgsOf<C extends MethodChannelName, M extends MethodName<C>> = ChannelMethods[C][M] extends {
-  args: infer A;
-}
-  ? A
-  : never;
-export type ResultOf<C extends MethodChannelName, M extends MethodName<C>> = ChannelMethods[C][M] extends {
-  result: infer R;
-}
-  ? R
-  : never;
-
-/** Runtime copy of the method names, for the host side's dispatch and for validating messages. */
-export const CHANNEL_METHODS: { readonly [C in MethodChannelName]: readonly MethodName<C>[] } = {
-  [VPN_UTILS]: [
-    "init",
-    "connect",
-    "disconnect",
-    "getStatus",
-    "post_notification_permission",
-    "startSuperMode",
-  ],
-  [SHARED_PREFS]: ["getSharedPrefsString", "setSharedPrefsString", "getSharedPrefsBool", "clearSharedPrefs"],
-};
+type Table = typeof CHANNEL_TABLE;
+export type MethodName<C extends MethodChannelName> = keyof Table[C] & string;
+type Entry<C extends MethodChannelName, M extends MethodName<C>> = Table[C][M];
+export type ArgsOf<C extends MethodChannelName, M extends MethodName<C>> =
+  Entry<C, M> extends {
+    args: (v: CodecValue) => v is infer A extends CodecValue;
+  }
+    ? A
+    : never;
+export type ResultOf<C extends MethodChannelName, M extends MethodName<C>> =
+  Entry<C, M> extends {
+    result: (v: CodecValue) => infer R;
+  }
+    ? R
+    : never;
 
 export const EVENT_CHANNELS: readonly EventChannelName[] = [VPN_STATUS];
 
@@ -77,11 +99,31 @@ export function isMethodChannel(name: string): name is MethodChannelName {
   return name === VPN_UTILS || name === SHARED_PREFS;
 }
 
-export function isChannelMethod<C extends MethodChannelName>(
+type AnyEntry = { args: (v: CodecValue) => boolean; result: (v: CodecValue) => CodecValue };
+
+/** The table's entry for `method` of `channel`, or undefined when the channel has no such method. */
+export function channelMethod(channel: MethodChannelName, method: string): AnyEntry | undefined {
+  const methods = CHANNEL_TABLE[channel] as Record<string, AnyEntry>;
+  return Object.hasOwn(methods, method) ? methods[method] : undefined;
+}
+
+/**
+ * Reads the host's answer to `method` as the table says; an answer of another kind fails the call
+ * like a host error. The message names the kind expected, never the value (it may be a secret).
+ */
+export function decodeResult<C extends MethodChannelName, M extends MethodName<C>>(
   channel: C,
-  method: string,
-): method is MethodName<C> {
-  return (CHANNEL_METHODS[channel] as readonly string[]).includes(method);
+  method: M,
+  value: CodecValue | undefined,
+): ResultOf<C, M> {
+  const entry = channelMethod(channel, method);
+  if (!entry) throw new HostCallError(channel, method, "notImplemented");
+  try {
+    return entry.result(value ?? null) as ResultOf<C, M>;
+  } catch (error) {
+    if (!(error instanceof UnexpectedAnswer)) throw error;
+    throw new HostCallError(channel, method, "error", `${channel}#${method}: ${error.message}`);
+  }
 }
 
 /** True when `value` is made only of the codec's kinds (no undefined, functions, NaN or class instances). */
@@ -96,7 +138,7 @@ export function isCodecValue(value: unknown, depth = 0): value is CodecValue {
   return false;
 }
 
-/** Thrown when the host fails a call or does not have the method. */
+/** Thrown when the host fails a call, lacks the method, or answers a value of another kind. */
 export class HostCallError extends Error {
   constructor(
     readonly channel: string,

@@ -15,6 +15,7 @@ import { Directory, Filesystem } from "@capacitor/filesystem";
 import {
   type ArgsOf,
   type CodecValue,
+  decodeResult,
   type EventChannelName,
   HostCallError,
   type MethodChannelName,
@@ -78,13 +79,14 @@ class DeviceHost implements HostChannels {
     method: M,
     args: ArgsOf<C, M>,
   ) {
+    let answer: CodecValue | undefined;
     try {
-      const { result } = await TavrekHost.invoke({ channel, method, arguments: args as CodecValue });
-      return result ?? null;
+      ({ result: answer } = await TavrekHost.invoke({ channel, method, arguments: args as CodecValue }));
     } catch (error) {
       const code = UNIMPLEMENTED.has(String((error as { code?: unknown }).code)) ? "notImplemented" : "error";
       throw new HostCallError(channel, method, code, (error as Error).message);
     }
+    return decodeResult(channel, method, answer);
   }
 
   subscribe(

@@ -3,10 +3,12 @@ import {
   type ArgsOf,
   type CodecMap,
   type CodecValue,
+  decodeResult,
   type EventChannelName,
   HostCallError,
   type MethodChannelName,
   type MethodName,
+  type ResultOf,
   SHARED_PREFS,
   VPN_UTILS,
 } from "./channels";
@@ -67,11 +69,13 @@ export class FakeHost {
     channel: C,
     method: M,
     args: ArgsOf<C, M>,
-  ): Promise<CodecValue> {
+  ): Promise<ResultOf<C, M>> {
     this.record({ service: channel, method, args });
     // The host answers the calls of one channel in the order sent.
     const previous = this.queues.get(channel) ?? Promise.resolve();
-    const result = previous.then(() => this.dispatch(channel, method, args as CodecValue));
+    const result = previous.then(async () =>
+      decodeResult(channel, method, await this.dispatch(channel, method, args as CodecValue)),
+    );
     this.queues.set(
       channel,
       result.catch(() => undefined),

@@ -8,6 +8,7 @@ import {
   type ArgsOf,
   type CodecMap,
   type CodecValue,
+  decodeResult,
   type EventChannelName,
   HostCallError,
   type MethodChannelName,
@@ -95,12 +96,14 @@ class PreviewHost implements HostChannels {
     method: M,
     args: ArgsOf<C, M>,
   ) {
+    let answer: CodecValue;
     try {
-      return await this.sim.call({ channel, method, arguments: args as CodecValue });
+      answer = await this.sim.call({ channel, method, arguments: args as CodecValue });
     } catch (error) {
       const code = error instanceof SimCallError ? error.code : "error";
       throw new HostCallError(channel, method, code, (error as Error).message);
     }
+    return decodeResult(channel, method, answer);
   }
 
   subscribe(

@@ -3,16 +3,26 @@
  * talks to Capacitor, the network, timers or the clock directly; the binding is chosen once at
  * start-up (device on a phone, preview in a desktop browser, fake in tests).
  */
-import type { ArgsOf, CodecValue, EventChannelName, MethodChannelName, MethodName } from "./channels";
+import type {
+  ArgsOf,
+  CodecValue,
+  EventChannelName,
+  MethodChannelName,
+  MethodName,
+  ResultOf,
+} from "./channels";
 
 /** Calls and events of the native host's channels. */
 export interface HostChannels {
-  /** Calls `method` on `channel`; fails with `HostCallError` when the host fails it or lacks it. */
+  /**
+   * Calls `method` on `channel` and resolves with its answer decoded by the channel table; fails
+   * with `HostCallError` when the host fails it, lacks it, or answers a value of another kind.
+   */
   invoke<C extends MethodChannelName, M extends MethodName<C>>(
     channel: C,
     method: M,
     args: ArgsOf<C, M>,
-  ): Promise<CodecValue>;
+  ): Promise<ResultOf<C, M>>;
   /** Subscribes to an event channel; returns the function that ends the subscription. */
   subscribe(
     channel: EventChannelName,

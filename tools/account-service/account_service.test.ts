@@ -2,7 +2,7 @@
  * The reference account service against the app's own client: the two envelopes agree, sign-in
  * works on every route, the scenarios behave, and the control API does what it says.
  */
-import { readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -31,7 +31,7 @@ beforeAll(async () => {
     ACCOUNT_SERVICE_PORT_1: "0",
     ACCOUNT_SERVICE_PORT_2: "0",
     ACCOUNT_SERVICE_PORT_CONTROL: "0",
-    ACCOUNT_SERVICE_DATA_DIR: path.join(os.tmpdir(), "tavrek-account-service-test"),
+    ACCOUNT_SERVICE_DATA_DIR: mkdtempSync(path.join(os.tmpdir(), "tavrek-account-service-test-")),
     ACCOUNT_SERVICE_SLOW_MS: "50",
   });
   service = await startAccountService(settings);

@@ -1,11 +1,13 @@
 /**
  * The simulated host's side of the three channels, typed by the channel table: a method missing
  * here, or one the table does not have, is a type error. Arguments arrive from the page over the
- * wire, so each method's argument shape is checked before its handler runs.
+ * wire, so each method's argument shape is checked with the table before its handler runs, and
+ * its answer is checked with the table's decoder before it is sent.
  */
 import {
   type ArgsOf,
   type CodecValue,
+  channelMethod,
   type MethodChannelName,
   type MethodName,
   type ResultOf,
@@ -21,37 +23,6 @@ export type ChannelHandlers = {
   [C in MethodChannelName]: {
     [M in MethodName<C>]: (args: ArgsOf<C, M>) => ResultOf<C, M> | Promise<ResultOf<C, M>>;
   };
-};
-
-type ArgumentChecks = {
-  [C in MethodChannelName]: { [M in MethodName<C>]: (args: CodecValue) => args is ArgsOf<C, M> & CodecValue };
-};
-
-type Map = { [key: string]: CodecValue };
-const isMap = (v: CodecValue): v is Map => typeof v === "object" && v !== null && !Array.isArray(v);
-const none = (v: CodecValue): v is null => v === null;
-const keyWith =
-  <K extends string, T>(valueKey: K, isValue: (v: unknown) => v is T) =>
-  (v: CodecValue): v is { key: string } & { [P in K]: T } =>
-    isMap(v) && typeof v.key === "string" && isValue(v[valueKey]);
-const isText = (v: unknown): v is string => typeof v === "string";
-const isTruth = (v: unknown): v is boolean => typeof v === "boolean";
-
-export const ARGUMENT_CHECKS: ArgumentChecks = {
-  [VPN_UTILS]: {
-    init: none,
-    connect: (v): v is Map => isMap(v),
-    disconnect: none,
-    getStatus: none,
-    post_notification_permission: none,
-    startSuperMode: (v): v is { egressRegion: string } => isMap(v) && typeof v.egressRegion === "string",
-  },
-  [SHARED_PREFS]: {
-    getSharedPrefsString: keyWith("default", isText),
-    setSharedPrefsString: keyWith("value", isText),
-    getSharedPrefsBool: keyWith("default", isTruth),
-    clearSharedPrefs: none,
-  },
 };
 
 export interface PhoneParts {
@@ -107,13 +78,13 @@ export async function runChannelMethod(
   method: string,
   args: CodecValue,
 ): Promise<CodecValue> {
-  const checks = ARGUMENT_CHECKS[channel] as Record<string, ((a: CodecValue) => boolean) | undefined>;
-  const check = Object.hasOwn(checks, method) ? checks[method] : undefined;
-  if (!check) throw new SimFault("notImplemented", `${channel} has no method "${method}"`);
-  if (!check(args)) throw badArguments(`${channel}#${method}`, "as the channel table says");
+  const entry = channelMethod(channel, method);
+  if (!entry) throw new SimFault("notImplemented", `${channel} has no method "${method}"`);
+  if (!entry.args(args)) throw badArguments(`${channel}#${method}`, "as the channel table says");
   const handler = (
     handlers[channel] as unknown as Record<string, (a: CodecValue) => CodecValue | Promise<CodecValue>>
   )[method];
   if (!handler) throw new SimFault("notImplemented", `${channel} has no method "${method}"`);
-  return handler(args);
+  // A handler that answered off the table is the simulator's own fault: it fails loudly.
+  return entry.result(await handler(args));
 }

@@ -34,12 +34,12 @@ describe("preferences over the simulator's socket", () => {
     expect(await prefs.getBoolean()).toBe(false);
   });
 
-  it("fails a read answered with null or with an error, and a call of a missing method", async () => {
+  it("fails a call answered off the table or with an error, and a call of a missing method", async () => {
     const s = await sim();
     const platform = previewOn(s.url);
     const prefs = new SharedPreferencesHelper(platform.host);
     await s.control("POST", "config", {
-      answers: { [`${SHARED_PREFS}#getSharedPrefsString`]: null },
+      answers: { [`${SHARED_PREFS}#getSharedPrefsString`]: null, [`${VPN_UTILS}#getStatus`]: 5 },
       faults: { [`${SHARED_PREFS}#getSharedPrefsBool`]: "error", [`${VPN_UTILS}#init`]: "missing" },
     });
     await expect(prefs.getString(PrefKeys.USERNAME)).rejects.toThrow(/USERNAME/);
@@ -47,6 +47,8 @@ describe("preferences over the simulator's socket", () => {
     const missing = await platform.host.invoke(VPN_UTILS, "init", null).catch((e: unknown) => e);
     expect(missing).toBeInstanceOf(HostCallError);
     expect((missing as HostCallError).code).toBe("notImplemented");
+    // An answer off the channel table fails like a host error, whatever the method.
+    await expect(platform.host.invoke(VPN_UTILS, "getStatus", null)).rejects.toMatchObject({ code: "error" });
     // An unknown method is missing too, even with no fault set.
     const unknown = await platform.host
       .invoke(VPN_UTILS, "reboot" as "init", null)

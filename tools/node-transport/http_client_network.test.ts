@@ -2,6 +2,7 @@
  * The app's client over real sockets: local HTTPS servers with certificates from a test authority,
  * the real local proxies, and the Node transport in between.
  */
+import { mkdtempSync } from "node:fs";
 import https from "node:https";
 import net from "node:net";
 import os from "node:os";
@@ -29,7 +30,7 @@ let certificates: ServiceCertificates;
 const closers: (() => Promise<void> | void)[] = [];
 
 beforeAll(() => {
-  certificates = ensureCertificates(path.join(os.tmpdir(), "tavrek-transport-test-ca"));
+  certificates = ensureCertificates(mkdtempSync(path.join(os.tmpdir(), "tavrek-transport-test-ca-")));
 });
 
 afterEach(async () => {

@@ -1,4 +1,5 @@
 /** Which time-out ends a request, against real local servers. */
+import { mkdtempSync } from "node:fs";
 import https from "node:https";
 import net from "node:net";
 import os from "node:os";
@@ -8,7 +9,7 @@ import type { TransportRequest } from "../../src/platform/types";
 import { ensureCertificates } from "../account-service/certificates";
 import { createNodeTransport, TransportTimeoutError } from "./index";
 
-const certificates = ensureCertificates(path.join(os.tmpdir(), "tavrek-transport-test-ca"));
+const certificates = ensureCertificates(mkdtempSync(path.join(os.tmpdir(), "tavrek-transport-test-ca-")));
 const transport = createNodeTransport({ ca: [certificates.caPem] });
 const servers: net.Server[] = [];
 
