@@ -77,19 +77,30 @@ test("servers: the Smart Server alone on Recommended, all servers by flag, a pic
   await servers.back();
   await expect(main.box("OpenVPN London")).toBeVisible();
 
-  // Each opening reloads the document, which puts the choice back to the Smart Server.
+  // Each opening reloads the document; the pick stays while the new document still offers it.
   await main.box("OpenVPN London").click();
   await servers.expectLoaded();
-  await expect(servers.row("Smart Server")).toBeChecked();
+  await servers.tab("AllServers").click();
+  await expect(servers.row("OpenVPN London")).toBeChecked();
+  await expect(servers.row("Smart Server")).not.toBeChecked();
   await servers.back();
-  await expect(main.box("Smart Server")).toBeVisible();
+  await expect(main.box("OpenVPN London")).toBeVisible();
 });
 
-test("servers: a reload that fails closes the screen without a message", async ({ page, accounts }) => {
+test("servers: a reload that fails says why, and Close goes back to the main screen", async ({
+  page,
+  accounts,
+}) => {
   const main = await signInToMain(page);
   await accounts.scenario("refuse");
   await main.box("Smart Server").click();
-  await expect(page.getByRole("heading", { name: "Servers", exact: true })).toBeHidden();
+  const servers = new ServersPage(page);
+  const message = page.getByRole("alertdialog", { name: "Error", exact: true });
+  await expect(message).toContainText("Max Retries reached");
+  await expect(servers.title).toBeVisible();
+  await servers.screenshot("servers-reload-failed");
+  await message.getByRole("button", { name: "Close", exact: true }).click();
+  await expect(servers.title).toBeHidden();
   await main.expectOpen();
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
 });

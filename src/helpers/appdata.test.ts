@@ -129,6 +129,28 @@ describe("AppData.setAppData, a service already chosen", () => {
     expect(fake.callsOf(SHARED_PREFS, "getSharedPrefsString")).toHaveLength(1);
   });
 
+  it.each<[string, JsonObject[], string | null]>([
+    ["still offered", [server("b0", "at"), server("b1", "de")], "b1"],
+    ["offered with another description", [{ ...server("b1", "de"), Description: "new" }], null],
+    ["offered only by another service", [server("b2", "de")], null],
+  ])("keeps the chosen server when it is %s, by name and description", async (_, betaServers, kept) => {
+    const chosen = server("b1", "de");
+    const first = [service("Alpha", [server("b1", "de")]), service("Beta", [chosen])];
+    store.setAppData(documentWith(first));
+    await flushPromises();
+    store.setSelectedService(first[1] as JsonObject);
+    store.setSelectedServer(chosen);
+    const before = notifications;
+
+    const second = [service("Alpha", [server("b1", "de")]), service("Beta", betaServers)];
+    store.setAppData(documentWith(second));
+    expect(store.selectedService).toBe(second[1]);
+    const expected = betaServers.find((s) => s.ServerName === kept) ?? null;
+    // The new document's own object, never the old one; one notification for the whole change.
+    expect(store.selectedServer).toBe(expected);
+    expect(notifications - before).toBe(1);
+  });
+
   it("moves to the first service when the chosen one is gone, and keeps it when there are none", async () => {
     const first = [service("Alpha", []), service("Beta", [])];
     store.setAppData(documentWith(first));

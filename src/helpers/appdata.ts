@@ -29,6 +29,12 @@ function compareByCode(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** The server of `service` with the name and description of `server`, or null when it offers none. */
+function sameServerIn(service: JsonObject, server: JsonObject): JsonObject | null {
+  const same = (s: JsonObject) => s.ServerName === server.ServerName && s.Description === server.Description;
+  return objectsAt(service, "Servers").find(same) ?? null;
+}
+
 /**
  * The app-wide store: the account document, the chosen service and server, and the lists derived
  * from them. Lists it returns hold the document's own objects, never copies.
@@ -52,6 +58,7 @@ export class AppData extends ChangeNotifier {
   }
 
   private _appData: JsonObject = {};
+  private _hasDocument = false;
   selectedService: JsonObject | null = null;
   selectedServer: JsonObject | null = null;
   smartServer: JsonObject | null = null;
@@ -68,8 +75,14 @@ export class AppData extends ChangeNotifier {
     return this._appData;
   }
 
+  /** False until the first document has been stored in this run. */
+  get hasDocument(): boolean {
+    return this._hasDocument;
+  }
+
   setAppData(document: JsonObject): void {
     this._appData = document;
+    this._hasDocument = true;
     if (this.selectedService === null) {
       // The last used service is re-selected once its stored name arrives. A read that fails is
       // reported and counts as no stored name (the first service), rather than leaving no service
@@ -92,7 +105,9 @@ export class AppData extends ChangeNotifier {
       const services = this.getServices();
       const match = services.find((s) => s.VisibleName === previousName);
       if (match) {
-        this.setSelectedService(match);
+        // A fresh document must not undo the user's pick: the same server, if the service still
+        // offers it, is chosen again in the new document's objects.
+        this.chooseService(match, this.selectedServer && sameServerIn(match, this.selectedServer));
         return;
       }
       const first = services[0];
@@ -102,8 +117,13 @@ export class AppData extends ChangeNotifier {
   }
 
   setSelectedService(service: JsonObject): void {
+    this.chooseService(service, null);
+  }
+
+  /** A new service (or a new document's object for it) starts its server list anew. */
+  private chooseService(service: JsonObject, server: JsonObject | null): void {
     this.selectedService = service;
-    this.selectedServer = null;
+    this.selectedServer = server;
     this.cachedServers = [];
     this.notifyListeners();
   }

@@ -11,7 +11,7 @@ type DialogContent =
   | Omit<Extract<ModalContent, { kind: "message" }>, "buttons">
   | Omit<Extract<ModalContent, { kind: "list" }>, "buttons">;
 
-function open(navigator: Navigator, content: DialogContent, buttons: [string, Callback | null][]): void {
+function open(navigator: Navigator, content: DialogContent, buttons: [string, Callback | null][]): Route {
   let route: Route | undefined;
   const dialogButtons: DialogButton[] = buttons.map(([label, callback]) => ({
     label,
@@ -22,6 +22,7 @@ function open(navigator: Navigator, content: DialogContent, buttons: [string, Ca
     },
   }));
   route = navigator.pushModal({ ...content, buttons: dialogButtons }, { dismissible: true });
+  return route;
 }
 
 /** A read-only list of two-line items under `title`, with one "Close" button. */
@@ -29,8 +30,9 @@ export function showList(navigator: Navigator, title: string, items: DialogListI
   open(navigator, { kind: "list", title, items }, [["Close", null]]);
 }
 
-export function showMessage(navigator: Navigator, title: string, message: string): void {
-  open(navigator, { kind: "message", title, message }, [["Close", null]]);
+/** Returns the dialog's route, for a caller that must act however the dialog is closed. */
+export function showMessage(navigator: Navigator, title: string, message: string): Route {
+  return open(navigator, { kind: "message", title, message }, [["Close", null]]);
 }
 
 export function showMessageWithCallback(navigator: Navigator, message: string, callback: Callback): void {

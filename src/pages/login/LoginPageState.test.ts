@@ -194,7 +194,21 @@ describe("LoginPageState sign-in", () => {
   });
 
   it.each([
-    ["the store holds no document", {}],
+    { status: "Locked", message: "User Locked", link: "https://reply.example/locked" },
+    { status: "Expired", message: "Your account has expired", link: "https://reply.example/renew" },
+  ])("at a first sign-in, Close on $message opens the refused reply's link", async ({ status, link }) => {
+    for (const reseller of [false, true]) {
+      const s = openLogin({ reseller });
+      await signIn(s, "alice", "s3cret", replyWith(status, refusedReplySettings));
+      pressButton(s.navigator, "Close");
+      await settle();
+      expect(s.fake.openedUrls).toEqual(reseller ? [] : [link]);
+      expect(s.services.appData.hasDocument).toBe(false);
+    }
+  });
+
+  it.each([
+    ["the stored document has no Settings", {}],
     ["the link is not a URL", { Settings: { LockedUrl: "not a link" } }],
     ["the link would run a script", { Settings: { LockedUrl: "javascript:alert(1)" } }],
   ])("when %s, Close on User Locked opens and shows nothing", async (_, document) => {
@@ -205,6 +219,32 @@ describe("LoginPageState sign-in", () => {
     await settle();
     expect(s.fake.openedUrls).toEqual([]);
     expect(s.navigator.routes).toHaveLength(1);
+  });
+
+  it("with Super Mode on, a failed direct sign-in goes once more through the proxy, behind the one overlay", async () => {
+    const s = openLogin();
+    s.superMode.enabled = true;
+    s.state.setUsername("alice");
+    s.state.setPassword("s3cret");
+    const done = s.state.onLoginPressed();
+    s.client.last.reply.reject(new Error("connection reset"));
+    await settle();
+    expect(s.client.calls.map((c) => c.options)).toEqual([undefined, { useProxy: true }]);
+    expect(s.state.isLoading).toBe(true);
+    expect(openMessages(s.navigator)).toEqual([]);
+
+    s.client.last.reply.resolve(replyWith("OK"));
+    await done;
+    expect(s.navigator.screens.map((r) => r.name)).toEqual(["main"]);
+    expect(s.fake.events).toHaveLength(1);
+  });
+
+  it("with Super Mode on, a refusal of the direct sign-in is not asked again through the proxy", async () => {
+    const s = openLogin();
+    s.superMode.enabled = true;
+    await signIn(s, "alice", "wrong", replyWith("Wrong"));
+    expect(s.client.calls).toHaveLength(1);
+    expect(theMessage(s.navigator).message).toBe("invalid username or password");
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { AppServices } from "../../app_services";
+import { downloadDirectThenProxy } from "../../helpers/direct_then_proxy";
 import { type JsonObject, objectAt } from "../../helpers/document";
 import { openLink, parseLink } from "../../helpers/links";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
@@ -97,7 +98,8 @@ export class LoginPageState implements ScreenState {
     platform.telemetry.logEvent("login", { method: "Username/Password", username }).catch(doNothing);
     this.showLoading();
     try {
-      const reply = await this.services.accountClient.downloadAPIData(username, password);
+      const { accountClient, superMode } = this.services;
+      const reply = await downloadDirectThenProxy(accountClient, superMode, username, password);
       this.handleReply(reply, username, password);
     } catch {
       showMessageWithCallback(navigator, "Max Retries reached", doNothing);
@@ -129,24 +131,27 @@ export class LoginPageState implements ScreenState {
         break;
       case UserStatus.USER_EXPIRED:
         showMessageWithCallback(navigator, "Your account has expired", () =>
-          this.openSettingsLink("SubscriptionRenewalUrl"),
+          this.openSettingsLink("SubscriptionRenewalUrl", reply),
         );
         break;
       case UserStatus.USER_LOCKED:
-        showMessageWithCallback(navigator, "User Locked", () => this.openSettingsLink("LockedUrl"));
+        showMessageWithCallback(navigator, "User Locked", () => this.openSettingsLink("LockedUrl", reply));
         break;
     }
   }
 
   /**
-   * Opens a link of the document the store holds now (the refused reply is never stored). The
-   * reseller edition has no such pages; a link that is missing or unreadable opens nothing.
+   * Opens a link of the document the store holds now (the refused reply is never stored); at a
+   * first sign-in the store holds none yet, and the refused reply's own link is the only one there
+   * is. The reseller edition has no such pages; a link that is missing or unreadable opens nothing.
    */
-  private openSettingsLink(key: "LockedUrl" | "SubscriptionRenewalUrl"): void {
-    if (this.services.variant.isReseller) return;
+  private openSettingsLink(key: "LockedUrl" | "SubscriptionRenewalUrl", refused: AccountReply): void {
+    const { variant, appData } = this.services;
+    if (variant.isReseller) return;
+    const document = appData.hasDocument ? appData.appData : refused.body;
     let link: URL;
     try {
-      link = parseLink(objectAt(this.services.appData.appData, "Settings")?.[key]);
+      link = parseLink(objectAt(document, "Settings")?.[key]);
     } catch {
       return;
     }

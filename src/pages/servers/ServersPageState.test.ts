@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../helpers/document";
 import { Deferred, flushPromises } from "../../platform/fake";
+import { dialogSummary, pressButton, theMessage } from "../screen_test_fixture";
 import { catalogueFixture, server, service } from "../services/catalogue_test_fixture";
 import { ServersPageState, UNKNOWN_FLAG_PATH } from "./ServersPageState";
 
@@ -126,44 +127,81 @@ describe("ServersPageState", () => {
     expect(state.shownList).toEqual([]);
   });
 
-  it("puts the choice back to the Smart Server once the reload has stored the document", async () => {
+  it.each([
+    ["keeps the user's server, as the new document's object, when it is still offered", "Berlin", "Berlin"],
+    ["falls back to the Smart Server when the user's server is gone", "Vienna", null],
+  ])("%s", async (_, chosenName, keptName) => {
     const fx = catalogueFixture("servers");
     const servers = europe();
     fx.services.appData.setAppData(documentWith(servers));
     await flushPromises();
-    fx.services.appData.setSelectedServer(servers[1] as JsonObject);
+    fx.services.appData.setSelectedServer(servers.find((s) => s.ServerName === chosenName) as JsonObject);
     const reply = new Deferred<{ status: number; body: unknown }>();
     fx.accountClient.answer = () => reply.promise;
     const state = new ServersPageState(fx.services, fx.route, fx.redraw);
     state.initState();
     // Tabs and search work while loading; their effect is drawn from the new document.
     state.onSecondButtonTap();
-    state.setSearchText("berlin");
+    state.setSearchText("e");
     await flushPromises();
     expect(state.loaded).toBe(false);
 
-    const freshServers = europe();
+    const freshServers = europe().filter((s) => s.ServerName !== "Vienna");
     reply.resolve({ status: 200, body: documentWith(freshServers) });
     await flushPromises();
     expect(state.loaded).toBe(true);
-    expect(fx.services.appData.selectedServer).toBeNull();
-    expect(state.shownList).toEqual([freshServers[1]]);
+    const kept = freshServers.find((s) => s.ServerName === keptName) ?? null;
+    expect(fx.services.appData.selectedServer).toBe(kept);
+    expect(names(state.shownList)).toEqual(["Smart Server", "Berlin", "Smart Server Copy", "New York"]);
+    expect(names(state.shownList.filter((s, i) => state.isChecked(s, i)))).toEqual([
+      keptName ?? "Smart Server",
+    ]);
   });
 
   it.each([
     ["the request fails", async () => Promise.reject(new Error("both endpoints failed"))],
     ["the reply is not a document", async () => ({ status: 200, body: "garbage" })],
-  ])("closes silently when %s, keeping the previous document", async (_label, answer) => {
-    const fx = catalogueFixture("servers");
-    const previous = documentWith([server("Berlin", "DE")]);
-    fx.services.appData.setAppData(previous);
-    fx.accountClient.answer = answer;
+  ])(
+    "when %s, says why and closes once the message goes, keeping the previous document",
+    async (_label, answer) => {
+      for (const close of ["Close", "tap outside"]) {
+        const fx = catalogueFixture("servers");
+        const previous = documentWith([server("Berlin", "DE")]);
+        fx.services.appData.setAppData(previous);
+        fx.accountClient.answer = answer;
+        const state = new ServersPageState(fx.services, fx.route, fx.redraw);
+        state.initState();
+        await flushPromises(20);
+        expect(dialogSummary(theMessage(fx.navigator))).toEqual({
+          title: "Error",
+          message: "Max Retries reached",
+          buttons: ["Close"],
+        });
+        expect(fx.route.isActive).toBe(true);
+        if (close === "Close") pressButton(fx.navigator, "Close");
+        else fx.navigator.back();
+        expect(fx.route.isActive).toBe(false);
+        expect(fx.navigator.routes.map((r) => r.name)).toEqual(["main"]);
+        expect(fx.services.appData.appData).toBe(previous);
+      }
+    },
+  );
+
+  it("with Super Mode on, a failed direct reload goes once more through the proxy", async () => {
+    const superMode = { enabled: true, httpPort: 8118, socksPort: 0, start: async () => true };
+    const fx = catalogueFixture("servers", { superMode });
+    const fresh = documentWith([server("Berlin", "DE")]);
+    fx.accountClient.answer = async (options) => {
+      if (!options?.useProxy) throw new Error("connection reset");
+      return { status: 200, body: fresh };
+    };
     const state = new ServersPageState(fx.services, fx.route, fx.redraw);
     state.initState();
     await flushPromises(20);
-    expect(fx.route.isActive).toBe(false);
-    expect(fx.services.navigator.routes.map((r) => r.name)).toEqual(["main"]);
-    expect(fx.services.appData.appData).toBe(previous);
+    expect(fx.accountClient.calls.map((c) => c.options)).toEqual([undefined, { useProxy: true }]);
+    expect(state.loaded).toBe(true);
+    expect(fx.services.appData.appData).toBe(fresh);
+    expect(fx.navigator.routes.map((r) => r.name)).toEqual(["main", "servers"]);
   });
 
   it("still stores the document when the screen was closed before the reload ended", async () => {

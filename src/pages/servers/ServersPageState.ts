@@ -1,7 +1,9 @@
 import type { AppServices } from "../../app_services";
+import { downloadDirectThenProxy } from "../../helpers/direct_then_proxy";
 import { isJsonObject, type JsonObject, textOf } from "../../helpers/document";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import type { Route } from "../../navigation/navigator";
+import { showMessage } from "../../views/dialog";
 import { filterBySearchText } from "../../views/search_match";
 import type { ScreenState } from "../use_screen_state";
 
@@ -43,16 +45,15 @@ export class ServersPageState implements ScreenState {
   }
 
   async reloadData(): Promise<void> {
-    const { prefs, accountClient, appData, navigator } = this.services;
+    const { prefs, accountClient, superMode, appData } = this.services;
     try {
       const username = await prefs.getString(PrefKeys.USERNAME);
       const password = await prefs.getString(PrefKeys.PASSWORD);
-      // Directly, even while Super Mode runs.
-      const reply = await accountClient.downloadAPIData(username, password);
+      const reply = await downloadDirectThenProxy(accountClient, superMode, username, password);
       if (!isJsonObject(reply.body)) throw new TypeError("The account document is not an object");
       appData.setAppData(reply.body);
     } catch {
-      navigator.remove(this.route);
+      this.closeSayingWhy();
       return;
     }
     if (!this.route.isActive) return;
@@ -120,6 +121,12 @@ export class ServersPageState implements ScreenState {
 
   close(): void {
     this.services.navigator.remove(this.route);
+  }
+
+  /** Without a current document there is no list to show: say so, and close once the message goes, however it goes. */
+  private closeSayingWhy(): void {
+    if (!this.route.isActive) return;
+    showMessage(this.services.navigator, "Error", "Max Retries reached").onRemoved(() => this.close());
   }
 
   private applySearch(): void {

@@ -6,11 +6,11 @@ import type { JsonObject } from "../../helpers/document";
 import type { AccountClient } from "../../helpers/http/contracts";
 import type { AccountReply } from "../../helpers/user_helper";
 import type { RouteName } from "../../navigation/navigator";
-import { type ScreenFixture, screenFixture } from "../screen_test_fixture";
+import { type ScreenFixture, type ScreenServicesOptions, screenFixture } from "../screen_test_fixture";
 
 export class FakeAccountClient implements AccountClient {
   readonly calls: { username: string; password: string; options: unknown }[] = [];
-  answer: () => Promise<AccountReply> = async () => {
+  answer: (options?: { useProxy?: boolean }) => Promise<AccountReply> = async () => {
     throw new Error("no answer steered");
   };
 
@@ -20,7 +20,7 @@ export class FakeAccountClient implements AccountClient {
     options?: { useProxy?: boolean },
   ): Promise<AccountReply> {
     this.calls.push({ username, password, options });
-    return this.answer();
+    return this.answer(options);
   }
 }
 
@@ -31,9 +31,12 @@ export interface CatalogueFixture extends ScreenFixture {
 }
 
 /** `screen` opened on top of "main", its requests answered by the steerable client. */
-export function catalogueFixture(screen: RouteName): CatalogueFixture {
+export function catalogueFixture(
+  screen: RouteName,
+  options: Pick<ScreenServicesOptions, "superMode"> = {},
+): CatalogueFixture {
   const accountClient = new FakeAccountClient();
-  const fixture = screenFixture(screen, { accountClient, openedFrom: "main" });
+  const fixture = screenFixture(screen, { ...options, accountClient, openedFrom: "main" });
   let count = 0;
   return { ...fixture, accountClient, redraws: () => count, redraw: () => void count++ };
 }
