@@ -44,9 +44,14 @@ for (const edition of EDITIONS) {
         await expect(login.username).toHaveValue(account);
         await expect(login.password).toHaveValue(password);
       }
-      // A fresh start holds no document, so the locked and renewal buttons had nothing to open.
+      // A fresh start holds no document, so Close on the locked and renewal messages opens the
+      // refused reply's own links, in the main edition only.
       const state = await sim.state();
-      expect(state.openedUrls).toEqual([]);
+      expect(state.openedUrls).toEqual(
+        edition === "main"
+          ? ["https://tavrek.example/account/locked", "https://tavrek.example/account/renew"]
+          : [],
+      );
       expect(state.analytics.filter((e) => e.name === "login").map((e) => e.params)).toEqual(
         REFUSALS.map(({ account }) => ({ method: "Username/Password", username: account })),
       );
