@@ -130,7 +130,7 @@ for (const { edition, updateUrl } of EDITIONS) {
       expect((await sim.state()).crashes).toEqual([]);
     });
 
-    test("a blocked network: Super Mode at start with the stored sign-in, then connect; the lists reload only direct", async ({
+    test("a blocked network: Super Mode at start with the stored sign-in, then connect; the server list reloads through the proxy", async ({
       page,
       sim,
       accounts,
@@ -151,11 +151,14 @@ for (const { edition, updateUrl } of EDITIONS) {
       await connect(main, sim);
       await disconnect(main, sim);
 
-      // Only the start-up flow takes the proxy: the server list's own reload goes direct, is
-      // refused on this network, and the list closes without a word.
+      // The server list's reload goes direct first, is refused on this network, and gets through
+      // the proxy that Super Mode runs.
       await main.box("Smart Server").click();
-      await expect(new ServersPage(page).title).toBeHidden();
-      await main.expectOpen();
+      const servers = new ServersPage(page);
+      await servers.expectLoaded();
+      await servers.pick("OpenVPN London");
+      await servers.back();
+      await expect(main.box("OpenVPN London")).toBeVisible();
       await expect(page.getByRole("alertdialog")).toHaveCount(0);
     });
 
