@@ -24,15 +24,21 @@ async function superModeToLogin(page: Page, accounts: AccountServiceControl): Pr
   return login;
 }
 
-test("after Super Mode, signing in reaches the main screen and the servers screen lists the servers", async ({
-  page,
-  accounts,
-}) => {
+/** The same first start, then a sign-in on the login screen that reaches the main screen. */
+async function superModeToMain(page: Page, accounts: AccountServiceControl): Promise<MainPage> {
   const login = await superModeToLogin(page, accounts);
   await login.signInAs("demo", "demo1234");
   const main = new MainPage(page);
   await main.expectOpen();
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  return main;
+}
+
+test("after Super Mode, signing in reaches the main screen and the servers screen lists the servers", async ({
+  page,
+  accounts,
+}) => {
+  const main = await superModeToMain(page, accounts);
 
   await main.box("Smart Server").click();
   const servers = new ServersPage(page);
@@ -53,11 +59,7 @@ test("after Super Mode, a server list that cannot load even through the proxy sa
   page,
   accounts,
 }) => {
-  const login = await superModeToLogin(page, accounts);
-  await login.signInAs("demo", "demo1234");
-  const main = new MainPage(page);
-  await main.expectOpen();
-
+  const main = await superModeToMain(page, accounts);
   await accounts.scenario("500");
   await main.box("Smart Server").click();
   const servers = new ServersPage(page);
