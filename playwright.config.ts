@@ -1,21 +1,12 @@
-import { execFileSync } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { defineConfig } from "@playwright/test";
 import { E2E_ACCOUNT_SERVICE_PORTS, E2E_PAGE_PORT, E2E_SIM_PORT } from "./e2e/support/ports";
+import { CHROMIUM_ARGS, findChromium } from "./tools/chromium/chromium.mjs";
 
-/** Debian's Chromium: CHROMIUM_PATH, else the chromium on PATH. Playwright's own browsers are never downloaded. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
-  } catch {
-    throw new Error(
-      "Chromium is needed for the end-to-end tests: install it (apt-get install chromium) or set CHROMIUM_PATH",
-    );
-  }
-}
+// Found once by the run that starts the workers, which inherit it (an unpacked Chromium is unpacked once).
+process.env.CHROMIUM_PATH = await findChromium();
 
 // One fresh data folder per run. The workers load this file too; they inherit the variable and so
 // agree with the run that started them.
@@ -36,14 +27,8 @@ export default defineConfig({
     viewport: { width: 412, height: 892 },
     trace: "retain-on-failure",
     launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--disable-quic",
-        "--no-first-run",
-      ],
+      executablePath: process.env.CHROMIUM_PATH,
+      args: [...CHROMIUM_ARGS],
     },
   },
   webServer: {
@@ -62,12 +47,10 @@ export default defineConfig({
       SIM_CONNECT_DELAY_MS: "300",
       PREVIEW_OUT_DIR: join(dataDir, "dist"),
       ACCOUNT_SERVICE_DATA_DIR: join(dataDir, "account-service"),
+      // The preview builds the app for the account service on these ports.
       ACCOUNT_SERVICE_PORT_1: String(E2E_ACCOUNT_SERVICE_PORTS.first),
       ACCOUNT_SERVICE_PORT_2: String(E2E_ACCOUNT_SERVICE_PORTS.second),
       ACCOUNT_SERVICE_PORT_CONTROL: String(E2E_ACCOUNT_SERVICE_PORTS.control),
-      // The test build talks to the account service on its test ports.
-      VITE_API_BASE_URL_1: `https://127.0.0.1:${E2E_ACCOUNT_SERVICE_PORTS.first}`,
-      VITE_API_BASE_URL_2: `https://localhost:${E2E_ACCOUNT_SERVICE_PORTS.second}`,
     },
   },
 });

@@ -3,12 +3,12 @@
  * built by the same toolchain, Chromium, and the preview (the build served with a device simulator
  * at /__sim). `close` stops whatever was started.
  */
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
 import { build } from "vite";
+import { CHROMIUM_ARGS, findChromium } from "../tools/chromium/chromium.mjs";
 import { checkBuildConfiguration } from "../tools/preview/build_config.mjs";
 import { startTsChild, stopChild } from "../tools/preview/children.mjs";
 import { startStaticServer } from "../tools/preview/static_server.mjs";
@@ -21,11 +21,6 @@ function once(make) {
     made ??= make();
     return made;
   };
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
 }
 
 export function createContext() {
@@ -58,14 +53,8 @@ export function createContext() {
     }),
     browser: once(async () => {
       const browser = await chromium.launch({
-        executablePath: chromiumPath(),
-        args: [
-          "--disable-background-networking",
-          "--disable-component-update",
-          "--disable-sync",
-          "--disable-quic",
-          "--no-first-run",
-        ],
+        executablePath: await findChromium(),
+        args: [...CHROMIUM_ARGS],
       });
       closers.push(() => browser.close());
       return browser;

@@ -94,8 +94,8 @@ test("the reseller edition leaves out support, and offers its own update link", 
   sim,
   accounts,
 }) => {
-  await sim.configure({ edition: "reseller", buildNumber: "41" });
-  await accounts.update({ AppBuildNumber: "42" });
+  await sim.configure({ edition: "reseller" });
+  await accounts.update({ AppBuildNumber: "120" });
   const main = await signInToMain(page);
   // The main screen tells of the update first; the user puts that notice aside.
   await expect(page.getByRole("alertdialog")).toBeVisible();
@@ -113,7 +113,7 @@ test("the reseller edition leaves out support, and offers its own update link", 
   await settings.row("Check for Updates").click();
   const update = settings.message("Update Available");
   await expect(update).toContainText("Current Version: 2.4.0");
-  await expect(update).toContainText("New Version: 2.4.0");
+  await expect(update).toContainText("New Version: 2.4.1");
   await snap(page, "settings-reseller-update");
   await update.getByRole("button", { name: "Update" }).click();
   await expect

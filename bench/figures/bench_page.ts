@@ -1,24 +1,17 @@
 /**
  * What the figures measured on a bench page share: the page served by Vite's dev server with the
- * app's own configuration, opened in Debian's Chromium, and the figure lines printed when a figure
+ * app's own configuration, opened in Chromium, and the figure lines printed when a figure
  * module runs alone.
  */
 import { chromium, type Page } from "@playwright/test";
 import { createServer } from "vite";
+import { CHROMIUM_ARGS, findChromium } from "../../tools/chromium/chromium.mjs";
 
 export interface Figure {
   name: string;
   value: number;
   goal: { op: "<=" | ">="; target: number };
 }
-
-const CHROMIUM_FLAGS = [
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--disable-quic",
-  "--no-first-run",
-];
 
 /** Opens `path` (a page under the project's root) in Chromium, runs `use` on it, and stops both again. */
 export async function withBenchPage<T>(
@@ -37,8 +30,8 @@ export async function withBenchPage<T>(
   const address = server.httpServer?.address();
   if (!address || typeof address === "string") throw new Error("The bench page server has no port");
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: CHROMIUM_FLAGS,
+    executablePath: await findChromium(),
+    args: [...CHROMIUM_ARGS],
   });
   try {
     const page = await browser.newPage(viewport ? { viewport } : {});

@@ -198,7 +198,14 @@ describe("scenarios", () => {
   it("serves changed update fields and a replaced document", async () => {
     await control("POST", "update", { AppBuildNumber: "120", AppUpdateRequired: "true" });
     const updated = (await client().downloadAPIData("demo", "demo1234")).body as { Settings: object };
-    expect(updated.Settings).toMatchObject({ AppBuildNumber: "120", AppUpdateRequired: "true" });
+    expect(updated.Settings).toMatchObject({
+      AppBuildNumber: "120",
+      AppUpdateRequired: "true",
+      AppVersion: "2.4.1",
+    });
+    await control("POST", "update", { AppBuildNumber: "118", AppVersion: "2.3.9-beta" });
+    const named = (await client().downloadAPIData("demo", "demo1234")).body as { Settings: object };
+    expect(named.Settings).toMatchObject({ AppBuildNumber: "118", AppVersion: "2.3.9-beta" });
     await control("POST", "document", { document: { User: { Status: "OK" }, Hints: "<script>" } });
     expect((await client().downloadAPIData("anyone", "x")).body).toEqual({
       User: { Status: "OK" },

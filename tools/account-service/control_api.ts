@@ -4,7 +4,8 @@
  *
  *   GET  /control/            state: scenarios, update fields, document in use, endpoints, CA path
  *   POST /control/scenario    {"scenario": "hang", "endpoint": 1}   (no endpoint: both)
- *   POST /control/update      {"AppBuildNumber": "120", "AppUpdateRequired": "true"}
+ *   POST /control/update      {"AppBuildNumber": "120", "AppUpdateRequired": "true"}  publishes build 120 as
+ *                             version 2.4.1; "AppVersion" names another version
  *   POST /control/document    {"document": <any JSON>} answered verbatim to every request that gets through
  *                             {"large": {"services": 20, "serversPerService": 500}} a generated large document
  *   DELETE /control/document  back to the accounts' own documents
@@ -12,7 +13,7 @@
  *   POST /control/reset       scenarios "ok", default update fields, own documents, no requests
  */
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
-import type { Json } from "./demo_document";
+import { type Json, versionOfBuild } from "./demo_document";
 import { parseScenario } from "./scenarios";
 import type { EndpointIndex, ServiceState } from "./state";
 
@@ -77,11 +78,13 @@ async function route(req: IncomingMessage, hooks: ControlHooks): Promise<Json> {
     }
     case "POST /control/update": {
       const body = await readJson(req);
-      for (const key of ["AppBuildNumber", "AppUpdateRequired"] as const) {
+      for (const key of ["AppBuildNumber", "AppUpdateRequired", "AppVersion"] as const) {
         if (body[key] === undefined) continue;
         if (typeof body[key] !== "string") throw new BadRequest(`"${key}" must be text`);
         state.update[key] = body[key];
       }
+      if (typeof body.AppBuildNumber === "string" && body.AppVersion === undefined)
+        state.update.AppVersion = versionOfBuild(body.AppBuildNumber);
       return hooks.describe();
     }
     case "POST /control/document": {

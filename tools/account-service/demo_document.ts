@@ -8,13 +8,31 @@ import type { DemoUser } from "./users";
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
 
-/** The settings a test may change through the control API. */
+/** The settings a test may change through the control API: the published build and its version name. */
 export interface UpdateFields {
   AppBuildNumber: string;
   AppUpdateRequired: string;
+  AppVersion: string;
 }
 
-export const DEFAULT_UPDATE_FIELDS: UpdateFields = { AppBuildNumber: "119", AppUpdateRequired: "false" };
+const DEMO_BUILD = 119;
+
+/**
+ * The version name published with a build number, so that an update offered in the demo names a
+ * version other than the installed one: build 119 is 2.4.0 (the simulated phone's), 120 is 2.4.1,
+ * and an older build is a 2.3 release. A build number that is not a whole number keeps 2.4.0.
+ */
+export function versionOfBuild(buildNumber: string): string {
+  if (!/^\d+$/.test(buildNumber)) return "2.4.0";
+  const build = Number(buildNumber);
+  return build >= DEMO_BUILD ? `2.4.${build - DEMO_BUILD}` : `2.3.${build}`;
+}
+
+export const DEFAULT_UPDATE_FIELDS: UpdateFields = {
+  AppBuildNumber: String(DEMO_BUILD),
+  AppUpdateRequired: "false",
+  AppVersion: versionOfBuild(String(DEMO_BUILD)),
+};
 
 const SITE = "https://tavrek.example";
 
@@ -22,7 +40,7 @@ export function demoSettings(update: UpdateFields): JsonObject {
   return {
     AppBuildNumber: update.AppBuildNumber,
     AppUpdateRequired: update.AppUpdateRequired,
-    AppVersion: "2.4.0",
+    AppVersion: update.AppVersion,
     AppUpdateUrl: `${SITE}/download/android`,
     AppUpdateUrlReseller: "https://brivanto.example/download/android",
     LockedUrl: `${SITE}/account/locked`,

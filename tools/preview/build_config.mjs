@@ -30,6 +30,23 @@ function withPort(url, port) {
 }
 
 /**
+ * The API base URLs that make the build talk to the reference account service on the ports that
+ * ACCOUNT_SERVICE_PORT_1/_2 give it: the demo hosts of .env with those ports, for each URL that
+ * neither the environment nor a local .env file sets. Others are left as they are.
+ */
+export function apiHostsForAccountServicePorts(root, mode, env = process.env) {
+  const effective = loadEnv(mode, root, "VITE_");
+  const demo = committedDemoValues(root);
+  const moved = {};
+  for (const [url, port] of API_HOSTS) {
+    if (!env[port] || env[url] !== undefined || effective[url] !== demo[url]) continue;
+    const origin = withPort(demo[url] ?? "", env[port]);
+    if (origin) moved[url] = origin;
+  }
+  return moved;
+}
+
+/**
  * True when the build talks to the demo API hosts of .env, which the reference account service
  * plays (on the ports ACCOUNT_SERVICE_PORT_1/_2 give it, when set); a build configured for other
  * hosts gets no stand-in.

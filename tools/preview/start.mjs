@@ -4,20 +4,26 @@
  * --dev, serves it from Vite's dev server with hot reload), starts the device simulator and, when
  * the build talks to the demo API hosts, the reference account service; serves the page on PORT
  * with the simulator at /__sim, prints the URL, and stops everything on Ctrl-C or SIGTERM.
- * Settings: PORT (5173), SIM_PORT (47810), PREVIEW_OUT_DIR (dist), and those of the two stand-ins.
+ * Settings: PORT (5173), PREVIEW_OUT_DIR (dist), and those of the two stand-ins (SIM_PORT,
+ * ACCOUNT_SERVICE_PORT_1/_2/_CONTROL...). Given only ACCOUNT_SERVICE_PORT_1/_2, the build is made
+ * for the account service on those ports.
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { build, createServer } from "vite";
-import { checkBuildConfiguration, usesDemoApiHosts } from "./build_config.mjs";
+import {
+  apiHostsForAccountServicePorts,
+  checkBuildConfiguration,
+  usesDemoApiHosts,
+} from "./build_config.mjs";
 import { startTsChild, stopChild } from "./children.mjs";
+import { assertPortsFree, portSetting } from "./ports.mjs";
+import { standInSettings } from "./stand_ins.mjs";
 import { startStaticServer } from "./static_server.mjs";
 
 const root = resolve(import.meta.dirname, "../..");
 const dev = process.argv.includes("--dev");
 const mode = dev ? "development" : "production";
-const port = Number(process.env.PORT ?? 5173);
-const simPort = Number(process.env.SIM_PORT ?? 47810);
 // Where the production build goes; the end-to-end runs build apart from dist/.
 const outDir = resolve(root, process.env.PREVIEW_OUT_DIR || "dist");
 
@@ -44,7 +50,7 @@ function watch(child, label) {
   });
 }
 
-/** Starts the reference account service; resolves with the path of its certificate authority. */
+/** Starts the reference account service; resolves with what it reports: its URLs and its authority. */
 async function startAccountService() {
   const entry = join(root, "tools/account-service/main.ts");
   if (!existsSync(entry)) {
@@ -58,9 +64,11 @@ async function startAccountService() {
     env: process.env,
     label: "[account-service]",
     ready: /^account-service ready (\{.*\})$/,
+    // Its own summary would repeat what the preview prints at the end; errors still show.
+    quiet: true,
   });
   watch(child, "the account service");
-  return JSON.parse(match[1]).caPath;
+  return JSON.parse(match[1]);
 }
 
 /**
@@ -88,14 +96,23 @@ async function demoCredentials() {
 }
 
 async function main() {
+  Object.assign(process.env, apiHostsForAccountServicePorts(root, mode));
   await checkBuildConfiguration(root);
   const withAccountService = usesDemoApiHosts(root, mode);
-  const caPath = withAccountService ? await startAccountService() : null;
+  const stands = await standInSettings(root, process.env);
+  const port = portSetting(process.env, "PORT", 5173);
+  await assertPortsFree([
+    { setting: "PORT", port },
+    { setting: "SIM_PORT", port: stands.simPort },
+    ...(withAccountService ? stands.accountServicePorts : []),
+  ]);
+
+  const accountService = withAccountService ? await startAccountService() : null;
   if (!withAccountService)
     console.log("[preview] API hosts are configured: no reference account service started");
 
-  const simEnv = { ...process.env, SIM_PORT: String(simPort) };
-  if (caPath) simEnv.NODE_EXTRA_CA_CERTS = trustFile(caPath, simEnv);
+  const simEnv = { ...process.env };
+  if (accountService) simEnv.NODE_EXTRA_CA_CERTS = trustFile(accountService.caPath, simEnv);
   const sim = await startTsChild({
     entry: join(root, "tools/device-sim/main.ts"),
     env: simEnv,
@@ -128,12 +145,18 @@ async function main() {
     url = server.url;
   }
 
+  const edition = stands.reseller ? "the reseller edition" : "the main edition";
   console.log("");
-  console.log(`  Open ${url}`);
-  const users = withAccountService ? await demoCredentials() : [];
+  console.log(`  Open ${url}   ${stands.appName}, ${edition} (${stands.packageName})`);
+  const users = accountService ? await demoCredentials() : [];
   if (users.length > 0) {
     console.log("  Demo accounts (user name / password):");
-    for (const user of users) console.log(`    ${user.username} / ${user.password}  ${user.note ?? ""}`);
+    for (const user of users)
+      console.log(`    ${user.username.padEnd(10)} ${user.password.padEnd(10)} ${user.note ?? ""}`);
+  }
+  if (accountService) {
+    console.log(`  Account service: ${accountService.baseUrls.join("  ")}`);
+    console.log(`  Account service control: ${accountService.controlUrl}`);
   }
   console.log(
     `  Device simulator control: http://127.0.0.1:${actualSimPort}/control/  (Ctrl-C stops everything)`,
