@@ -1,9 +1,11 @@
 /**
- * What the figures share, each made once per run on first use: the production build, a blank page
- * built by the same toolchain, Chromium, and the preview (the build served with a device simulator
- * at /__sim). `close` stops whatever was started.
+ * What the figures share, each made once per run on first use: the reference account service, the
+ * production build (talking to that service), a blank page built by the same toolchain, Chromium,
+ * the device simulator, and the preview (the build served with the simulator at /__sim). Every
+ * server listens on a port the system picks, so runs side by side cannot collide. `close` stops
+ * whatever was started.
  */
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
@@ -29,14 +31,46 @@ export function createContext() {
   closers.push(async () => rmSync(scratch, { recursive: true, force: true }));
   const log = (line) => process.stderr.write(`[bench] ${line}\n`);
 
+  /** Node reads one NODE_EXTRA_CA_CERTS file: the service's authority, joined to one already given. */
+  const trustFile = (caPath) => {
+    if (!process.env.NODE_EXTRA_CA_CERTS) return caPath;
+    const combined = join(scratch, "extra-ca.pem");
+    writeFileSync(
+      combined,
+      `${readFileSync(process.env.NODE_EXTRA_CA_CERTS, "utf8")}\n${readFileSync(caPath, "utf8")}`,
+    );
+    return combined;
+  };
+
   const context = {
     root,
     log,
-    /** The app's production build; resolves with its folder. */
+    /** The reference account service; resolves with `{ baseUrls, controlUrl, caPath }`. */
+    accountService: once(async () => {
+      const { child, match } = await startTsChild({
+        entry: join(root, "tools/account-service/main.ts"),
+        env: {
+          ...process.env,
+          ACCOUNT_SERVICE_PORT_1: "0",
+          ACCOUNT_SERVICE_PORT_2: "0",
+          ACCOUNT_SERVICE_PORT_CONTROL: "0",
+          ACCOUNT_SERVICE_DATA_DIR: join(scratch, "account-service"),
+        },
+        label: "[bench account-service]",
+        ready: /^account-service ready (\{.*\})$/,
+        quiet: true,
+      });
+      closers.push(() => stopChild(child));
+      return JSON.parse(match[1]);
+    }),
+    /** The app's production build, its API hosts those of the bench's account service; resolves with its folder. */
     productionBuild: once(async () => {
+      const { baseUrls } = await context.accountService();
       log("building the app");
       await checkBuildConfiguration(root);
       const outDir = join(root, "dist-bench", "app");
+      // Vite lets the environment override .env: the build talks to this run's service only.
+      [process.env.VITE_API_BASE_URL_1, process.env.VITE_API_BASE_URL_2] = baseUrls;
       await build({ root, mode: "production", logLevel: "warn", build: { outDir, emptyOutDir: true } });
       return outDir;
     }),
@@ -59,29 +93,43 @@ export function createContext() {
       closers.push(() => browser.close());
       return browser;
     }),
-    /** The production build served with a device simulator in a scratch data folder; resolves with its URL. */
-    preview: once(async () => {
-      const dist = await context.productionBuild();
+    /**
+     * The device simulator in a scratch data folder, trusting the account service's authority;
+     * resolves with `{ port, logFile }` (its control API is at /control/ on that port).
+     */
+    simulator: once(async () => {
+      const { caPath } = await context.accountService();
+      const logFile = join(scratch, "sim.log");
       const { child, match } = await startTsChild({
         entry: join(root, "tools/device-sim/main.ts"),
         env: {
           ...process.env,
           SIM_PORT: "0",
           SIM_DATA_DIR: join(scratch, "sim"),
-          DEVICE_SIM_LOG: join(scratch, "sim.log"),
+          DEVICE_SIM_LOG: logFile,
+          NODE_EXTRA_CA_CERTS: trustFile(caPath),
         },
         label: "[bench device-sim]",
         ready: /^device-sim listening on (\d+)/,
         quiet: true,
       });
       closers.push(() => stopChild(child));
-      const server = await startStaticServer({ root: dist, simPort: Number(match[1]) });
+      return { port: Number(match[1]), logFile };
+    }),
+    /** The production build served with the device simulator at /__sim; resolves with its URL. */
+    preview: once(async () => {
+      const [dist, sim] = await Promise.all([context.productionBuild(), context.simulator()]);
+      const server = await startStaticServer({ root: dist, simPort: sim.port });
       closers.push(server.close);
       return server.url;
     }),
-    /** The blank page served by the same server; resolves with its URL. */
+    /**
+     * The blank page served by the same server, with the same simulator at /__sim (the page never
+     * opens it; a figure may, to time the phone's side alone); resolves with its URL.
+     */
     blankPage: once(async () => {
-      const server = await startStaticServer({ root: await context.blankBuild() });
+      const [blank, sim] = await Promise.all([context.blankBuild(), context.simulator()]);
+      const server = await startStaticServer({ root: blank, simPort: sim.port });
       closers.push(server.close);
       return server.url;
     }),
