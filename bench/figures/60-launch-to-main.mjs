@@ -47,7 +47,8 @@ function watchForPowerButton() {
   requestAnimationFrame(frame);
 }
 
-async function timeLaunch(page, url) {
+/** One start of the app in `page`: resolves with the ms from navigation start to the power button on screen. */
+export async function timeLaunch(page, url) {
   await page.goto(url, { waitUntil: "commit" });
   await page.waitForFunction(() => window.powerButtonShownAt !== undefined, null, { timeout: LIMIT_MS });
   const shownAt = await page.evaluate(() => window.powerButtonShownAt);
@@ -169,7 +170,11 @@ async function simulatorControl(port, method, path, body) {
   return response.json();
 }
 
-export async function measure(context) {
+/**
+ * What a start needs: the servers, stored credentials, and three tabs (app, blank page, POSTs) in
+ * one browser context; the app's tab watches for the power button.
+ */
+export async function prepareLaunch(context) {
   const [browser, app, blank, sim] = await Promise.all([
     context.browser(),
     context.preview(),
@@ -181,9 +186,14 @@ export async function measure(context) {
     PASSWORD: CREDENTIALS.password,
   });
   const tabs = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  const [appTab, blankTab, postTab] = await Promise.all([tabs.newPage(), tabs.newPage(), tabs.newPage()]);
+  await appTab.addInitScript(watchForPowerButton);
+  return { tabs, appTab, blankTab, postTab, app, blank, sim };
+}
+
+export async function measure(context) {
+  const { tabs, appTab, blankTab, postTab, app, blank, sim } = await prepareLaunch(context);
   try {
-    const [appTab, blankTab, postTab] = await Promise.all([tabs.newPage(), tabs.newPage(), tabs.newPage()]);
-    await appTab.addInitScript(watchForPowerButton);
     // One warm-up of each, so the cache holds both pages and the first figures carry no start-up.
     await timeBlankPaint(blankTab, blank);
     await timeLaunch(appTab, app);

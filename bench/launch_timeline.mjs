@@ -1,0 +1,54 @@
+#!/usr/bin/env node
+/**
+ * `node bench/launch_timeline.mjs [trace.json]`: one start with stored credentials, laid out on one
+ * time line in ms from navigation start: the page's own milestones (resources, paints, the power
+ * button on screen) and every call the device simulator received (its DEVICE_SIM_LOG). With a file
+ * name it also writes Chromium's performance trace of that start there (open it in the browser's
+ * performance panel). It uses the bench's shared context, so it starts and stops its own servers.
+ */
+import { readFileSync } from "node:fs";
+import { createContext } from "./context.mjs";
+import { prepareLaunch, timeLaunch } from "./figures/60-launch-to-main.mjs";
+
+const tracePath = process.argv[2];
+const context = createContext();
+try {
+  const { appTab, app, sim } = await prepareLaunch(context);
+  // A few starts first, so the cache and the simulator's connections are as warm as in the figure.
+  for (let i = 0; i < 3; i++) await timeLaunch(appTab, app);
+  const browser = await context.browser();
+  if (tracePath) await browser.startTracing(appTab, { path: tracePath, screenshots: true });
+  const logStart = readFileSync(sim.logFile, "utf8").length;
+  await appTab.goto(app, { waitUntil: "commit" });
+  await appTab.waitForFunction(() => window.powerButtonShownAt !== undefined);
+  const page = await appTab.evaluate(() => ({
+    origin: performance.timeOrigin,
+    shown: window.powerButtonShownAt,
+    entries: performance
+      .getEntries()
+      .filter((e) => e.entryType !== "mark" && e.entryType !== "measure")
+      .map((e) => ({ ...e.toJSON(), type: e.entryType, start: e.startTime, end: e.startTime + e.duration })),
+  }));
+  if (tracePath) await browser.stopTracing();
+  const lines = [];
+  const short = (name) => name.replace(/^https?:\/\/[^/]+/, "");
+  for (const e of page.entries) {
+    if (e.type === "navigation") {
+      for (const key of ["requestStart", "responseStart", "responseEnd", "domInteractive", "loadEventEnd"]) {
+        lines.push([e[key], `document ${key}`]);
+      }
+    }
+    else if (e.type === "resource")
+      lines.push([e.start, `fetch ${short(e.name)} (until ${e.end.toFixed(1)})`]);
+    else lines.push([e.start, `${e.type} ${e.name}`]);
+  }
+  lines.push([page.shown, "power button on screen"]);
+  const calls = readFileSync(sim.logFile, "utf8").slice(logStart).split("\n").filter(Boolean);
+  for (const call of calls.map((line) => JSON.parse(line))) {
+    lines.push([call.at / 1000 - page.origin, `sim ${call.channel ?? call.service} ${call.method}`]);
+  }
+  lines.sort((a, b) => a[0] - b[0]);
+  for (const [at, what] of lines) console.log(`${at.toFixed(1).padStart(7)} ms  ${what}`);
+} finally {
+  await context.close();
+}
