@@ -37,8 +37,7 @@ try {
       for (const key of ["requestStart", "responseStart", "responseEnd", "domInteractive", "loadEventEnd"]) {
         lines.push([e[key], `document ${key}`]);
       }
-    }
-    else if (e.type === "resource")
+    } else if (e.type === "resource")
       lines.push([e.start, `fetch ${short(e.name)} (until ${e.end.toFixed(1)})`]);
     else lines.push([e.start, `${e.type} ${e.name}`]);
   }
