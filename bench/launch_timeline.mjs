@@ -19,6 +19,7 @@ try {
   const browser = await context.browser();
   if (tracePath) await browser.startTracing(appTab, { path: tracePath, screenshots: true });
   const logStart = readFileSync(sim.logFile, "utf8").length;
+  await appTab.bringToFront();
   await appTab.goto(app, { waitUntil: "commit" });
   await appTab.waitForFunction(() => window.powerButtonShownAt !== undefined);
   const page = await appTab.evaluate(() => ({

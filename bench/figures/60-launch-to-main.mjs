@@ -49,6 +49,8 @@ function watchForPowerButton() {
 
 /** One start of the app in `page`: resolves with the ms from navigation start to the power button on screen. */
 export async function timeLaunch(page, url) {
+  // Only the tab in front draws every frame.
+  await page.bringToFront();
   await page.goto(url, { waitUntil: "commit" });
   await page.waitForFunction(() => window.powerButtonShownAt !== undefined, null, { timeout: LIMIT_MS });
   const shownAt = await page.evaluate(() => window.powerButtonShownAt);
@@ -57,6 +59,7 @@ export async function timeLaunch(page, url) {
 }
 
 async function timeBlankPaint(page, url) {
+  await page.bringToFront();
   await page.goto(url, { waitUntil: "commit" });
   const paintedAt = await page.evaluate(
     (limit) =>
