@@ -39,15 +39,11 @@ async function looksLike(page: Page, name: string, mask: Locator[] = []): Promis
 
 /**
  * Stops the page's clock where the tunnel has been up for `seconds`: the connected-time clock then
- * shows that reading and nothing else on the page moves on its own.
+ * shows that reading and nothing else on the page moves on its own. The page's clock is the wall
+ * clock, so the stored start in microseconds is a moment of `Date.now()` as well.
  */
 async function freezeConnectedClock(page: Page, startMicros: number, seconds: number): Promise<void> {
-  const now = await page.evaluate(() => ({
-    date: Date.now(),
-    micros: (performance.timeOrigin + performance.now()) * 1000,
-  }));
-  const target = now.date + (startMicros + seconds * 1_000_000 - now.micros) / 1000;
-  await page.clock.pauseAt(target);
+  await page.clock.pauseAt((startMicros + seconds * 1_000_000) / 1000);
 }
 
 for (const { edition, title } of EDITIONS) {

@@ -1,8 +1,12 @@
 import type { Clock, ConsoleLog, Timers } from "./types";
 
 /** The services that a browser or WebView provides the same way on a device and in the preview. */
+/**
+ * The wall clock, not the page's monotonic clock: the monotonic one stands still while a phone
+ * sleeps, so a stored start and the time since it would drift from real time after every sleep.
+ */
 export const webClock: Clock = {
-  nowMicros: () => Math.round((performance.timeOrigin + performance.now()) * 1000),
+  nowMicros: () => Date.now() * 1000,
 };
 
 export const webTimers: Timers = {

@@ -12,8 +12,9 @@ export type CallLogEntry =
 
 const KEPT_IN_MEMORY = 10_000;
 
+/** Wall-clock microseconds, the time base of the page's own clock, so stamps compare with its values. */
 export function nowMicros(): number {
-  return Math.round((performance.timeOrigin + performance.now()) * 1000);
+  return Date.now() * 1000;
 }
 
 export class CallLog {
