@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../helpers/document";
+import { UNKNOWN_FLAG_PATH } from "../../helpers/flag_images";
 import { Deferred, flushPromises } from "../../platform/fake";
 import { dialogSummary, pressButton, theMessage } from "../screen_test_fixture";
 import { catalogueFixture, server, service } from "../services/catalogue_test_fixture";
-import { ServersPageState, UNKNOWN_FLAG_PATH } from "./ServersPageState";
+import { ServersPageState } from "./ServersPageState";
 
 const FLAG_ASSETS = [
   "assets/flags/AT.png",
@@ -78,6 +79,8 @@ describe("ServersPageState", () => {
     expect(state.getFlagPath("us")).toBe("assets/flags/US.png");
     expect(state.getFlagPath("De")).toBe("assets/flags/DE.png");
     expect(state.getFlagPath("fr")).toBe(UNKNOWN_FLAG_PATH);
+    expect(state.flagPathOf({ ServerName: "No flag" })).toBe(UNKNOWN_FLAG_PATH);
+    expect(state.flagPathOf({ ServerName: "Null flag", Flag: null })).toBe(UNKNOWN_FLAG_PATH);
     expect(state.flagAssets).toEqual(FLAG_ASSETS.slice(0, 3));
   });
 

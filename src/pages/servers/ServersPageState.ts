@@ -1,14 +1,12 @@
 import type { AppServices } from "../../app_services";
 import { downloadDirectThenProxy } from "../../helpers/direct_then_proxy";
 import { isJsonObject, type JsonObject, textOf } from "../../helpers/document";
+import { FlagImages } from "../../helpers/flag_images";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import type { Route } from "../../navigation/navigator";
 import { showMessage } from "../../views/dialog";
 import { filterBySearchText } from "../../views/search_match";
 import type { ScreenState } from "../use_screen_state";
-
-const FLAGS_DIR = "assets/flags/";
-export const UNKNOWN_FLAG_PATH = "assets/flags/_unknown.png";
 
 const serverNameOf = (server: JsonObject): string => textOf(server.ServerName);
 
@@ -21,8 +19,7 @@ export class ServersPageState implements ScreenState {
   recommended = true;
   loaded = false;
   shownList: JsonObject[];
-  flagAssets: readonly string[] = [];
-  private flagAssetSet: ReadonlySet<string> = new Set();
+  private readonly flagImages = new FlagImages();
 
   constructor(
     private readonly services: AppServices,
@@ -63,21 +60,18 @@ export class ServersPageState implements ScreenState {
     this.applySearch();
   }
 
+  /** Until the flag images are known, or when they cannot be listed, every row shows the fallback flag. */
   async loadAssetList(): Promise<void> {
-    let assets: string[];
-    try {
-      assets = await this.services.platform.assets.listAssets();
-    } catch {
-      return; // every row keeps the fallback flag
-    }
-    this.flagAssets = assets.filter((path) => path.startsWith(FLAGS_DIR));
-    this.flagAssetSet = new Set(this.flagAssets);
-    if (this.route.isActive) this.redraw();
+    if ((await this.flagImages.load(this.services.platform.assets)) && this.route.isActive) this.redraw();
+  }
+
+  /** The paths of the app's flag images. */
+  get flagAssets(): readonly string[] {
+    return this.flagImages.paths;
   }
 
   getFlagPath(flag: string): string {
-    const path = `${FLAGS_DIR}${flag.toUpperCase()}.png`;
-    return this.flagAssetSet.has(path) ? path : UNKNOWN_FLAG_PATH;
+    return this.flagImages.pathOf(flag);
   }
 
   flagPathOf(server: JsonObject): string {
