@@ -8,8 +8,9 @@ export interface HintOfTheDayProps {
 }
 
 /**
- * A hint card: the title above the description (at most three lines), both right to left. The
- * whole card is one button, named by its title; the description is its description.
+ * A hint card: the title above the description (at most three lines), laid out right to left.
+ * Each text takes its direction from its own script, so an English hint still reads left to
+ * right. The whole card is one button, named by its title; the description is its description.
  */
 export function HintOfTheDay({ title, description, onTap }: HintOfTheDayProps) {
   const id = useId();
@@ -22,10 +23,10 @@ export function HintOfTheDay({ title, description, onTap }: HintOfTheDayProps) {
       aria-describedby={`${id}-description`}
       onClick={() => onTap()}
     >
-      <span id={`${id}-title`} class="hint-card__title">
+      <span id={`${id}-title`} class="hint-card__title" dir="auto">
         {title}
       </span>
-      <span id={`${id}-description`} class="hint-card__description">
+      <span id={`${id}-description`} class="hint-card__description" dir="auto">
         {description}
       </span>
     </button>

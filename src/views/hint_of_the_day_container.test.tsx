@@ -40,6 +40,15 @@ describe("HintOfTheDayContainer", () => {
     const { onOpenLink, advance } = show();
     const card = screen.getByRole("button", { name: "First" });
     expect(card.getAttribute("dir")).toBe("rtl");
+    // Each text reads in its own script's direction inside the right-to-left card.
+    const texts = [...card.querySelectorAll("span")].map((text) => [
+      text.textContent,
+      text.getAttribute("dir"),
+    ]);
+    expect(texts).toEqual([
+      ["First", "auto"],
+      ["one", "auto"],
+    ]);
     fireEvent.click(card);
     advance(6000);
     fireEvent.click(screen.getByRole("button", { name: "Third" }));
