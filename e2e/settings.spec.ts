@@ -145,6 +145,33 @@ test("clearing the cache removes both app directories and leaves the screen open
   expect(prefs.USERNAME).toBe("demo");
 });
 
+test("logout with the tunnel up takes it down first; signed in again, the main screen starts afresh", async ({
+  page,
+  sim,
+}) => {
+  const main = await signInToMain(page);
+  await main.connect.click();
+  await expect(main.text("Connected")).toBeVisible();
+  await sim.clearLog();
+
+  await main.settings.click();
+  const settings = new SettingsPage(page);
+  await settings.expectOpen();
+  await settings.row("Logout").click();
+  await settings.message("Logout").getByRole("button", { name: "Logout", exact: true }).click();
+  const login = new LoginPage(page);
+  await login.expectOpen();
+  await expect.poll(async () => (await sim.state()).tunnel).toBe("LEVEL_DISCONNECTED");
+  const calls = (await sim.log()).map((entry) => entry.method);
+  expect(calls.indexOf("disconnect")).toBeGreaterThan(-1);
+  expect(calls.indexOf("disconnect")).toBeLessThan(calls.indexOf("clearSharedPrefs"));
+
+  await login.signInAs("demo", "demo1234");
+  await main.expectOpen();
+  await expect(main.text("Tap to Connect")).toBeVisible();
+  await expect(main.box("Smart Server")).toBeVisible();
+});
+
 test("logout from settings leaves only the login screen, and the user signs in again", async ({
   page,
   sim,

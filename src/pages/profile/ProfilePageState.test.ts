@@ -118,12 +118,18 @@ describe("ProfilePageState links", () => {
 });
 
 describe("ProfilePageState logout", () => {
-  it("asks first; Logout clears the preferences and leaves login alone", async () => {
+  it("asks first; Logout takes the tunnel down, clears the preferences and leaves login alone", async () => {
     const { state, fake, navigator, services, exited } = accountScreen();
     fake.fakeHost.prefs.set("USERNAME", "alice");
+    fake.fakeHost.status = "LEVEL_CONNECTED";
     state.onLogoutClicked();
     expect(topDialog(navigator)).toMatchObject({ title: "Logout", buttons: [{ label: "Logout" }] });
     pressButton(navigator, "Logout");
+    await flushPromises();
+    expect(fake.callsOf("org.tavrek.android/vpn_utils").map((c) => c.method)).toEqual([
+      "getStatus",
+      "disconnect",
+    ]);
     expect(navigator.routes.map((r) => r.name)).toEqual(["login"]);
     expect(await services.prefs.getString("USERNAME")).toBe("");
     navigator.back();

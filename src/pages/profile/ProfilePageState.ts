@@ -88,7 +88,7 @@ export class ProfilePageState implements ScreenState {
   }
 
   onLogoutClicked(): void {
-    confirmLogout(this.services);
+    confirmLogout(this.services, this.reportError);
   }
 
   private user() {

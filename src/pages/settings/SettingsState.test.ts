@@ -336,10 +336,12 @@ describe("SettingsState logout", () => {
 
     state.onLogoutClicked();
     pressButton(navigator, "Logout");
+    await flushPromises();
     expect(navigator.routes.map((r) => r.name)).toEqual(["login"]);
     expect(await services.prefs.getString("USERNAME")).toBe("");
     expect(await services.prefs.getString("PASSWORD")).toBe("");
-    expect(fake.callsOf("org.tavrek.android/vpn_utils")).toEqual([]);
+    // The tunnel was down, so the host was only asked.
+    expect(fake.callsOf("org.tavrek.android/vpn_utils").map((c) => c.method)).toEqual(["getStatus"]);
     expect(services.appData.appData).toEqual(accountDocument());
 
     navigator.back();

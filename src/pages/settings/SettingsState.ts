@@ -136,7 +136,7 @@ export class SettingsState implements ScreenState {
   }
 
   onLogoutClicked(): void {
-    confirmLogout(this.services);
+    confirmLogout(this.services, this.reportError);
   }
 
   /**

@@ -6,6 +6,7 @@ import type { AppServices } from "../../app_services";
 import { reportFatal } from "../../error_hooks";
 import { objectAt } from "../../helpers/document";
 import { openLink, parseLink } from "../../helpers/links";
+import { logout } from "../../helpers/logout";
 import { showMessageWithButtonCallback } from "../../views/dialog";
 
 /** Hands an error that ends a user action to crash reporting; the user is told nothing. */
@@ -46,17 +47,20 @@ export function handOverLink(
   openLink(services.platform.shell, link).catch(reportError);
 }
 
-/**
- * Asks before logging out. On "Logout" the stored preferences are cleared (not waited for) and
- * "login" becomes the only route, so the back action cannot return to the signed-in screens.
- * The tunnel and the store are left as they are.
- */
-export function confirmLogout(services: Pick<AppServices, "navigator" | "prefs">): void {
-  const { navigator, prefs } = services;
-  showMessageWithButtonCallback(navigator, "Logout", "Are you sure you want to logout?", "Logout", () => {
-    prefs.clear();
-    navigator.pushNamedAndRemoveAll("login");
-  });
+/** Asks before logging out; "Logout" runs the logout, any other way out of the dialog cancels. */
+export function confirmLogout(
+  services: Pick<AppServices, "navigator" | "platform" | "prefs">,
+  reportError: ReportError,
+): void {
+  showMessageWithButtonCallback(
+    services.navigator,
+    "Logout",
+    "Are you sure you want to logout?",
+    "Logout",
+    () => {
+      void logout(services, reportError);
+    },
+  );
 }
 
 /**

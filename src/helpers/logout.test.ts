@@ -1,0 +1,72 @@
+import { describe, expect, it } from "vitest";
+import { Navigator } from "../navigation/navigator";
+import { SHARED_PREFS, VPN_UTILS } from "../platform/channels";
+import { Deferred, FakePlatform, flushPromises } from "../platform/fake";
+import { logout } from "./logout";
+import { SharedPreferencesHelper } from "./shared_preferences_helper";
+
+function signedIn() {
+  const fake = new FakePlatform();
+  fake.fakeHost.prefs.set("USERNAME", "alice");
+  fake.fakeHost.prefs.set("PASSWORD", "s3cret");
+  const navigator = new Navigator();
+  navigator.pushNamed("main");
+  navigator.pushNamed("settings");
+  const services = { platform: fake, prefs: new SharedPreferencesHelper(fake.host), navigator };
+  const reported: unknown[] = [];
+  const hostCalls = () =>
+    fake.calls
+      .filter((c) => c.service === VPN_UTILS || c.service === SHARED_PREFS)
+      .map((c) => c.method)
+      .filter((method) => method !== "getSharedPrefsString");
+  const run = () => logout(services, (error) => reported.push(error));
+  return { fake, navigator, services, reported, hostCalls, run };
+}
+
+describe("logout", () => {
+  it.each([
+    ["LEVEL_CONNECTED", true],
+    ["LEVEL_CONNECTING", true],
+    ["LEVEL_ERROR", true],
+    ["an unknown text", true],
+    [null, true],
+    ["LEVEL_DISCONNECTED", false],
+    ["LEVEL_NOT_CONNECTED", false],
+  ])("with the host reporting %s, disconnects first: %s", async (status, disconnects) => {
+    const { fake, navigator, services, hostCalls, run } = signedIn();
+    fake.fakeHost.status = status;
+    await run();
+    await flushPromises();
+    expect(hostCalls()).toEqual(
+      disconnects ? ["getStatus", "disconnect", "clearSharedPrefs"] : ["getStatus", "clearSharedPrefs"],
+    );
+    expect(await services.prefs.getString("USERNAME")).toBe("");
+    expect(navigator.routes.map((r) => r.name)).toEqual(["login"]);
+  });
+
+  it("takes the tunnel down when the host cannot say its state, and reports the failed call", async () => {
+    const { fake, navigator, reported, hostCalls, run } = signedIn();
+    fake.fakeHost.fail(VPN_UTILS, "getStatus");
+    await run();
+    expect(hostCalls()).toEqual(["getStatus", "disconnect", "clearSharedPrefs"]);
+    expect(reported).toHaveLength(1);
+    expect(navigator.routes.map((r) => r.name)).toEqual(["login"]);
+  });
+
+  it("clears and opens login only once the host has answered, and reports a failing disconnect", async () => {
+    const { fake, navigator, reported, hostCalls, run } = signedIn();
+    const status = new Deferred<string>();
+    fake.fakeHost.setHandler(VPN_UTILS, "getStatus", () => status.promise);
+    fake.fakeHost.fail(VPN_UTILS, "disconnect");
+    const done = run();
+    await flushPromises();
+    expect(hostCalls()).toEqual(["getStatus"]);
+    expect(navigator.routes.map((r) => r.name)).toEqual(["main", "settings"]);
+    status.resolve("LEVEL_CONNECTED");
+    await done;
+    await flushPromises();
+    expect(hostCalls()).toEqual(["getStatus", "disconnect", "clearSharedPrefs"]);
+    expect(reported).toHaveLength(1);
+    expect(navigator.routes.map((r) => r.name)).toEqual(["login"]);
+  });
+});

@@ -1,0 +1,41 @@
+/**
+ * Signing out, from the settings and account screens alike. A tunnel left running would carry on
+ * in the old account's name, and the next sign-in would find it with none of its stored details,
+ * so it is taken down before the stored preferences go.
+ */
+import type { AppServices } from "../app_services";
+import { VPN_UTILS } from "../platform/channels";
+import type { HostChannels } from "../platform/types";
+import { parseConnectionStatus, VPNConnectionStatus } from "./user_helper";
+
+/**
+ * Sends "disconnect" unless the host reports the tunnel down, then clears the stored preferences
+ * (not waited for) and makes "login" the only route, so the back action cannot return to the
+ * signed-in screens. The store keeps the old document until the next sign-in replaces it.
+ */
+export async function logout(
+  services: Pick<AppServices, "platform" | "prefs" | "navigator">,
+  reportError: (error: unknown) => void,
+): Promise<void> {
+  const { platform, prefs, navigator } = services;
+  if (await tunnelMayBeUp(platform.host, reportError)) {
+    platform.host.invoke(VPN_UTILS, "disconnect", null).catch(reportError);
+  }
+  prefs.clear();
+  navigator.pushNamedAndRemoveAll("login");
+}
+
+/** Only a host that says the tunnel is down is taken at its word; a failed or unknown answer may hide a running tunnel. */
+async function tunnelMayBeUp(host: HostChannels, reportError: (error: unknown) => void): Promise<boolean> {
+  let answer: unknown;
+  try {
+    answer = await host.invoke(VPN_UTILS, "getStatus", null);
+  } catch (error) {
+    reportError(error);
+    return true;
+  }
+  const status = parseConnectionStatus(answer);
+  return (
+    status !== VPNConnectionStatus.LEVEL_DISCONNECTED && status !== VPNConnectionStatus.LEVEL_NOT_CONNECTED
+  );
+}
