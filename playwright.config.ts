@@ -2,7 +2,9 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { defineConfig } from "@playwright/test";
-import { E2E_ACCOUNT_SERVICE_PORTS, E2E_PAGE_PORT, E2E_SIM_PORT } from "./e2e/support/ports";
+import type { PreviewOptions } from "./e2e/support/fixtures";
+import { type Binding, E2E_PORTS } from "./e2e/support/ports";
+import { runDataDir } from "./e2e/support/run_data";
 import { CHROMIUM_ARGS, findChromium } from "./tools/chromium/chromium.mjs";
 
 // Found once by the run that starts the workers, which inherit it (an unpacked Chromium is unpacked once).
@@ -11,9 +13,43 @@ process.env.CHROMIUM_PATH = await findChromium();
 // One fresh data folder per run. The workers load this file too; they inherit the variable and so
 // agree with the run that started them.
 process.env.TAVREK_E2E_DATA ??= mkdtempSync(join(tmpdir(), "tavrek-e2e-"));
-const dataDir = process.env.TAVREK_E2E_DATA;
 
-export default defineConfig({
+/** The preview with both stand-ins on the run's ports for `binding`, building into a folder of its own. */
+function previewServer(binding: Binding) {
+  const ports = E2E_PORTS[binding];
+  const dir = runDataDir(binding);
+  return {
+    command: "node tools/preview/start.mjs",
+    url: `http://127.0.0.1:${ports.page}/`,
+    reuseExistingServer: false,
+    timeout: 180_000,
+    stdout: "ignore" as const,
+    stderr: "pipe" as const,
+    gracefulShutdown: { signal: "SIGTERM" as const, timeout: 10_000 },
+    env: {
+      PREVIEW_BINDING: binding,
+      PORT: String(ports.page),
+      SIM_PORT: String(ports.sim),
+      SIM_DATA_DIR: join(dir, "sim"),
+      DEVICE_SIM_LOG: join(dir, "sim", "calls.log"),
+      SIM_CONNECT_DELAY_MS: "300",
+      PREVIEW_OUT_DIR: join(dir, "dist"),
+      ACCOUNT_SERVICE_DATA_DIR: join(dir, "account-service"),
+      // The preview builds the app for the account service on these ports.
+      ACCOUNT_SERVICE_PORT_1: String(ports.accountService.first),
+      ACCOUNT_SERVICE_PORT_2: String(ports.accountService.second),
+      ACCOUNT_SERVICE_PORT_CONTROL: String(ports.accountService.control),
+    },
+  };
+}
+
+/**
+ * The journeys that also run on the device binding, through the phone bridge: the same specs, so
+ * the device binding is held to what the preview shows. Specs under e2e/phone-bridge run there only.
+ */
+const ON_BOTH_BINDINGS = ["journeys/journeys.spec.ts", "settings.spec.ts", "security/secrets.spec.ts"];
+
+export default defineConfig<PreviewOptions>({
   testDir: "e2e",
   // The tests share one simulated phone and one account service, which each test resets: one at a time.
   workers: 1,
@@ -23,7 +59,6 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [["list"]] : [["list"], ["html", { open: "never" }]],
   use: {
-    baseURL: `http://127.0.0.1:${E2E_PAGE_PORT}/`,
     viewport: { width: 412, height: 892 },
     trace: "retain-on-failure",
     launchOptions: {
@@ -31,26 +66,17 @@ export default defineConfig({
       args: [...CHROMIUM_ARGS],
     },
   },
-  webServer: {
-    command: "node tools/preview/start.mjs",
-    url: `http://127.0.0.1:${E2E_PAGE_PORT}/`,
-    reuseExistingServer: false,
-    timeout: 180_000,
-    stdout: "ignore",
-    stderr: "pipe",
-    gracefulShutdown: { signal: "SIGTERM", timeout: 10_000 },
-    env: {
-      PORT: String(E2E_PAGE_PORT),
-      SIM_PORT: String(E2E_SIM_PORT),
-      SIM_DATA_DIR: join(dataDir, "sim"),
-      DEVICE_SIM_LOG: join(dataDir, "sim", "calls.log"),
-      SIM_CONNECT_DELAY_MS: "300",
-      PREVIEW_OUT_DIR: join(dataDir, "dist"),
-      ACCOUNT_SERVICE_DATA_DIR: join(dataDir, "account-service"),
-      // The preview builds the app for the account service on these ports.
-      ACCOUNT_SERVICE_PORT_1: String(E2E_ACCOUNT_SERVICE_PORTS.first),
-      ACCOUNT_SERVICE_PORT_2: String(E2E_ACCOUNT_SERVICE_PORTS.second),
-      ACCOUNT_SERVICE_PORT_CONTROL: String(E2E_ACCOUNT_SERVICE_PORTS.control),
+  projects: [
+    {
+      name: "preview",
+      testIgnore: "phone-bridge/**",
+      use: { binding: "preview", baseURL: `http://127.0.0.1:${E2E_PORTS.preview.page}/` },
     },
-  },
+    {
+      name: "device",
+      testMatch: [...ON_BOTH_BINDINGS, "phone-bridge/**/*.spec.ts"],
+      use: { binding: "device", baseURL: `http://127.0.0.1:${E2E_PORTS.device.page}/` },
+    },
+  ],
+  webServer: [previewServer("preview"), previewServer("device")],
 });

@@ -5,6 +5,7 @@ import { LoginPage } from "./pages/login_page";
 import { SettingsPage } from "./pages/settings_page";
 import { signInToMain } from "./pages/sign_in";
 import { expect, test } from "./support/fixtures";
+import { deletedDirectories, type SimControl } from "./support/sim_control";
 
 const SCREENSHOTS = process.env.SETTINGS_SCREENSHOT_DIR;
 
@@ -14,9 +15,9 @@ async function snap(page: Page, name: string): Promise<void> {
 }
 
 /** The simulated phone's two app directories, where the simulator keeps them. */
-function appDirectories(): string[] {
-  const simData = join(process.env.TAVREK_E2E_DATA ?? "", "sim", "app");
-  return [join(simData, "cache"), join(simData, "files")];
+async function appDirectories(sim: SimControl): Promise<string[]> {
+  const { temporary, support } = await sim.directories();
+  return [temporary.path, support.path];
 }
 
 async function openSettings(page: Page): Promise<SettingsPage> {
@@ -123,7 +124,8 @@ test("the reseller edition leaves out support, and offers its own update link", 
 
 test("clearing the cache removes both app directories and leaves the screen open", async ({ page, sim }) => {
   const settings = await openSettings(page);
-  for (const dir of appDirectories()) expect(existsSync(dir), dir).toBe(true);
+  const directories = await appDirectories(sim);
+  for (const dir of directories) expect(existsSync(dir), dir).toBe(true);
 
   await settings.row("Clear Cache").click();
   const warning = settings.message("Warning");
@@ -131,14 +133,11 @@ test("clearing the cache removes both app directories and leaves the screen open
   // Dismissing clears nothing.
   await page.keyboard.press("Escape");
   await expect(warning).toBeHidden();
-  for (const dir of appDirectories()) expect(existsSync(dir), dir).toBe(true);
+  for (const dir of directories) expect(existsSync(dir), dir).toBe(true);
 
   await settings.confirm("Clear Cache", "Warning", "Clear");
-  await expect.poll(() => appDirectories().map((dir) => existsSync(dir))).toEqual([false, false]);
-  const deletions = (await sim.log()).filter(
-    (e) => e.service === "directories" && e.method === "deleteRecursively",
-  );
-  expect(deletions.map((e) => e.arguments)).toEqual(appDirectories());
+  await expect.poll(() => directories.map((dir) => existsSync(dir))).toEqual([false, false]);
+  expect(deletedDirectories(await sim.log(), await sim.directories())).toEqual(directories);
   await settings.expectOpen();
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
   const prefs = await sim.prefs();

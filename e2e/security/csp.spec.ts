@@ -11,11 +11,12 @@ import { PerAppPage } from "../pages/perapp_page";
 import { ServersPage } from "../pages/servers_page";
 import { ServicesPage } from "../pages/services_page";
 import { expect, test } from "../support/fixtures";
+import { runDataDir } from "../support/run_data";
 import { PageWatch } from "./page_watch";
 
 /** The builds to check: the one these tests serve and, when `npm run build` made one, dist/. */
 function builtPages(): string[] {
-  const served = join(process.env.TAVREK_E2E_DATA ?? "", "dist", "index.html");
+  const served = join(runDataDir("preview"), "dist", "index.html");
   const dist = join(import.meta.dirname, "..", "..", "dist", "index.html");
   return [served, dist].filter((file) => existsSync(file));
 }

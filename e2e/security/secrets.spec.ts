@@ -14,6 +14,7 @@ import { LoginPage } from "../pages/login_page";
 import { MainPage } from "../pages/main_page";
 import { ServicesPage } from "../pages/services_page";
 import { expect, test } from "../support/fixtures";
+import { runDataDir } from "../support/run_data";
 import { PageWatch } from "./page_watch";
 
 const USER_NAME = "marker-user-4f1d";
@@ -149,6 +150,7 @@ test("no secret reaches web storage, the console, analytics, crash reports or th
   page,
   sim,
   accounts,
+  binding,
 }) => {
   test.setTimeout(90_000);
   const watch = await PageWatch.start(page);
@@ -210,7 +212,7 @@ test("no secret reaches web storage, the console, analytics, crash reports or th
 
   // The phone's records: the call log (as served and as written to its file), its stored
   // preferences on disk, and the account service's record of the requests.
-  const dataDir = process.env.TAVREK_E2E_DATA ?? "";
+  const dataDir = runDataDir(binding);
   expect(secretsIn(JSON.stringify(log)), "call log").toEqual([]);
   expect(secretsIn(readFileSync(join(dataDir, "sim", "calls.log"), "utf8")), "call log file").toEqual([]);
   expect(secretsIn(readFileSync(join(dataDir, "sim", "prefs.json"), "utf8")), "stored preferences").toEqual(

@@ -1,8 +1,8 @@
 /** A client of the reference account service's control API (tools/account-service/control_api.ts). */
-import { E2E_ACCOUNT_SERVICE_PORTS } from "./ports";
+import { E2E_PORTS } from "./ports";
 
 export class AccountServiceControl {
-  constructor(readonly base = `http://127.0.0.1:${E2E_ACCOUNT_SERVICE_PORTS.control}/control`) {}
+  constructor(readonly base = `http://127.0.0.1:${E2E_PORTS.preview.accountService.control}/control`) {}
 
   private async request<T>(method: string, path: string, body?: unknown): Promise<T> {
     const res = await fetch(`${this.base}${path}`, {

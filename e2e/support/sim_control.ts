@@ -1,10 +1,14 @@
 /** A client of the device simulator's control API, for end-to-end tests. */
-import { E2E_SIM_PORT } from "./ports";
+import { E2E_PORTS } from "./ports";
 
 export interface SimCallLogEntry {
   at: number;
   channel?: string;
+  /** A platform service's call on the preview binding. */
   service?: string;
+  /** A plugin's call on the phone bridge, and what was wrong with it when the phone refused it. */
+  plugin?: string;
+  refused?: string;
   method: string;
   arguments: unknown;
 }
@@ -14,8 +18,10 @@ export interface SimState {
   pages: number;
   openedUrls: string[];
   analytics: { name: string; params: Record<string, unknown> }[];
-  crashes: { message: string; stack?: string }[];
+  crashes: { message: string; stack?: string; fatal?: boolean; stacktrace?: unknown[] }[];
   exited: boolean;
+  /** Calls of the phone bridge that broke a plugin's contract. */
+  refusals: string[];
   superMode: { http: unknown[]; socks: unknown[] } | null;
 }
 
@@ -26,6 +32,8 @@ export interface SimConfigChange {
   appName?: string;
   versionName?: string;
   buildNumber?: string;
+  brand?: string;
+  manufacturer?: string;
   androidId?: string | null;
   connectDelayMs?: number;
   appList?: "normal" | "large";
@@ -36,7 +44,7 @@ export interface SimConfigChange {
 }
 
 export class SimControl {
-  constructor(readonly base = `http://127.0.0.1:${E2E_SIM_PORT}/control`) {}
+  constructor(readonly base = `http://127.0.0.1:${E2E_PORTS.preview.sim}/control`) {}
 
   private async request<T>(method: string, path: string, body?: unknown): Promise<T> {
     const res = await fetch(`${this.base}/${path}`, {
@@ -80,4 +88,29 @@ export class SimControl {
   pressBack(): Promise<unknown> {
     return this.request("POST", "back");
   }
+  directories(): Promise<SimDirectories> {
+    return this.request("GET", "directories");
+  }
+}
+
+export type SimDirectories = Record<
+  "temporary" | "support",
+  { path: string; exists: boolean; files: string[] }
+>;
+
+/** Filesystem's names of the two app directories on the phone bridge. */
+const FILESYSTEM_DIRECTORIES: Record<string, keyof SimDirectories> = { CACHE: "temporary", DATA: "support" };
+
+/**
+ * The app directories the page asked to delete, in order, by their paths: the preview binding names
+ * a directory's path, the phone bridge's Filesystem.rmdir its Filesystem name.
+ */
+export function deletedDirectories(log: readonly SimCallLogEntry[], directories: SimDirectories): string[] {
+  return log.flatMap((entry) => {
+    if (entry.service === "directories" && entry.method === "deleteRecursively")
+      return [String(entry.arguments)];
+    if (entry.plugin !== "Filesystem" || entry.method !== "rmdir") return [];
+    const kind = FILESYSTEM_DIRECTORIES[String((entry.arguments as { directory?: string }).directory)];
+    return kind ? [directories[kind].path] : [];
+  });
 }

@@ -45,6 +45,11 @@ export class AppDirectories {
     return dir;
   }
 
+  /** Where the directory is, whether or not it exists now. */
+  pathOf(kind: DirectoryKind): string {
+    return this.paths[kind];
+  }
+
   /** What each directory holds now, for the control API: its path and files, or `exists: false`. */
   describe(): DirectoriesView {
     const describeOne = (kind: DirectoryKind) => {

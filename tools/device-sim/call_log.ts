@@ -4,11 +4,12 @@
  */
 import { appendFileSync, mkdirSync } from "node:fs";
 import { dirname } from "node:path";
-import { redactChannelCall, redactServiceCall } from "./redact";
+import { redactChannelCall, redactPluginCall, redactServiceCall } from "./redact";
 
 export type CallLogEntry =
   | { at: number; channel: string; method: string; arguments: unknown }
-  | { at: number; service: string; method: string; arguments: unknown };
+  | { at: number; service: string; method: string; arguments: unknown }
+  | { at: number; plugin: string; method: string; arguments: unknown; refused?: string };
 
 const KEPT_IN_MEMORY = 10_000;
 
@@ -30,6 +31,12 @@ export class CallLog {
 
   serviceCall(service: string, method: string, args: unknown): void {
     this.add({ at: nowMicros(), service, method, arguments: redactServiceCall(service, method, args) });
+  }
+
+  /** A call of the phone bridge; `refused` says what was wrong with one the phone refused. */
+  pluginCall(plugin: string, method: string, options: unknown, refused?: string): void {
+    const entry = { at: nowMicros(), plugin, method, arguments: redactPluginCall(plugin, method, options) };
+    this.add(refused === undefined ? entry : { ...entry, refused });
   }
 
   entries(): readonly CallLogEntry[] {

@@ -63,6 +63,7 @@ const TEXT_SETTINGS = [
   "buildNumber",
   "buildSignature",
   "brand",
+  "manufacturer",
   "model",
   "release",
 ] as const;

@@ -54,8 +54,8 @@ export class Phone {
   readonly sessions = new Set<PhoneSession>();
   config: SimConfig;
   records: PhoneRecords = emptyRecords();
+  readonly services: ServiceHandlers;
   private readonly channels: ChannelHandlers;
-  private readonly services: ServiceHandlers;
 
   constructor(private readonly options: PhoneOptions) {
     this.config = structuredClone(options.config);
@@ -91,6 +91,11 @@ export class Phone {
     }
     this.directories.provide("temporary");
     this.directories.provide("support");
+  }
+
+  /** A line for the person running the simulator. */
+  report(line: string): void {
+    this.options.report(line);
   }
 
   async close(): Promise<void> {

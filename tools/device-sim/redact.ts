@@ -36,13 +36,28 @@ export function redactChannelCall(channel: string, method: string, args: Args): 
 
 export function redactServiceCall(service: string, method: string, args: Args): Args {
   if (!isMap(args)) return args;
-  if (service === "http" && method === "send") {
-    const headers = isMap(args.headers)
-      ? Object.fromEntries(Object.keys(args.headers).map((k) => [k, REDACTED]))
-      : {};
-    const length = typeof args.body === "string" ? args.body.length : 0;
-    return { ...args, headers, body: `${REDACTED} (${length} characters)` };
-  }
+  if (service === "http" && method === "send") return hideRequest(args);
   if (service === "telemetry" && method === "initialize") return hide(args, ["apiKey"]);
   return args;
+}
+
+/** Plugin calls of the phone bridge; channel calls carried by "invoke" are logged as channel calls. */
+export function redactPluginCall(plugin: string, method: string, args: Args): Args {
+  if (!isMap(args) || plugin !== "TavrekHost") return args;
+  if (method === "httpSend") return hideRequest(args);
+  // Only a refused "invoke" is logged as a plugin call; its arguments are hidden as a channel call's.
+  if (method === "invoke")
+    return {
+      ...args,
+      arguments: redactChannelCall(String(args.channel), String(args.method), args.arguments),
+    };
+  return args;
+}
+
+function hideRequest(args: Record<string, unknown>): Record<string, unknown> {
+  const headers = isMap(args.headers)
+    ? Object.fromEntries(Object.keys(args.headers).map((k) => [k, REDACTED]))
+    : {};
+  const length = typeof args.body === "string" ? args.body.length : 0;
+  return { ...args, headers, body: `${REDACTED} (${length} characters)` };
 }

@@ -17,10 +17,12 @@ export interface PhoneRecords {
   crashes: CodecValue[];
   exited: boolean;
   telemetryOptions: CodecValue | null;
+  /** Calls of the phone bridge that broke a plugin's contract, each with what was wrong. */
+  refusals: string[];
 }
 
 export function emptyRecords(): PhoneRecords {
-  return { openedUrls: [], analytics: [], crashes: [], exited: false, telemetryOptions: null };
+  return { openedUrls: [], analytics: [], crashes: [], exited: false, telemetryOptions: null, refusals: [] };
 }
 
 export interface ServiceParts {

@@ -12,7 +12,10 @@ export interface SimConfig {
   versionName: string;
   buildNumber: string;
   buildSignature: string;
+  /** Build.BRAND ("google"), which the User-Agent names. */
   brand: string;
+  /** Build.MANUFACTURER ("Google"), which @capacitor/device gives. */
+  manufacturer: string;
   model: string;
   release: string;
   sdk: number;
@@ -40,6 +43,7 @@ const DEFAULTS = {
   SIM_BUILD_NUMBER: "119",
   SIM_BUILD_SIGNATURE: "5C3F8A2E91B04D67A8E2F1C09B7D3E45A6F10C28",
   SIM_BRAND: "google",
+  SIM_MANUFACTURER: "Google",
   SIM_MODEL: "Pixel 8",
   SIM_RELEASE: "14",
   SIM_SDK: "34",
@@ -72,6 +76,7 @@ export function configFromEnv(env: Env): SimConfig {
     buildNumber: setting(env, "SIM_BUILD_NUMBER"),
     buildSignature: setting(env, "SIM_BUILD_SIGNATURE"),
     brand: setting(env, "SIM_BRAND"),
+    manufacturer: setting(env, "SIM_MANUFACTURER"),
     model: setting(env, "SIM_MODEL"),
     release: setting(env, "SIM_RELEASE"),
     sdk: nonNegativeInt(env, "SIM_SDK"),

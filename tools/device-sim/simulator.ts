@@ -4,12 +4,17 @@
  */
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { WebSocketServer } from "ws";
+import { type WebSocket, WebSocketServer } from "ws";
 import type { SimMessage } from "../../src/platform/sim_protocol";
 import type { HttpTransport } from "../../src/platform/types";
+import { PHONE_PLUGINS, pluginHeadersScript } from "./bridge/headers";
+import { BridgeSession } from "./bridge/session";
 import { handleControl } from "./control_api";
 import { Phone, type PhoneSession } from "./phone";
 import type { SimConfig } from "./settings";
+
+/** Where the phone bridge's page gets the plugin headers (through the preview server). */
+export const PLUGIN_HEADERS_PATH = "/bridge/plugin-headers.js";
 
 export interface DeviceSimOptions {
   dataDir: string;
@@ -33,31 +38,53 @@ export async function startDeviceSim(options: DeviceSimOptions): Promise<Running
   const phone = new Phone({ ...options, report });
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 16 << 20 });
   const server: Server = createServer((req, res) => {
-    if ((req.url ?? "").startsWith("/control/")) void handleControl(phone, req, res);
-    else {
+    const path = (req.url ?? "").split("?")[0] ?? "";
+    if (path.startsWith("/control/")) void handleControl(phone, req, res);
+    else if (path === PLUGIN_HEADERS_PATH && req.method === "GET") {
+      res.writeHead(200, { "content-type": "text/javascript; charset=utf-8", "cache-control": "no-store" });
+      res.end(pluginHeadersScript(PHONE_PLUGINS, phone.config.faults));
+    } else {
       res.writeHead(404, { "content-type": "text/plain" });
-      res.end("The device simulator serves /ws and /control/ only\n");
+      res.end("The device simulator serves /ws, /bridge, its plugin headers and /control/ only\n");
     }
   });
 
-  server.on("upgrade", (req, socket, head) => {
-    if ((req.url ?? "").split("?")[0] !== "/ws") {
-      socket.end("HTTP/1.1 404 Not Found\r\n\r\n");
-      return;
-    }
-    sockets.handleUpgrade(req, socket, head, (ws) => {
-      const session: PhoneSession = {
-        send: (message: SimMessage) => {
-          if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
-        },
-        listening: new Set(),
-        queues: new Map(),
-      };
-      phone.sessions.add(session);
-      ws.on("message", (data, isBinary) => phone.handle(session, isBinary ? "" : data.toString()));
-      ws.on("close", () => phone.sessions.delete(session));
-      ws.on("error", () => ws.close());
+  /** Opens a page's socket: `session` is what the page's socket carries, `receive` reads its messages. */
+  const pageSocket = (
+    ws: WebSocket,
+    open: (post: (text: string) => void) => { session: PhoneSession; receive: (raw: string) => void },
+  ) => {
+    const { session, receive } = open((text) => {
+      if (ws.readyState === ws.OPEN) ws.send(text);
     });
+    phone.sessions.add(session);
+    ws.on("message", (data, isBinary) => receive(isBinary ? "" : data.toString()));
+    ws.on("close", () => phone.sessions.delete(session));
+    ws.on("error", () => ws.close());
+  };
+
+  server.on("upgrade", (req, socket, head) => {
+    const path = (req.url ?? "").split("?")[0];
+    if (path === "/ws") {
+      sockets.handleUpgrade(req, socket, head, (ws) =>
+        pageSocket(ws, (post) => {
+          const session: PhoneSession = {
+            send: (message: SimMessage) => post(JSON.stringify(message)),
+            listening: new Set(),
+            queues: new Map(),
+          };
+          return { session, receive: (raw) => phone.handle(session, raw) };
+        }),
+      );
+    } else if (path === "/bridge") {
+      // The phone bridge: Capacitor's Android messages, answered as the native plugins would.
+      sockets.handleUpgrade(req, socket, head, (ws) =>
+        pageSocket(ws, (post) => {
+          const session = new BridgeSession(phone, PHONE_PLUGINS, post);
+          return { session, receive: (raw) => session.receive(raw) };
+        }),
+      );
+    } else socket.end("HTTP/1.1 404 Not Found\r\n\r\n");
   });
 
   await new Promise<void>((resolve, reject) => {

@@ -4,7 +4,8 @@
  * --dev, serves it from Vite's dev server with hot reload), starts the device simulator and, when
  * the build talks to the demo API hosts, the reference account service; serves the page on PORT
  * with the simulator at /__sim, prints the URL, and stops everything on Ctrl-C or SIGTERM.
- * Settings: PORT (5173), PREVIEW_OUT_DIR (dist), and those of the two stand-ins (SIM_PORT,
+ * Settings: PORT (5173), PREVIEW_OUT_DIR (dist), PREVIEW_BINDING (preview, or device: the same
+ * build on the device binding, through the phone bridge), and those of the two stand-ins (SIM_PORT,
  * ACCOUNT_SERVICE_PORT_1/_2/_CONTROL...). Given only ACCOUNT_SERVICE_PORT_1/_2, the build is made
  * for the account service on those ports.
  */
@@ -26,6 +27,7 @@ const dev = process.argv.includes("--dev");
 const mode = dev ? "development" : "production";
 // Where the production build goes; the end-to-end runs build apart from dist/.
 const outDir = resolve(root, process.env.PREVIEW_OUT_DIR || "dist");
+const binding = process.env.PREVIEW_BINDING || "preview";
 
 const children = [];
 const closers = [];
@@ -96,6 +98,11 @@ async function demoCredentials() {
 }
 
 async function main() {
+  if (binding !== "preview" && binding !== "device")
+    throw new Error(`PREVIEW_BINDING is "preview" or "device", not "${binding}"`);
+  // Only the production build is served with the phone bridge.
+  if (dev && binding === "device")
+    throw new Error("PREVIEW_BINDING=device runs the production build; leave out --dev");
   Object.assign(process.env, apiHostsForAccountServicePorts(root, mode));
   await checkBuildConfiguration(root);
   const withAccountService = usesDemoApiHosts(root, mode);
@@ -140,14 +147,20 @@ async function main() {
   } else {
     console.log("[preview] building the app");
     await build({ root, mode, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-    const server = await startStaticServer({ root: outDir, port, simPort: actualSimPort });
+    const server = await startStaticServer({
+      root: outDir,
+      port,
+      simPort: actualSimPort,
+      phoneBridge: binding === "device",
+    });
     closers.push(server.close);
     url = server.url;
   }
 
   const edition = stands.reseller ? "the reseller edition" : "the main edition";
   console.log("");
-  console.log(`  Open ${url}   ${stands.appName}, ${edition} (${stands.packageName})`);
+  const onBridge = binding === "device" ? ", on the device binding through the phone bridge" : "";
+  console.log(`  Open ${url}   ${stands.appName}, ${edition} (${stands.packageName})${onBridge}`);
   const users = accountService ? await demoCredentials() : [];
   if (users.length > 0) {
     console.log("  Demo accounts (user name / password):");

@@ -3,10 +3,11 @@
  * /__sim to the device simulator's /ws, so the page reaches the phone at its own origin. The preview
  * and the benchmarks serve pages through this one server, so they are measured as they are served.
  */
-import { createReadStream, statSync } from "node:fs";
+import { createReadStream, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import net from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { PHONE_BRIDGE_SOCKET, servePhoneBridge, withPhoneBridge } from "./phone_bridge.mjs";
 
 const MIME = {
   ".html": "text/html; charset=utf-8",
@@ -43,15 +44,15 @@ function fileFor(root, urlPath) {
   return null;
 }
 
-/** Hands the upgrade request on to the simulator's /ws and joins the two sockets. */
-function forwardToSimulator(req, socket, head, simPort) {
+/** Hands the upgrade request on to the simulator's `path` and joins the two sockets. */
+function forwardToSimulator(req, socket, head, simPort, path) {
   const upstream = net.connect({ host: "127.0.0.1", port: simPort });
   const drop = () => {
     socket.destroy();
     upstream.destroy();
   };
   upstream.once("connect", () => {
-    const lines = [`GET /ws HTTP/1.1`];
+    const lines = [`GET ${path} HTTP/1.1`];
     for (let i = 0; i < req.rawHeaders.length; i += 2) {
       const name = req.rawHeaders[i];
       lines.push(
@@ -74,9 +75,10 @@ function forwardToSimulator(req, socket, head, simPort) {
 
 /**
  * Starts the server. `simPort` may be left out for pages that need no phone (the benchmark's blank
- * page). Resolves with `{ port, url, close }`.
+ * page); `phoneBridge` serves the pages on the phone bridge (see phone_bridge.mjs) instead of the
+ * preview binding. Resolves with `{ port, url, close }`.
  */
-export async function startStaticServer({ root, port = 0, simPort }) {
+export async function startStaticServer({ root, port = 0, simPort, phoneBridge = false }) {
   const base = resolve(root);
   const server = createServer((req, res) => {
     const path = (req.url ?? "/").split("?")[0] ?? "/";
@@ -84,6 +86,7 @@ export async function startStaticServer({ root, port = 0, simPort }) {
       res.writeHead(405, { allow: "GET, HEAD" }).end();
       return;
     }
+    if (phoneBridge && servePhoneBridge(path, res, simPort)) return;
     // A path without an extension is a route of the app: it gets the page itself.
     const file = fileFor(base, path) ?? (extname(path) === "" ? fileFor(base, "/index.html") : null);
     if (!file) {
@@ -97,11 +100,14 @@ export async function startStaticServer({ root, port = 0, simPort }) {
       "x-content-type-options": "nosniff",
     });
     if (req.method === "HEAD") res.end();
+    else if (phoneBridge && extname(file) === ".html") res.end(withPhoneBridge(readFileSync(file, "utf8")));
     else createReadStream(file).pipe(res);
   });
   server.on("upgrade", (req, socket, head) => {
     const path = (req.url ?? "").split("?")[0];
-    if (path === "/__sim" && simPort) forwardToSimulator(req, socket, head, simPort);
+    if (path === "/__sim" && simPort) forwardToSimulator(req, socket, head, simPort, "/ws");
+    else if (path === PHONE_BRIDGE_SOCKET && phoneBridge)
+      forwardToSimulator(req, socket, head, simPort, "/bridge");
     else socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n");
   });
   const sockets = new Set();
