@@ -51,6 +51,8 @@ const ON_BOTH_BINDINGS = ["journeys/journeys.spec.ts", "settings.spec.ts", "secu
 
 export default defineConfig<PreviewOptions>({
   testDir: "e2e",
+  // The screenshots are taken in the preview project only, under the names they had before there were two.
+  snapshotPathTemplate: "{testDir}/{testFileDir}/{testFileName}-snapshots/{arg}{-snapshotSuffix}{ext}",
   // The tests share one simulated phone and one account service, which each test resets: one at a time.
   workers: 1,
   fullyParallel: false,
