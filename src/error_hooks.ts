@@ -2,39 +2,9 @@
  * The two error hooks: errors while drawing (caught by error boundaries) and errors nothing else
  * caught (`error` and `unhandledrejection` on the window). Each sends one fatal crash report and
  * lets the app go on.
- *
- * A report carries only an error's name, message and stack. Other thrown values (a rejected request,
- * an options object) may hold credentials or request bodies, so of them only the kind is reported.
  */
 import { Component, type ComponentChildren, type ErrorInfo, h } from "preact";
-import type { CrashReport, Telemetry } from "./platform/types";
-
-type Reporter = Pick<Telemetry, "recordFatal">;
-
-const MAX_TEXT = 4000;
-
-function clip(text: string): string {
-  return text.length > MAX_TEXT ? `${text.slice(0, MAX_TEXT)}…` : text;
-}
-
-/** The crash report for a thrown value, made without reading anything but an error's own texts. */
-export function crashReportOf(thrown: unknown, details: string): CrashReport {
-  if (thrown instanceof Error) {
-    const message = thrown.message ? `${thrown.name}: ${thrown.message}` : thrown.name;
-    return { message: clip(message), stack: clip(thrown.stack ?? ""), details, fatal: true };
-  }
-  const kind = thrown === null ? "null" : Array.isArray(thrown) ? "array" : typeof thrown;
-  return { message: `Non-error value thrown (${kind})`, stack: "", details, fatal: true };
-}
-
-/** Sends one fatal report; a failing reporter is not allowed to raise a new uncaught error. */
-export function reportFatal(reporter: Reporter, thrown: unknown, details: string): void {
-  try {
-    reporter.recordFatal(crashReportOf(thrown, details)).catch(() => undefined);
-  } catch {
-    // The crash reporter itself failed; nothing is left to tell.
-  }
-}
+import { type Reporter, reportFatal } from "./helpers/crash_report";
 
 /** Installs the uncaught-error hook on `target`; returns the function that removes it. */
 export function installUncaughtErrorHook(reporter: Reporter, target: Window = window): () => void {

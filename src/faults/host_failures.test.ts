@@ -93,13 +93,13 @@ const CASES: HostFailureCase[] = [
       breakMethod(app, VPN_UTILS, "init", failure);
       const state = mainScreen(app);
       await settle();
-      state.onConnectPressed();
+      state.connectFlow.onConnectPressed();
       await settle();
       expectReported(app, HostCallError, 1);
       expect(app.fake.callsOf(VPN_UTILS, "connect")).toEqual([]);
-      expect(state.connectionStatus).toBe(VPNConnectionStatus.LEVEL_NOT_CONNECTED);
-      expect(state.statusText).toBe("Tap to Connect");
-      state.onConnectPressed();
+      expect(state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_NOT_CONNECTED);
+      expect(state.tunnel.statusText).toBe("Tap to Connect");
+      state.connectFlow.onConnectPressed();
       await settle();
       expect(app.fake.callsOf(VPN_UTILS, "init")).toHaveLength(2);
     },
@@ -114,7 +114,7 @@ const CASES: HostFailureCase[] = [
       const state = mainScreen(app);
       await settle();
       expectReported(app, HostCallError, 1);
-      expect([state.connectionStatus, state.statusText, state.timerText]).toEqual([
+      expect([state.tunnel.connectionStatus, state.tunnel.statusText, state.tunnel.timerText]).toEqual([
         VPNConnectionStatus.LEVEL_NOT_CONNECTED,
         "Tap to Connect",
         "00:00:00",
@@ -133,7 +133,7 @@ const CASES: HostFailureCase[] = [
       await settle();
       expectReported(app, HostCallError, 1);
       expect(app.fake.consoleLines).toEqual([]);
-      expect(state.statusText).toBe("Connected");
+      expect(state.tunnel.statusText).toBe("Connected");
     },
   },
   {
@@ -185,8 +185,8 @@ const CASES: HostFailureCase[] = [
       const state = mainScreen(app);
       await settle();
       expectReported(app, PreferenceReadError, 1);
-      expect(state.timer).toBeNull();
-      expect(state.statusText).toBe("Connected");
+      expect(state.tunnel.timer).toBeNull();
+      expect(state.tunnel.statusText).toBe("Connected");
     },
   },
   {
@@ -244,10 +244,10 @@ const CASES: HostFailureCase[] = [
       breakMethod(app, VPN_UTILS, "connect", failure);
       const state = mainScreen(app);
       await settle();
-      state.onConnectPressed();
+      state.connectFlow.onConnectPressed();
       await settle();
       expect(app.fake.callsOf(VPN_UTILS, "connect")).toHaveLength(1);
-      expect(state.statusText).toBe("Connecting...");
+      expect(state.tunnel.statusText).toBe("Connecting...");
       expect(app.reported).toEqual([]);
     },
   },
@@ -262,10 +262,10 @@ const CASES: HostFailureCase[] = [
       breakMethod(app, VPN_UTILS, "disconnect", failure);
       const state = mainScreen(app);
       await settle();
-      state.onConnectPressed();
+      state.connectFlow.onConnectPressed();
       await settle();
-      expect(state.connectionStatus).toBe(VPNConnectionStatus.LEVEL_DISCONNECTED);
-      expect(state.timer).toBeNull();
+      expect(state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_DISCONNECTED);
+      expect(state.tunnel.timer).toBeNull();
       expect(app.reported).toEqual([]);
     },
   },
@@ -299,7 +299,7 @@ describe("the status stream erroring", () => {
     app.fake.fakeHost.pushError(VPN_STATUS, new Error("status stream broke"));
     await settle();
     expect(app.reported).toHaveLength(1);
-    expect(state.statusText).toBe("Connecting...");
-    expect(state.connectionStatus).toBe(VPNConnectionStatus.LEVEL_CONNECTING);
+    expect(state.tunnel.statusText).toBe("Connecting...");
+    expect(state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_CONNECTING);
   });
 });

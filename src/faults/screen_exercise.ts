@@ -113,15 +113,15 @@ const main: Exercise = async (document, { reseller }) => {
   const shown = () =>
     act("main: draw", () => [state.serviceTitle, state.serverTitle, state.serverImagePath, state.expiryText]);
   shown();
-  for (const hint of state.hints.slice(0, ROWS_TAPPED))
-    act("main: hint link", () => state.openHintLink(hint.Link));
-  act("main: connect", () => state.onConnectPressed());
+  for (const hint of state.hints.items.slice(0, ROWS_TAPPED))
+    act("main: hint link", () => state.hints.openLink(hint.Link));
+  act("main: connect", () => state.connectFlow.onConnectPressed());
   await settle();
   act("main: status", () => app.fake.fakeHost.push(VPN_STATUS, VPNConnectionStatus.LEVEL_CONNECTED));
   await settle();
   act("main: clock", () => app.fake.clock.advance(2000));
   shown();
-  act("main: disconnect", () => state.onConnectPressed());
+  act("main: disconnect", () => state.connectFlow.onConnectPressed());
   await pressDialogs(app.navigator, "main");
   // Each service's first listed server, chosen by hand: the connect map of every protocol.
   const { appData } = app.services;
@@ -131,9 +131,10 @@ const main: Exercise = async (document, { reseller }) => {
       appData.setSelectedServer(appData.getServers()[1] ?? null);
     });
     shown();
-    act("main: connect chosen", () => state.onConnectPressed());
+    act("main: connect chosen", () => state.connectFlow.onConnectPressed());
     await settle();
-    if (state.tapDisconnects) act("main: disconnect chosen", () => state.onConnectPressed());
+    if (state.tunnel.tapDisconnects)
+      act("main: disconnect chosen", () => state.connectFlow.onConnectPressed());
     await pressDialogs(app.navigator, "main");
   }
   act("main: close", () => state.dispose());

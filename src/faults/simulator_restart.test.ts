@@ -54,15 +54,15 @@ describe("the device simulator restarted while the app runs", () => {
     state.initState();
     prefs.setString(PrefKeys.USERNAME, "ada");
     expect(await prefs.getString(PrefKeys.USERNAME)).toBe("ada");
-    expect(state.connectionStatus).toBe("LEVEL_NOT_CONNECTED");
+    expect(state.tunnel.connectionStatus).toBe("LEVEL_NOT_CONNECTED");
 
     await stop(first);
     // Away: a read fails, and a tap on the power button ends in a report, not in a wait forever.
     await expect(prefs.getString(PrefKeys.USERNAME)).rejects.toThrow(/USERNAME/);
     await expect(platform.host.invoke(VPN_UTILS, "getStatus", null)).rejects.toBeInstanceOf(HostCallError);
-    state.onConnectPressed();
+    state.connectFlow.onConnectPressed();
     await vi.waitFor(() => expect(reported).toHaveLength(1));
-    expect(state.statusText).toBe("Tap to Connect");
+    expect(state.tunnel.statusText).toBe("Tap to Connect");
 
     const second = await sim(first.dataDir, first.sim.port);
     expect(await prefs.getString(PrefKeys.USERNAME)).toBe("ada");
@@ -70,7 +70,7 @@ describe("the device simulator restarted while the app runs", () => {
     await vi.waitFor(
       async () => {
         await second.control("POST", "status", { status: "LEVEL_CONNECTING" });
-        expect(state.statusText).toBe("Connecting...");
+        expect(state.tunnel.statusText).toBe("Connecting...");
       },
       { timeout: 5000, interval: 200 },
     );

@@ -1,7 +1,7 @@
-import { reportFatal } from "../error_hooks";
 import { getPlatform } from "../platform/index";
 import type { Clock, Platform, Random, RandomSource } from "../platform/types";
 import { ChangeNotifier } from "./change_notifier";
+import { reportFatal } from "./crash_report";
 import { type JsonObject, objectAt, objectsAt, textOf } from "./document";
 import { PrefKeys, SharedPreferencesHelper } from "./shared_preferences_helper";
 

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { renderScreen } from "../screen_test_render";
-import { makeFixture, replyWith } from "../splash/sign_in_fixture";
+import { makeFixture, replyWith } from "../sign_in_fixture";
 import { LoginPage } from "./LoginPage";
 
 afterEach(cleanup);

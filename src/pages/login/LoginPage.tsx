@@ -1,10 +1,10 @@
 import { useRef } from "preact/hooks";
 import { useAppServices } from "../../app_services";
+import { screenErrorReporter } from "../../helpers/crash_report";
 import { useRouteScope } from "../../navigation/route_context";
 import { Icon } from "../../views/icon";
 import { MainPageBackground } from "../../views/mainpage_bg";
 import { Spinner } from "../../views/progress_overlay";
-import { screenErrorReporter } from "../splash/error_reporter";
 import { useScreenState } from "../use_screen_state";
 import "./login.css";
 import { LoginPageState } from "./LoginPageState";

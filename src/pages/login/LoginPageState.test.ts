@@ -5,7 +5,7 @@ import type { AccountReply } from "../../helpers/user_helper";
 import { SHARED_PREFS } from "../../platform/channels";
 import { Deferred, flushPromises } from "../../platform/fake";
 import { dialogSummary, openMessages, pressButton, theMessage } from "../screen_test_fixture";
-import { makeFixture, replyWith, type SignInFixture } from "../splash/sign_in_fixture";
+import { makeFixture, replyWith, type SignInFixture } from "../sign_in_fixture";
 import { LoginPageState } from "./LoginPageState";
 
 /** The fake host answers through a queue, so a step takes several rounds of reactions. */

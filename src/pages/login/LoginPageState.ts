@@ -1,4 +1,5 @@
 import type { AppServices } from "../../app_services";
+import type { ReportError } from "../../helpers/crash_report";
 import { downloadDirectThenProxy } from "../../helpers/direct_then_proxy";
 import { type JsonObject, objectAt } from "../../helpers/document";
 import { openLink, parseLink } from "../../helpers/links";
@@ -6,7 +7,6 @@ import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { type AccountReply, UserHelper, UserStatus } from "../../helpers/user_helper";
 import type { Route } from "../../navigation/navigator";
 import { showMessage, showMessageWithCallback } from "../../views/dialog";
-import type { ErrorReporter } from "../splash/error_reporter";
 import type { ScreenState } from "../use_screen_state";
 
 /** Material icon names of the eye button. */
@@ -32,7 +32,7 @@ export class LoginPageState implements ScreenState {
     private readonly services: AppServices,
     private readonly route: Route,
     private readonly redraw: () => void,
-    private readonly reportError: ErrorReporter,
+    private readonly reportError: ReportError,
   ) {}
 
   initState(): void {

@@ -1,7 +1,7 @@
 import "./main_page.css";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useAppServices } from "../../app_services";
-import { reportFatal } from "../../error_hooks";
+import { type ReportError, screenErrorReporter } from "../../helpers/crash_report";
 import type { SharedPreferencesHelper } from "../../helpers/shared_preferences_helper";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { useRouteScope } from "../../navigation/route_context";
@@ -11,7 +11,7 @@ import { MainContainer } from "../../views/main_container";
 import { MainPageBackground } from "../../views/mainpage_bg";
 import { cssColorOf, PowerButton } from "../../views/power_button";
 import { useScreenState } from "../use_screen_state";
-import { MainPageState, type ReportError } from "./MainPageState";
+import { MainPageState } from "./MainPageState";
 
 const SERVICE_IMAGE_PATH = "assets/images/service.png";
 
@@ -56,12 +56,10 @@ export function MainPage() {
   const { route } = useRouteScope();
   const state = useScreenState(
     (redraw) =>
-      new MainPageState(services, route, redraw, (error) =>
-        reportFatal(services.platform.telemetry, error, "main screen"),
-      ),
+      new MainPageState(services, route, redraw, screenErrorReporter(services.platform.telemetry, "main")),
   );
   const { navigator } = services;
-  const connected = state.isConnected;
+  const connected = state.tunnel.isConnected;
   return (
     <div class="main-page">
       <MainPageBackground />
@@ -83,20 +81,20 @@ export function MainPage() {
       </button>
       <main class="main-page__column">
         <PowerButton
-          color={cssColorOf(state.buttonColor)}
+          color={cssColorOf(state.tunnel.buttonColor)}
           animating={state.animationController.isRunning}
-          label={state.tapDisconnects ? "Disconnect" : "Connect"}
-          onTap={() => state.onConnectPressed()}
+          label={state.tunnel.tapDisconnects ? "Disconnect" : "Connect"}
+          onTap={() => state.connectFlow.onConnectPressed()}
         />
         <div class={connected ? "main-page__info main-page__info--connected" : "main-page__info"}>
           {connected && (
             <p key="clock" class="main-page__clock">
-              {state.timerText}
+              {state.tunnel.timerText}
             </p>
           )}
           {/* One node in both layouts, so a change of state is read out from the same live region. */}
           <p key="status" class="main-page__status" role="status" aria-live="polite">
-            {connected ? "Connected" : state.statusText}
+            {connected ? "Connected" : state.tunnel.statusText}
           </p>
           {connected ? (
             <ConnectedDetails key="details" state={state} prefs={services.prefs} />
@@ -115,12 +113,12 @@ export function MainPage() {
             </div>
           )}
         </div>
-        {state.hints.length > 0 && (
+        {state.hints.items.length > 0 && (
           <div class="main-page__hints">
             <HintOfTheDayContainer
-              hints={state.hints}
-              schedule={state.scheduleOnce}
-              onOpenLink={(link) => state.openHintLink(link)}
+              hints={state.hints.items}
+              schedule={state.hints.scheduleOnce}
+              onOpenLink={(link) => state.hints.openLink(link)}
             />
           </div>
         )}

@@ -37,7 +37,7 @@ describe("the reference document's servers", () => {
       );
       f.state.initState();
       await settle();
-      f.state.onConnectPressed();
+      f.state.connectFlow.onConnectPressed();
       await settle();
       const [connect] = f.fake.callsOf(VPN_UTILS, "connect");
       expect(connect).toBeDefined();

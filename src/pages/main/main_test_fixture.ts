@@ -4,6 +4,8 @@
  */
 import type { AppData } from "../../helpers/appdata";
 import type { JsonObject } from "../../helpers/document";
+import { PrefKeys } from "../../helpers/shared_preferences_helper";
+import { VPN_STATUS } from "../../platform/channels";
 import { flushPromises } from "../../platform/fake";
 import { type ScreenFixture, screenFixture } from "../screen_test_fixture";
 import { MainPageState } from "./MainPageState";
@@ -109,3 +111,33 @@ export function serviceNamed(appData: AppData, name: string): JsonObject {
   if (!found) throw new Error(`No service ${name}`);
   return found;
 }
+
+export const SECOND_US = 1_000_000;
+
+/** The main screen opened: `setUp` runs once the store is ready, before `initState`. */
+export async function opened(
+  setUp: (f: MainFixture) => void = () => undefined,
+  document?: JsonObject,
+  options?: { reseller?: boolean },
+): Promise<MainFixture> {
+  const f = mainFixture(document, options);
+  await settle();
+  setUp(f);
+  f.state.initState();
+  await settle();
+  return f;
+}
+
+/** The host reports `event` on the status stream. */
+export const push = async (f: MainFixture, event: string | null) => {
+  f.fake.fakeHost.push(VPN_STATUS, event);
+  await settle();
+};
+
+/** Opens the screen with the host reporting a tunnel that came up `agoSeconds` ago. */
+export const runningFor = (agoSeconds: number, stored?: string) =>
+  opened((f) => {
+    const start = stored ?? String(f.fake.clock.nowMicros() - agoSeconds * SECOND_US);
+    f.fake.fakeHost.prefs.set(PrefKeys.LAST_CONNECTED, start);
+    f.fake.fakeHost.status = "LEVEL_CONNECTED";
+  });

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { SHARED_PREFS } from "../../platform/channels";
 import { Deferred, flushPromises } from "../../platform/fake";
 import type { InstalledApp } from "../../platform/types";
-import { catalogueFixture } from "../services/catalogue_test_fixture";
+import { catalogueFixture } from "../catalogue_test_fixture";
 import { PerAppPageState, SPLIT_TUNNEL_UNSUPPORTED } from "./PerAppPageState";
 
 const app = (name: string, packageName: string): InstalledApp => ({ name, packageName, icon: null });

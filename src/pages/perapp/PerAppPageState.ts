@@ -1,8 +1,8 @@
 import type { AppServices } from "../../app_services";
+import { filterBySearchText } from "../../helpers/search_match";
 import type { Route } from "../../navigation/navigator";
 import type { InstalledApp } from "../../platform/types";
 import { showMessageWithCallback } from "../../views/dialog";
-import { filterBySearchText } from "../../views/search_match";
 import type { ScreenState } from "../use_screen_state";
 
 export const SPLIT_TUNNEL_UNSUPPORTED =

@@ -2,9 +2,9 @@
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { Deferred } from "../../platform/fake";
+import { accountDocument, openScreen } from "../account_screens.fixture";
 import { topDialog } from "../screen_test_fixture";
 import { renderScreen } from "../screen_test_render";
-import { accountDocument, openScreen } from "../settings/account_screens.fixture";
 import { ProfilePage } from "./ProfilePage";
 
 afterEach(cleanup);

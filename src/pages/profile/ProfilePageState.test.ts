@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { SHARED_PREFS } from "../../platform/channels";
 import { flushPromises } from "../../platform/fake";
+import { accountDocument, openScreen } from "../account_screens.fixture";
 import { pressButton, topDialog } from "../screen_test_fixture";
-import { accountDocument, openScreen } from "../settings/account_screens.fixture";
 import { type AccountLinkKey, ProfilePageState } from "./ProfilePageState";
 
 function accountScreen(options: Parameters<typeof openScreen>[1] = {}) {

@@ -1,16 +1,11 @@
 import type { AppServices } from "../../app_services";
+import { type ReportError, reportingFailures, screenErrorReporter } from "../../helpers/crash_report";
 import { objectAt, textOf } from "../../helpers/document";
+import { handOverLink, readSettingsLink } from "../../helpers/settings_links";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import type { Route } from "../../navigation/navigator";
 import { showMessageWithButtonCallback } from "../../views/dialog";
-import {
-  confirmLogout,
-  crashReporter,
-  handOverLink,
-  type ReportError,
-  readSettingsLink,
-  reportingFailures,
-} from "../settings/account_actions";
+import { confirmLogout } from "../confirm_logout";
 import type { ScreenState } from "../use_screen_state";
 
 export type AccountLinkKey = "SubscriptionRenewalUrl" | "ChangePasswordUrl";
@@ -32,7 +27,7 @@ export class ProfilePageState implements ScreenState {
     private readonly route: Route,
     private readonly redraw: () => void,
   ) {
-    this.reportError = crashReporter(services, "account");
+    this.reportError = screenErrorReporter(services.platform.telemetry, "account");
   }
 
   initState(): void {

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../helpers/document";
 import { UNKNOWN_FLAG_PATH } from "../../helpers/flag_images";
 import { Deferred, flushPromises } from "../../platform/fake";
+import { catalogueFixture, server, service } from "../catalogue_test_fixture";
 import { dialogSummary, pressButton, theMessage } from "../screen_test_fixture";
-import { catalogueFixture, server, service } from "../services/catalogue_test_fixture";
 import { ServersPageState } from "./ServersPageState";
 
 const FLAG_ASSETS = [

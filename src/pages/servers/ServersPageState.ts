@@ -2,10 +2,10 @@ import type { AppServices } from "../../app_services";
 import { downloadDirectThenProxy } from "../../helpers/direct_then_proxy";
 import { isJsonObject, type JsonObject, textOf } from "../../helpers/document";
 import { FlagImages } from "../../helpers/flag_images";
+import { filterBySearchText } from "../../helpers/search_match";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import type { Route } from "../../navigation/navigator";
 import { showMessage } from "../../views/dialog";
-import { filterBySearchText } from "../../views/search_match";
 import type { ScreenState } from "../use_screen_state";
 
 const serverNameOf = (server: JsonObject): string => textOf(server.ServerName);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../helpers/document";
 import { flushPromises } from "../../platform/fake";
-import { catalogueFixture, server, service } from "./catalogue_test_fixture";
+import { catalogueFixture, server, service } from "../catalogue_test_fixture";
 import { ServicesPageState } from "./ServicesPageState";
 
 function open(services: JsonObject[]) {

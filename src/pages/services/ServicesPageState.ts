@@ -1,7 +1,7 @@
 import type { AppServices } from "../../app_services";
 import { type JsonObject, textOf } from "../../helpers/document";
+import { filterBySearchText } from "../../helpers/search_match";
 import type { Route } from "../../navigation/navigator";
-import { filterBySearchText } from "../../views/search_match";
 import type { ScreenState } from "../use_screen_state";
 
 export const SERVICE_IMAGE_PATH = "assets/images/service.png";

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { accountDocument, openScreen } from "../account_screens.fixture";
 import { topDialog } from "../screen_test_fixture";
 import { renderScreen } from "../screen_test_render";
-import { accountDocument, openScreen } from "./account_screens.fixture";
 import { Settings } from "./Settings";
 
 afterEach(cleanup);

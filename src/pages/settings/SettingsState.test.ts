@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { SHARED_PREFS } from "../../platform/channels";
 import { Deferred, flushPromises } from "../../platform/fake";
 import type { PackageInfo } from "../../platform/types";
+import { accountDocument, openScreen } from "../account_screens.fixture";
 import { pressButton, topDialog } from "../screen_test_fixture";
-import { accountDocument, openScreen } from "./account_screens.fixture";
 import { SettingsState } from "./SettingsState";
 
 async function settingsScreen(options: Parameters<typeof openScreen>[1] = {}) {

@@ -1,16 +1,12 @@
 import type { AppServices } from "../../app_services";
+import { type ReportError, reportingFailures, screenErrorReporter } from "../../helpers/crash_report";
 import { isJsonObject, objectAt, parseDecimalInt, textOf } from "../../helpers/document";
+import { openSettingsLink } from "../../helpers/settings_links";
 import type { DialogListItem, Route } from "../../navigation/navigator";
 import type { PackageInfo } from "../../platform/types";
 import { showList, showMessage, showMessageWithButtonCallback } from "../../views/dialog";
+import { confirmLogout } from "../confirm_logout";
 import type { ScreenState } from "../use_screen_state";
-import {
-  confirmLogout,
-  crashReporter,
-  openSettingsLink,
-  type ReportError,
-  reportingFailures,
-} from "./account_actions";
 
 export type SupportLinkKey = "SupportUrl" | "TelegramChannel" | "WebsiteUrl";
 
@@ -36,7 +32,7 @@ export class SettingsState implements ScreenState {
     private readonly route: Route,
     private readonly redraw: () => void,
   ) {
-    this.reportError = crashReporter(services, "settings");
+    this.reportError = screenErrorReporter(services.platform.telemetry, "settings");
   }
 
   initState(): void {

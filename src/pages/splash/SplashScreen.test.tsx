@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { Deferred, FAKE_PACKAGE_INFO } from "../../platform/fake";
 import type { PackageInfo } from "../../platform/types";
 import { renderScreen } from "../screen_test_render";
+import { makeFixture } from "../sign_in_fixture";
 import { SplashScreen } from "./SplashScreen";
-import { makeFixture } from "./sign_in_fixture";
 
 afterEach(cleanup);
 

@@ -1,7 +1,7 @@
 import { useAppServices } from "../../app_services";
+import { screenErrorReporter } from "../../helpers/crash_report";
 import { useRouteScope } from "../../navigation/route_context";
 import { useScreenState } from "../use_screen_state";
-import { screenErrorReporter } from "./error_reporter";
 import "./splash.css";
 import { SplashScreenState } from "./SplashScreenState";
 

@@ -4,8 +4,8 @@ import { SHARED_PREFS } from "../../platform/channels";
 import { Deferred, FAKE_PACKAGE_INFO, flushPromises } from "../../platform/fake";
 import type { PackageInfo } from "../../platform/types";
 import { dialogSummary, openMessages, pressButton, theMessage } from "../screen_test_fixture";
+import { makeFixture, replyWith, type SignInFixture } from "../sign_in_fixture";
 import { SplashScreenState } from "./SplashScreenState";
-import { makeFixture, replyWith, type SignInFixture } from "./sign_in_fixture";
 
 const OFFER = {
   title: "Connection Issue",

@@ -1,4 +1,5 @@
 import type { AppServices } from "../../app_services";
+import type { ReportError } from "../../helpers/crash_report";
 import { isJsonObject, type JsonObject, jsonOrKind, objectAt, parseDecimalInt } from "../../helpers/document";
 import { openLink, parseLink } from "../../helpers/links";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
@@ -7,7 +8,6 @@ import type { Route } from "../../navigation/navigator";
 import type { PackageInfo } from "../../platform/types";
 import { showMessageWithButtonCallback, showMessageWithCallbacks } from "../../views/dialog";
 import type { ScreenState } from "../use_screen_state";
-import type { ErrorReporter } from "./error_reporter";
 
 const MAX_RETRIES = "Max Retries reached";
 
@@ -25,7 +25,7 @@ export class SplashScreenState implements ScreenState {
     private readonly services: AppServices,
     private readonly route: Route,
     private readonly redraw: () => void,
-    private readonly reportError: ErrorReporter,
+    private readonly reportError: ReportError,
   ) {}
 
   /** The version line at the bottom: empty until the package information is known. */

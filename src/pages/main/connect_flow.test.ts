@@ -5,8 +5,8 @@ import { VPNConnectionStatus } from "../../helpers/user_helper";
 import { VPN_STATUS, VPN_UTILS } from "../../platform/channels";
 import { Deferred } from "../../platform/fake";
 import { messageSummaries } from "../screen_test_fixture";
-import { ButtonColors } from "./MainPageState";
 import { type MainFixture, mainFixture, protocolDocument, serviceNamed, settle } from "./main_test_fixture";
+import { ButtonColors } from "./tunnel_status";
 
 async function opened(document?: JsonObject): Promise<MainFixture> {
   const f = mainFixture(document);
@@ -29,7 +29,7 @@ function firstServer(document: JsonObject): JsonObject {
 }
 
 async function tap(f: MainFixture): Promise<void> {
-  f.state.onConnectPressed();
+  f.state.connectFlow.onConnectPressed();
   await settle();
 }
 
@@ -116,8 +116,11 @@ describe("connect maps", () => {
     ]);
     const [args] = sent(f, "connect") as Record<string, unknown>[];
     expect(Object.entries(args ?? {})).toEqual(Object.entries(expected));
-    expect(f.state.connectionStatus).toBe(VPNConnectionStatus.LEVEL_CONNECTING);
-    expect([f.state.statusText, f.state.buttonColor]).toEqual(["Connecting...", ButtonColors.CONNECTING]);
+    expect(f.state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_CONNECTING);
+    expect([f.state.tunnel.statusText, f.state.tunnel.buttonColor]).toEqual([
+      "Connecting...",
+      ButtonColors.CONNECTING,
+    ]);
     expect(f.fake.events).toEqual([
       { name: "connect", params: { service: name, server: expect.any(String), isSmartServer: "true" } },
     ]);
@@ -127,7 +130,7 @@ describe("connect maps", () => {
       chosen.VisibleName,
       name,
     ]);
-    expect(f.state.connectRequested).toBe(true);
+    expect(f.state.tunnel.connectRequested).toBe(true);
   });
 });
 
@@ -156,7 +159,7 @@ describe("onConnectPressed", () => {
       { title: "", message: "Selected server is not available at this moment", buttons: ["OK"] },
     ]);
     expect(sent(f, "connect")).toEqual([]);
-    expect(f.state.connectionStatus).toBe(VPNConnectionStatus.LEVEL_NOT_CONNECTED);
+    expect(f.state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_NOT_CONNECTED);
     expect(f.fake.events).toEqual([]);
   });
 
@@ -204,7 +207,7 @@ describe("onConnectPressed", () => {
       await tap(f);
       expect(f.reported).toHaveLength(1);
       expect(sent(f, "connect")).toEqual([]);
-      expect(f.state.connectionStatus).toBe(VPNConnectionStatus.LEVEL_NOT_CONNECTED);
+      expect(f.state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_NOT_CONNECTED);
     }
     const f = await opened();
     const server = (serviceNamed(f.services.appData, "openvpn").Servers as JsonObject[])[0] as JsonObject;
@@ -222,17 +225,17 @@ describe("onConnectPressed", () => {
     await tap(f);
     expect(f.fake.calls.map((c) => c.method)).toEqual(["init"]);
     expect(dialogs(f)).toEqual([]);
-    expect(f.state.statusText).toBe("Tap to Connect");
+    expect(f.state.tunnel.statusText).toBe("Tap to Connect");
   });
 
   it("ignores taps while init is unanswered, so one intention sends one connect", async () => {
     const f = await opened();
     const init = new Deferred<boolean>();
     f.fake.fakeHost.setHandler(VPN_UTILS, "init", () => init.promise);
-    f.state.onConnectPressed();
-    f.state.onConnectPressed();
+    f.state.connectFlow.onConnectPressed();
+    f.state.connectFlow.onConnectPressed();
     await settle();
-    f.state.onConnectPressed();
+    f.state.connectFlow.onConnectPressed();
     init.resolve(true);
     await settle();
     expect(sent(f, "init")).toHaveLength(1);
@@ -245,12 +248,15 @@ describe("onConnectPressed", () => {
   it("disconnects on a tap while connecting, and connects again on a tap in error", async () => {
     const f = await opened();
     await tap(f);
-    expect(f.state.connectionStatus).toBe(VPNConnectionStatus.LEVEL_CONNECTING);
+    expect(f.state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_CONNECTING);
     await tap(f);
     expect(sent(f, "disconnect")).toEqual([null]);
     expect(sent(f, "connect")).toHaveLength(1);
-    expect(f.state.connectionStatus).toBe(VPNConnectionStatus.LEVEL_DISCONNECTED);
-    expect([f.state.statusText, f.state.buttonColor]).toEqual(["Tap to Connect", ButtonColors.IDLE]);
+    expect(f.state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_DISCONNECTED);
+    expect([f.state.tunnel.statusText, f.state.tunnel.buttonColor]).toEqual([
+      "Tap to Connect",
+      ButtonColors.IDLE,
+    ]);
 
     f.fake.fakeHost.push(VPN_STATUS, "LEVEL_ERROR");
     await tap(f);
@@ -265,7 +271,7 @@ describe("onConnectPressed", () => {
     const f = await opened(document);
     await tap(f);
     expect(sent(f, "connect")).toEqual([]);
-    expect(f.state.statusText).toBe("Connecting...");
+    expect(f.state.tunnel.statusText).toBe("Connecting...");
     expect([pref(f, PrefKeys.LAST_SERVICE_VISIBLE_NAME), pref(f, PrefKeys.LAST_SERVICE_NAME)]).toEqual([
       "OpenVPN",
       "OpenVPN",

@@ -2,11 +2,11 @@
  * What the catalogue screens' tests share: the screen's route on top of "main", a steerable account
  * client, a redraw counter, and builders for the catalogue's entries.
  */
-import type { JsonObject } from "../../helpers/document";
-import type { AccountClient } from "../../helpers/http/contracts";
-import type { AccountReply } from "../../helpers/user_helper";
-import type { RouteName } from "../../navigation/navigator";
-import { type ScreenFixture, type ScreenServicesOptions, screenFixture } from "../screen_test_fixture";
+import type { JsonObject } from "../helpers/document";
+import type { AccountClient } from "../helpers/http/contracts";
+import type { AccountReply } from "../helpers/user_helper";
+import type { RouteName } from "../navigation/navigator";
+import { type ScreenFixture, type ScreenServicesOptions, screenFixture } from "./screen_test_fixture";
 
 export class FakeAccountClient implements AccountClient {
   readonly calls: { username: string; password: string; options: unknown }[] = [];

@@ -1,7 +1,7 @@
 /** A settings or account screen over the fake platform, as the tests of both screens build it. */
-import type { JsonObject } from "../../helpers/document";
-import type { RouteName } from "../../navigation/navigator";
-import { type ScreenFixture, screenFixture } from "../screen_test_fixture";
+import type { JsonObject } from "../helpers/document";
+import type { RouteName } from "../navigation/navigator";
+import { type ScreenFixture, screenFixture } from "./screen_test_fixture";
 
 export function accountDocument(patch: { User?: JsonObject; Settings?: JsonObject } = {}): JsonObject {
   return {

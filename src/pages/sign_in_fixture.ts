@@ -2,11 +2,11 @@
  * Test fixture for the sign-in screens: the screen's services with an account client and a Super
  * Mode whose answers the test hands over one by one.
  */
-import type { JsonObject } from "../../helpers/document";
-import type { AccountClient, SuperModeState } from "../../helpers/http/contracts";
-import type { AccountReply } from "../../helpers/user_helper";
-import { Deferred } from "../../platform/fake";
-import { type ScreenFixture, screenFixture } from "../screen_test_fixture";
+import type { JsonObject } from "../helpers/document";
+import type { AccountClient, SuperModeState } from "../helpers/http/contracts";
+import type { AccountReply } from "../helpers/user_helper";
+import { Deferred } from "../platform/fake";
+import { type ScreenFixture, screenFixture } from "./screen_test_fixture";
 
 export interface DownloadCall {
   username: string;

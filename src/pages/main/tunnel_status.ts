@@ -1,0 +1,155 @@
+import type { AppServices } from "../../app_services";
+import type { ReportError } from "../../helpers/crash_report";
+import { PrefKeys } from "../../helpers/shared_preferences_helper";
+import { parseConnectionStatus, VPNConnectionStatus } from "../../helpers/user_helper";
+import { type CodecValue, VPN_STATUS, VPN_UTILS } from "../../platform/channels";
+import { formatConnectedTime } from "./connected_time";
+
+/** The power button's colour in each state, as 32-bit ARGB. */
+export const ButtonColors = {
+  CONNECTED: 0xff00a651,
+  CONNECTING: 0xffffff00,
+  ERROR: 0xffff5252,
+  IDLE: 0xffababab,
+} as const;
+
+const TAP_TO_CONNECT = "Tap to Connect";
+const CLOCK_ZERO = "00:00:00";
+
+/**
+ * The tunnel's state as the host reports it, and what the screen makes of it: the power button's
+ * colour, the status line and the connected-time clock.
+ */
+export class TunnelStatus {
+  connectionStatus: VPNConnectionStatus = VPNConnectionStatus.LEVEL_NOT_CONNECTED;
+  statusText = TAP_TO_CONNECT;
+  buttonColor: number = ButtonColors.IDLE;
+  timerText = CLOCK_ZERO;
+  /** Cancels the clock's one-second ticker; null while no clock runs. */
+  timer: (() => void) | null = null;
+  /** Set by this screen's own connect: the next stream LEVEL_CONNECTED marks the tunnel's start. */
+  connectRequested = false;
+
+  private disposed = false;
+  private unsubscribeStatus: (() => void) | null = null;
+
+  constructor(
+    private readonly services: Pick<AppServices, "platform" | "prefs">,
+    private readonly redraw: () => void,
+    private readonly reportError: ReportError,
+  ) {}
+
+  get isConnected(): boolean {
+    return this.connectionStatus === VPNConnectionStatus.LEVEL_CONNECTED;
+  }
+
+  /** Whether a tap on the power button would take the tunnel down (rather than bring it up). */
+  get tapDisconnects(): boolean {
+    return (
+      this.connectionStatus === VPNConnectionStatus.LEVEL_CONNECTED ||
+      this.connectionStatus === VPNConnectionStatus.LEVEL_CONNECTING
+    );
+  }
+
+  /** Follows the host's status stream until `dispose`. */
+  listen(): void {
+    this.unsubscribeStatus = this.services.platform.host.subscribe(
+      VPN_STATUS,
+      (event) => {
+        if (event !== null) this.applyStatus(event, { fromStream: true });
+      },
+      this.reportError,
+    );
+  }
+
+  /** Asks the host once for the tunnel's state, which may have changed while no screen listened. */
+  askStatus(): void {
+    this.services.platform.host.invoke(VPN_UTILS, "getStatus", null).then((answer) => {
+      if (answer !== null && !this.disposed) this.applyStatus(answer, { fromStream: false });
+    }, this.reportError);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.unsubscribeStatus?.();
+    this.unsubscribeStatus = null;
+    this.cancelTimer();
+  }
+
+  /** The screen's own connect is under way: shown at once, before the host reports anything. */
+  showConnecting(): void {
+    this.connectionStatus = VPNConnectionStatus.LEVEL_CONNECTING;
+    this.setButtonColor(this.connectionStatus);
+    this.redraw();
+  }
+
+  /** The screen's own disconnect: shown at once, before the host reports anything. */
+  showDisconnected(): void {
+    this.stopTimer();
+    this.connectionStatus = VPNConnectionStatus.LEVEL_DISCONNECTED;
+    this.setButtonColor(this.connectionStatus);
+    this.redraw();
+  }
+
+  setButtonColor(status: VPNConnectionStatus): void {
+    switch (status) {
+      case VPNConnectionStatus.LEVEL_CONNECTED:
+        this.buttonColor = ButtonColors.CONNECTED;
+        this.statusText = "Connected";
+        this.startTimer().catch(this.reportError);
+        break;
+      case VPNConnectionStatus.LEVEL_CONNECTING:
+        this.buttonColor = ButtonColors.CONNECTING;
+        this.statusText = "Connecting...";
+        break;
+      case VPNConnectionStatus.LEVEL_ERROR:
+        this.buttonColor = ButtonColors.ERROR;
+        break;
+      case VPNConnectionStatus.LEVEL_NOT_CONNECTED:
+      case VPNConnectionStatus.LEVEL_DISCONNECTED:
+        this.buttonColor = ButtonColors.IDLE;
+        this.statusText = TAP_TO_CONNECT;
+        this.stopTimer();
+        break;
+    }
+  }
+
+  /** Starts the clock from the stored start, unless one runs already or the tunnel is no longer up. */
+  async startTimer(): Promise<void> {
+    // Read first: a start stored by the same event was written earlier on this channel.
+    const start = await this.services.prefs.getString(PrefKeys.LAST_CONNECTED);
+    if (this.timer !== null || !this.isConnected || this.disposed) return;
+    const { clock, timers } = this.services.platform;
+    this.timer = timers.periodic(1000, () => {
+      const text = formatConnectedTime(start, clock.nowMicros());
+      if (text === null) return;
+      this.timerText = text;
+      this.redraw();
+    });
+  }
+
+  stopTimer(): void {
+    this.timerText = CLOCK_ZERO;
+    this.cancelTimer();
+  }
+
+  private cancelTimer(): void {
+    this.timer?.();
+    this.timer = null;
+  }
+
+  /** Applies a status text from the stream or from "getStatus". */
+  private applyStatus(text: CodecValue, { fromStream }: { fromStream: boolean }): void {
+    const status = parseConnectionStatus(text);
+    if (status !== undefined) this.connectionStatus = status;
+    if (fromStream && status === VPNConnectionStatus.LEVEL_CONNECTED && this.connectRequested) {
+      // Only the first report after this screen's own connect marks the tunnel's start; a tunnel
+      // found running (after a restart) keeps the start stored when it came up.
+      this.connectRequested = false;
+      const now = this.services.platform.clock.nowMicros();
+      this.services.prefs.setString(PrefKeys.LAST_CONNECTED, String(Math.trunc(now)));
+    }
+    this.setButtonColor(this.connectionStatus);
+    this.redraw();
+  }
+}

@@ -1,0 +1,58 @@
+import type { AppServices } from "../../app_services";
+import type { ReportError } from "../../helpers/crash_report";
+import { objectAt, parseDecimalInt } from "../../helpers/document";
+import { openLink, parseLink } from "../../helpers/links";
+import { showMessageWithCallbacks } from "../../views/dialog";
+
+/**
+ * The "Update available" notice, shown once when the screen opens if the account document names a
+ * newer build than the app's. "Update" opens the edition's update link and closes the app.
+ */
+export class UpdateNotice {
+  private disposed = false;
+
+  constructor(
+    private readonly services: Pick<AppServices, "platform" | "appData" | "variant" | "navigator">,
+    private readonly reportError: ReportError,
+  ) {}
+
+  /** A build number that is not a decimal integer fails the check (and is reported). */
+  check(): void {
+    this.showIfNewer().catch(this.reportError);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private async showIfNewer(): Promise<void> {
+    const info = await this.services.platform.packageInfo.getPackageInfo();
+    const settings = objectAt(this.services.appData.appData, "Settings");
+    const installed = parseDecimalInt(info.buildNumber, "The app's build number");
+    const newest = parseDecimalInt(settings?.AppBuildNumber, "Settings.AppBuildNumber");
+    if (installed >= newest || this.disposed) return;
+    showMessageWithCallbacks(
+      this.services.navigator,
+      "Update available",
+      "new version is available",
+      "Update",
+      () => {
+        void this.openUpdateLinkAndExit();
+      },
+      "Close",
+      () => undefined,
+    );
+  }
+
+  /** Opens the edition's update link (read now), then closes the app however the attempt ended. */
+  private async openUpdateLinkAndExit(): Promise<void> {
+    const { platform, appData, variant } = this.services;
+    const key = variant.isReseller ? "AppUpdateUrlReseller" : "AppUpdateUrl";
+    try {
+      await openLink(platform.shell, parseLink(objectAt(appData.appData, "Settings")?.[key]));
+    } catch (error) {
+      this.reportError(error);
+    }
+    await platform.shell.exitApp();
+  }
+}

@@ -1,0 +1,41 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, screen } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { flushPromises } from "../../platform/fake";
+import { catalogueFixture } from "../catalogue_test_fixture";
+import { renderScreen } from "../screen_test_render";
+import { PerAppPage } from "./PerAppPage";
+
+afterEach(cleanup);
+
+describe("PerAppPage", () => {
+  it("draws each app's icon from an object URL, revoked when the screen closes, and writes back on Back", async () => {
+    const created: string[] = [];
+    const revoked: string[] = [];
+    vi.spyOn(URL, "createObjectURL").mockImplementation(() => {
+      created.push(`blob:icon-${created.length}`);
+      return created[created.length - 1] as string;
+    });
+    vi.spyOn(URL, "revokeObjectURL").mockImplementation((url) => void revoked.push(url));
+    const fx = catalogueFixture("perapp");
+    fx.fake.installedAppsAnswer = async () => [
+      { name: "Maps", packageName: "com.maps", icon: new Uint8Array([137, 80, 78, 71]) },
+      { name: "Shell", packageName: "com.shell", icon: null },
+    ];
+    const view = renderScreen(PerAppPage, fx);
+    expect(screen.getByRole("status").textContent).toBe("No Apps Found\nOr Apps Being Loaded");
+    await flushPromises(20);
+    const icon = document.body.querySelector(".list-row__image img") as HTMLImageElement;
+    expect([icon.getAttribute("src"), icon.width, icon.height]).toEqual(["blob:icon-0", 32, 32]);
+    fireEvent.click(screen.getByRole("checkbox", { name: "Shell" }));
+    await flushPromises();
+    expect((screen.getByRole("checkbox", { name: "Shell" }) as HTMLInputElement).checked).toBe(false);
+
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await flushPromises();
+    expect(fx.fake.fakeHost.prefs.get("DISABLED_APPS")).toBe(",com.shell");
+    view.unmount();
+    expect(revoked).toEqual(created);
+    vi.restoreAllMocks();
+  });
+});

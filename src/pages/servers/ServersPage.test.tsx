@@ -1,0 +1,44 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, screen } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { flushPromises } from "../../platform/fake";
+import { catalogueFixture, server, service } from "../catalogue_test_fixture";
+import { renderScreen } from "../screen_test_render";
+import { ServersPage } from "./ServersPage";
+
+afterEach(cleanup);
+
+describe("ServersPage", () => {
+  it("shows a progress indicator until the reload, then the servers with their flags", async () => {
+    const fx = catalogueFixture("servers");
+    const accountDocument = {
+      User: { Status: "OK" },
+      Services: [service("Main", true, [server("Berlin", "de"), server("Oslo", "NO")])],
+    };
+    fx.services.appData.setAppData(accountDocument);
+    await flushPromises();
+    fx.fake.assetListAnswer = async () => ["assets/flags/DE.png"];
+    let answer: (() => void) | undefined;
+    fx.accountClient.answer = () =>
+      new Promise((resolve) => {
+        answer = () => resolve({ status: 200, body: accountDocument });
+      });
+    renderScreen(ServersPage, fx);
+    await flushPromises(20);
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "AllServers" }));
+    answer?.();
+    await flushPromises(20);
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    const flags = [...document.body.querySelectorAll(".list-row__image img")].map((i) =>
+      i.getAttribute("src"),
+    );
+    // Sorted by code: "NO" before "de"; the lower-case code finds the upper-case image.
+    expect(flags).toEqual(["assets/flags/_unknown.png", "assets/flags/_unknown.png", "assets/flags/DE.png"]);
+    expect((screen.getByRole("checkbox", { name: "Smart Server" }) as HTMLInputElement).checked).toBe(true);
+    fireEvent.click(screen.getByRole("checkbox", { name: "Oslo" }));
+    await flushPromises();
+    expect((screen.getByRole("checkbox", { name: "Oslo" }) as HTMLInputElement).checked).toBe(true);
+    expect((screen.getByRole("checkbox", { name: "Smart Server" }) as HTMLInputElement).checked).toBe(false);
+  });
+});
