@@ -2,8 +2,9 @@
  * The `device` binding: the app inside the Android WebView, on Capacitor. Official plugins carry
  * what they fit (app exit and the back button, device information and the Android ID, the in-app
  * browser, the app's directories, Firebase); one custom plugin, "TavrekHost", carries the host
- * channels' calls and events, native HTTP, the installed apps, the build signature and links of
- * other schemes. Its native contract is written down in docs/native-host.md.
+ * channels' calls and events, native HTTP, the installed apps, the build signature, links of
+ * other schemes, fatal crash reports and the device's brand. Its native contract is written down
+ * in docs/native-host.md; the phone bridge of the preview plays it (PREVIEW_BINDING=device).
  */
 
 import assetPaths from "virtual:asset-manifest";
@@ -12,6 +13,7 @@ import { Browser } from "@capacitor/browser";
 import { type PluginListenerHandle, registerPlugin } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Directory, Filesystem } from "@capacitor/filesystem";
+import type { StackFrame } from "@capacitor-firebase/crashlytics";
 import {
   type ArgsOf,
   type CodecValue,
@@ -23,6 +25,7 @@ import {
 } from "./channels";
 import { seededRandom } from "./random";
 import { installedAppFromWire, type WireInstalledApp } from "./sim_protocol";
+import { stackFramesOf } from "./stack_frames";
 import type {
   AppDirectory,
   HostChannels,
@@ -50,12 +53,27 @@ export interface TavrekHostPlugin {
   getInstalledApps(options: InstalledAppsQuery): Promise<{ apps: WireInstalledApp[] }>;
   getBuildSignature(): Promise<{ signature: string }>;
   openExternal(options: { url: string }): Promise<{ opened: boolean }>;
+  /** Build.BRAND; a host built before it rejects with UNIMPLEMENTED. */
+  getDeviceBrand(): Promise<{ brand: string }>;
+  /** A fatal report to Crashlytics; a host built before it rejects with UNIMPLEMENTED. */
+  recordFatal(options: { message: string; stacktrace: StackFrame[]; details: string }): Promise<void>;
 }
 
 const TavrekHost = registerPlugin<TavrekHostPlugin>("TavrekHost");
 
 /** Capacitor's code for a method the native side does not have. */
 const UNIMPLEMENTED = new Set(["UNIMPLEMENTED", "notImplemented"]);
+
+/** Whether a host call failed because the host lacks the method (Capacitor says so in the page, too). */
+const lacksMethod = (error: unknown) => UNIMPLEMENTED.has(String((error as { code?: unknown }).code));
+
+/** What `call` resolves with, or `fallback()` when the host lacks the method; other failures stay failures. */
+function orWhenLacking<T>(call: Promise<T>, fallback: () => T | Promise<T>): Promise<T> {
+  return call.catch((error: unknown) => {
+    if (lacksMethod(error)) return fallback();
+    throw error;
+  });
+}
 
 // Firebase's plugins load on first use, once: the import promise is kept, so early calls share one.
 let analytics: Promise<typeof import("@capacitor-firebase/analytics")> | undefined;
@@ -83,7 +101,7 @@ class DeviceHost implements HostChannels {
     try {
       ({ result: answer } = await TavrekHost.invoke({ channel, method, arguments: args as CodecValue }));
     } catch (error) {
-      const code = UNIMPLEMENTED.has(String((error as { code?: unknown }).code)) ? "notImplemented" : "error";
+      const code = lacksMethod(error) ? "notImplemented" : "error";
       throw new HostCallError(channel, method, code, (error as Error).message);
     }
     return decodeResult(channel, method, answer);
@@ -152,9 +170,16 @@ export function createDevicePlatform(): Platform {
     },
     device: {
       async getDeviceInfo() {
-        const info = await Device.getInfo();
+        // Device gives Build.MANUFACTURER ("Google"); the brand ("google") comes from the host.
+        const [info, brand] = await Promise.all([
+          Device.getInfo(),
+          orWhenLacking<string | null>(
+            TavrekHost.getDeviceBrand().then((answer) => answer.brand),
+            () => null,
+          ),
+        ]);
         return {
-          brand: info.manufacturer,
+          brand: brand ?? info.manufacturer,
           model: info.model,
           release: info.osVersion,
           sdkInt: info.androidSDKVersion ?? 0,
@@ -209,16 +234,25 @@ export function createDevicePlatform(): Platform {
         const { FirebaseAnalytics } = await loadAnalytics();
         await FirebaseAnalytics.logEvent({ name, params });
       },
+      // The plugin records only non-fatal reports; the host reports a fatal one. A host without it
+      // gets a non-fatal report marked "fatal", so the crash is not lost.
       async recordFatal(report) {
-        const { FirebaseCrashlytics } = await loadCrashlytics();
-        await FirebaseCrashlytics.recordException({
-          message: report.message,
-          keysAndValues: [
-            { key: "fatal", value: true, type: "boolean" },
-            { key: "stack", value: report.stack, type: "string" },
-            { key: "details", value: report.details ?? "", type: "string" },
-          ],
-        });
+        const stacktrace = stackFramesOf(report.stack);
+        const details = report.details ?? "";
+        await orWhenLacking(
+          TavrekHost.recordFatal({ message: report.message, stacktrace, details }),
+          async () => {
+            const { FirebaseCrashlytics } = await loadCrashlytics();
+            await FirebaseCrashlytics.recordException({
+              message: report.message,
+              stacktrace,
+              keysAndValues: [
+                { key: "fatal", value: true, type: "boolean" },
+                { key: "details", value: details, type: "string" },
+              ],
+            });
+          },
+        );
       },
     },
     clock: webClock,
