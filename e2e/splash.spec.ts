@@ -64,6 +64,8 @@ for (const { edition, title } of EDITIONS) {
       await page.goto("/");
       await expect(splash.logo(title)).toBeVisible();
       await expect(splash.version).toHaveText("Version 2.4.0");
+      await expect(splash.loading).toBeVisible();
+      await expect(splash.retry).toHaveCount(0);
       await saveScreen(page, `splash-${edition}`);
     });
 
@@ -171,6 +173,40 @@ test("a failed Super Mode start says so; its Retry loads direct and later failur
   await splash.press("Error", "Retry");
   await splash.expectMessage("Error", "Max Retries reached", ["Retry"]);
   await expect(splash.message("Connection Issue")).toHaveCount(0);
+});
+
+test("a dismissed message leaves a Retry on the splash, which loads again", async ({
+  page,
+  sim,
+  accounts,
+}) => {
+  await storeCredentials(sim, "demo");
+  await accounts.scenario("refuse");
+  const splash = new SplashPage(page);
+  await page.goto("/");
+  await splash.expectMessage("Connection Issue", CONNECTION_ISSUE, ["Enable Super Mode", "Retry"]);
+  await expect(splash.retry).toHaveCount(0);
+  await page.keyboard.press("Escape");
+  await expect(splash.message("Connection Issue")).toBeHidden();
+  await expect(splash.loading).toHaveCount(0);
+  await expect(splash.retry).toBeVisible();
+  await saveScreen(page, "splash-retry");
+
+  await accounts.scenario("ok");
+  await splash.retry.click();
+  await new MainPage(page).expectOpen();
+});
+
+test("a credentials read the phone fails is reported, and the user lands on the login screen", async ({
+  page,
+  sim,
+}) => {
+  await storeCredentials(sim, "demo");
+  await sim.configure({ faults: { "org.tavrek.android/shared_prefs#getSharedPrefsString": "error" } });
+  await page.goto("/");
+  await new LoginPage(page).expectOpen();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  await expect.poll(async () => (await sim.state()).crashes.length).toBeGreaterThanOrEqual(1);
 });
 
 test("stored credentials of refused accounts go to the login screen without a message", async ({

@@ -9,11 +9,17 @@ export class SplashPage {
   readonly version: Locator;
   /** The non-dismissible "Connecting..." layer while Super Mode starts. */
   readonly connecting: Locator;
+  /** The progress indicator while a load is under way. */
+  readonly loading: Locator;
+  /** The splash's own Retry, when nothing is under way and no message is open. */
+  readonly retry: Locator;
 
   constructor(readonly page: Page) {
     this.screen = page.locator(".splash");
     this.version = page.locator(".splash__version");
     this.connecting = page.getByRole("dialog", { name: "Connecting..." });
+    this.loading = this.screen.getByRole("progressbar", { name: "Loading" });
+    this.retry = this.screen.getByRole("button", { name: "Retry", exact: true });
   }
 
   logo(appTitle: "Tavrek" | "Brivanto"): Locator {

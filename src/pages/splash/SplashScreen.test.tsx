@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, screen, waitFor } from "@testing-library/preact";
+import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { Deferred, FAKE_PACKAGE_INFO } from "../../platform/fake";
 import type { PackageInfo } from "../../platform/types";
@@ -37,4 +37,23 @@ describe("SplashScreen", () => {
       await waitFor(() => expect(fixture.client.calls).toHaveLength(1));
     },
   );
+
+  it("shows a progress indicator while loading, and a Retry button once a dismissed message leaves nothing under way", async () => {
+    const fixture = makeFixture("splash");
+    renderScreen(SplashScreen, fixture);
+    await waitFor(() => expect(fixture.client.calls).toHaveLength(1));
+    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+
+    fixture.client.last.reply.reject(new Error("both endpoints failed"));
+    await waitFor(() => expect(fixture.navigator.routes).toHaveLength(2));
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+
+    fixture.navigator.back();
+    fireEvent.click(await screen.findByRole("button", { name: "Retry" }));
+    await waitFor(() => expect(fixture.client.calls).toHaveLength(2));
+    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+  });
 });

@@ -1,11 +1,15 @@
 import { useAppServices } from "../../app_services";
 import { screenErrorReporter } from "../../helpers/crash_report";
 import { useRouteScope } from "../../navigation/route_context";
+import { Spinner } from "../../views/progress_overlay";
 import { useScreenState } from "../use_screen_state";
 import "./splash.css";
 import { SplashScreenState } from "./SplashScreenState";
 
-/** The first screen: logo and version while the account document loads. It has no controls. */
+/**
+ * The first screen: logo and version while the account document loads, with a progress indicator
+ * while a load is under way and a "Retry" button when nothing is under way and no message is open.
+ */
 export function SplashScreen() {
   const services = useAppServices();
   const { route } = useRouteScope();
@@ -31,6 +35,14 @@ export function SplashScreen() {
         <img class="splash__pyramid splash__pyramid--top-left" src="assets/images/pyramid_03.svg" alt="" />
       </div>
       <img class="splash__logo" src={variant.getLogoPath()} alt={variant.getAppTitle()} />
+      <div class="splash__activity">
+        {state.showsProgress && <Spinner size={32} label="Loading" />}
+        {state.offersRetry && (
+          <button type="button" class="splash__retry" onClick={() => state.onRetryPressed()}>
+            Retry
+          </button>
+        )}
+      </div>
       <p class="splash__version">{state.versionText}</p>
     </main>
   );

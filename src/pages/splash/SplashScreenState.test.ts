@@ -231,9 +231,86 @@ describe("SplashScreenState failures", () => {
     expect(s.services.appData.appData).toEqual({});
   });
 
-  it("a failing credentials read is reported and ends as a failed load the user can retry", async () => {
+  it.each([
+    ["fails", (f: SignInFixture) => f.fake.fakeHost.fail(SHARED_PREFS, "getSharedPrefsString", "prefs gone")],
+    [
+      "answers a truth value",
+      (f: SignInFixture) =>
+        f.fake.fakeHost.setHandler(SHARED_PREFS, "getSharedPrefsString", (args) =>
+          (args as { key: string }).key === PrefKeys.USERNAME ? true : "kept",
+        ),
+    ],
+  ])(
+    "a credentials read that %s is reported and counts as empty, so the user lands on login",
+    async (_, spoil) => {
+      const fixture = makeFixture("splash");
+      fixture.fake.fakeHost.prefs.set(PrefKeys.PASSWORD, "kept");
+      spoil(fixture);
+      const reported: unknown[] = [];
+      const state = new SplashScreenState(
+        fixture.services,
+        fixture.route,
+        () => undefined,
+        (e) => reported.push(e),
+      );
+      state.initState();
+      await settle();
+      expect(reported).toHaveLength(1);
+      expect(String(reported[0])).toContain("USERNAME");
+      expect(fixture.client.calls.map(({ username, password }) => [username, password])).toEqual([["", ""]]);
+      fixture.client.last.reply.resolve(replyWith("Wrong"));
+      await settle();
+      expect(screenNames(fixture)).toEqual(["login"]);
+      expect(openMessages(fixture.navigator)).toEqual([]);
+    },
+  );
+});
+
+describe("SplashScreenState progress and Retry", () => {
+  const look = (s: Started) => ({ progress: s.state.showsProgress, retry: s.state.offersRetry });
+
+  it("shows progress while a load is under way, and Retry once a dismissed message leaves nothing under way", async () => {
+    const s = await startSplash();
+    expect(look(s)).toEqual({ progress: true, retry: false });
+    await failLast(s);
+    expect(look(s)).toEqual({ progress: false, retry: false });
+    // The offer dismissed: Retry loads direct.
+    s.navigator.back();
+    expect(look(s)).toEqual({ progress: false, retry: true });
+    s.state.onRetryPressed();
+    expect(look(s)).toEqual({ progress: true, retry: false });
+    s.state.onRetryPressed();
+    await settle();
+    expect(s.client.calls.map((c) => c.options)).toEqual([{ useProxy: false }, { useProxy: false }]);
+
+    // Once Super Mode runs, the splash's Retry goes through the proxy as the messages' Retry does.
+    s.superMode.enabled = true;
+    await failLast(s);
+    s.navigator.back();
+    s.state.onRetryPressed();
+    await settle();
+    expect(s.client.last.options).toEqual({ useProxy: true });
+    s.client.last.reply.resolve(replyWith("OK"));
+    await settle();
+    expect(screenNames(s)).toEqual(["main"]);
+    expect(s.state.offersRetry).toBe(false);
+  });
+
+  it("offers no Retry while Super Mode starts behind its overlay", async () => {
+    const s = await startSplash();
+    await failLast(s);
+    pressButton(s.navigator, "Enable Super Mode");
+    expect(look(s)).toEqual({ progress: false, retry: false });
+    s.superMode.starts[0]?.resolve(true);
+    await settle();
+    expect(look(s)).toEqual({ progress: true, retry: false });
+  });
+
+  it("a failed package information request is reported and gets a Retry, which asks again and loads", async () => {
     const fixture = makeFixture("splash");
-    fixture.fake.fakeHost.fail(SHARED_PREFS, "getSharedPrefsString", "prefs unavailable");
+    const answers = [new Deferred<PackageInfo>(), new Deferred<PackageInfo>()];
+    fixture.fake.packageInfoAnswer = () => (answers.shift() as Deferred<PackageInfo>).promise;
+    const pending = [...answers];
     const reported: unknown[] = [];
     const state = new SplashScreenState(
       fixture.services,
@@ -241,17 +318,19 @@ describe("SplashScreenState failures", () => {
       () => undefined,
       (e) => reported.push(e),
     );
+    expect(state.showsProgress).toBe(true);
     state.initState();
+    pending[0]?.reject(new Error("no package manager"));
     await settle();
     expect(reported).toHaveLength(1);
-    expect(String(reported[0])).toContain("USERNAME");
-    expect(state.isLoading).toBe(false);
+    expect([state.showsProgress, state.offersRetry]).toEqual([false, true]);
     expect(fixture.client.calls).toHaveLength(0);
-    expect(dialogSummary(theMessage(fixture.navigator))).toEqual(OFFER);
 
-    fixture.fake.fakeHost.setHandler(SHARED_PREFS, "getSharedPrefsString", () => "");
-    pressButton(fixture.navigator, "Retry");
+    state.onRetryPressed();
+    expect([state.showsProgress, state.offersRetry]).toEqual([true, false]);
+    pending[1]?.resolve({ ...FAKE_PACKAGE_INFO });
     await settle();
+    expect(state.versionText).toBe("Version 2.4.0");
     expect(fixture.client.calls).toHaveLength(1);
   });
 });

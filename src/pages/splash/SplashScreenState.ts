@@ -20,6 +20,8 @@ export class SplashScreenState implements ScreenState {
   packageInfo: PackageInfo | null = null;
   isLoading = false;
   superModeOffered = false;
+  /** The package information is still to come: the screen asks for it as soon as it opens. */
+  packageInfoPending = true;
 
   constructor(
     private readonly services: AppServices,
@@ -33,41 +35,89 @@ export class SplashScreenState implements ScreenState {
     return this.packageInfo ? `Version ${this.packageInfo.version}` : "";
   }
 
+  /** The progress indicator shows while the start is waiting on the platform or the service. */
+  get showsProgress(): boolean {
+    return this.isLoading || this.packageInfoPending;
+  }
+
+  /**
+   * With nothing under way and no message open (one dismissed, or the package information
+   * failed), the user still has a way on without restarting the app.
+   */
+  get offersRetry(): boolean {
+    return !this.showsProgress && this.services.navigator.isCurrent(this.route);
+  }
+
   initState(): void {
-    this.services.platform.packageInfo.getPackageInfo().then((info) => {
-      this.packageInfo = info;
-      this.redraw();
-      void this.initApiData();
-    }, this.reportError);
+    // The Retry button depends on whether a message lies over the screen.
+    this.services.navigator.addListener(this.redraw);
+    this.requestPackageInfo();
+  }
+
+  dispose(): void {
+    this.services.navigator.removeListener(this.redraw);
+  }
+
+  /** The splash's own "Retry": the step that is missing, loading as the last message's Retry would. */
+  onRetryPressed(): void {
+    if (!this.offersRetry) return;
+    if (this.packageInfo === null) this.requestPackageInfo();
+    else void this.initApiData({ useProxy: this.services.superMode.enabled });
+  }
+
+  private requestPackageInfo(): void {
+    this.packageInfoPending = true;
+    this.redraw();
+    this.services.platform.packageInfo.getPackageInfo().then(
+      (info) => {
+        this.packageInfo = info;
+        this.packageInfoPending = false;
+        this.redraw();
+        void this.initApiData();
+      },
+      (error: unknown) => {
+        this.reportError(error);
+        this.packageInfoPending = false;
+        this.redraw();
+      },
+    );
   }
 
   async initApiData({ useProxy = false }: { useProxy?: boolean } = {}): Promise<void> {
     if (this.isLoading) return;
-    this.isLoading = true;
-
-    let username: string;
-    let password: string;
-    try {
-      username = await this.services.prefs.getString(PrefKeys.USERNAME);
-      password = await this.services.prefs.getString(PrefKeys.PASSWORD);
-    } catch (error) {
-      // The host failing a preference read is a fault worth a crash report, but the user must
-      // still be able to retry rather than look at a splash screen that never moves.
-      this.reportError(error);
-      this.isLoading = false;
-      this.onHttpFailure(MAX_RETRIES);
-      return;
-    }
-
+    this.setLoading(true);
+    const [username, password] = await this.readCredentials();
     try {
       const reply = await this.services.accountClient.downloadAPIData(username, password, { useProxy });
-      this.isLoading = false;
+      this.setLoading(false);
       if (!this.route.isActive) return;
       this.handleReply(reply);
     } catch {
-      this.isLoading = false;
+      this.setLoading(false);
       if (!this.route.isActive) return;
       this.onHttpFailure(MAX_RETRIES);
+    }
+  }
+
+  private setLoading(loading: boolean): void {
+    this.isLoading = loading;
+    this.redraw();
+  }
+
+  /**
+   * A credentials read that fails, or answers something other than a text, is a fault of the
+   * phone, not of the network: it is reported, and the load goes on with empty credentials, which
+   * the service refuses, so the user lands on the login screen and can sign in again.
+   */
+  private async readCredentials(): Promise<[username: string, password: string]> {
+    const prefs = this.services.prefs;
+    try {
+      const username = await prefs.getString(PrefKeys.USERNAME);
+      const password = await prefs.getString(PrefKeys.PASSWORD);
+      return [username, password];
+    } catch (error) {
+      this.reportError(error);
+      return ["", ""];
     }
   }
 
