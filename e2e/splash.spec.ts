@@ -197,6 +197,19 @@ test("a dismissed message leaves a Retry on the splash, which loads again", asyn
   await new MainPage(page).expectOpen();
 });
 
+test("a package information request the phone fails is reported and gets a Retry", async ({ page, sim }) => {
+  await sim.configure({ faults: { "packageInfo#getPackageInfo": "error" } });
+  await page.goto("/");
+  const retry = page.getByRole("button", { name: "Retry", exact: true });
+  await expect(retry).toBeVisible();
+  await expect.poll(async () => (await sim.state()).crashes.length).toBeGreaterThanOrEqual(1);
+  await saveScreen(page, "start-package-info-failed");
+
+  await sim.configure({ faults: {} });
+  await retry.click();
+  await new LoginPage(page).expectOpen();
+});
+
 test("a credentials read the phone fails is reported, and the user lands on the login screen", async ({
   page,
   sim,

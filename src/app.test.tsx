@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MyApp } from "./app";
 import { appRoutes } from "./app_routes";
@@ -83,6 +83,32 @@ describe("MyApp", () => {
     expect(services.navigator.routes.map((r) => r.name)).toEqual(["splash"]);
     expect(screen.getByText("splash")).toBeTruthy();
     expect(container.querySelector(".loading-view")).toBeNull();
+  });
+
+  it("a failed package information request is reported, and the loading view's Retry asks again", async () => {
+    const answers = [new Deferred<PackageInfo>(), new Deferred<PackageInfo>()];
+    const pending = [...answers];
+    fake.packageInfoAnswer = () => (answers.shift() as Deferred<PackageInfo>).promise;
+    render(
+      <AppServicesContext.Provider value={services}>
+        <MyApp routes={nameRoutes} />
+      </AppServicesContext.Provider>,
+    );
+    await settle();
+    pending[0]?.reject(new Error("no package manager"));
+    await settle();
+    expect(fake.crashes).toHaveLength(1);
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(fake.callsOf("packageInfo")).toHaveLength(1);
+
+    await act(() => {
+      fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    });
+    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
+    expect(fake.callsOf("packageInfo")).toHaveLength(2);
+    pending[1]?.resolve({ ...FAKE_PACKAGE_INFO });
+    await settle();
+    expect(services.navigator.routes.map((r) => r.name)).toEqual(["splash"]);
   });
 
   it("asks again on a later build without opening a second route", async () => {

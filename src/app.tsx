@@ -9,12 +9,16 @@ import type { Route } from "./navigation/navigator";
 import { RouteStackView, type RouteTable } from "./navigation/route_stack_view";
 import type { Telemetry } from "./platform/types";
 import { Spinner } from "./views/progress_overlay";
+import { RetryButton } from "./views/retry_button";
 
-/** Full screen in the background colour with a small spinner: shown until the package information arrives. */
-export function LoadingView() {
+/**
+ * Full screen in the background colour with a small spinner: shown until the package information
+ * arrives. When asking for it failed, a "Retry" takes the spinner's place.
+ */
+export function LoadingView({ onRetry }: { onRetry?: () => void }) {
   return (
     <div class="loading-view">
-      <Spinner size={24} label="Loading" />
+      {onRetry ? <RetryButton onPress={onRetry} /> : <Spinner size={24} label="Loading" />}
     </div>
   );
 }
@@ -39,9 +43,12 @@ export function MyApp({ routes = appRoutes }: { routes?: RouteTable }) {
   const { platform, variant, navigator } = useAppServices();
   // The app title (the root state's one field); null until the package information has arrived.
   const [title, setTitle] = useState<string | null>(null);
+  // Set when asking failed; clearing it builds the root again, which asks again.
+  const [packageInfoFailed, setPackageInfoFailed] = useState(false);
   const routeBoundary = useMemo(() => routeBoundaryReportingTo(platform.telemetry), [platform]);
 
   useEffect(() => {
+    if (packageInfoFailed) return;
     let current = true;
     platform.packageInfo.getPackageInfo().then(
       (info) => {
@@ -52,15 +59,19 @@ export function MyApp({ routes = appRoutes }: { routes?: RouteTable }) {
         if (navigator.routes.length === 0) navigator.pushNamed("splash");
         setTitle(appTitle);
       },
-      // Without the package information the loading view stays, as on a phone.
-      (error: unknown) => reportFatal(platform.telemetry, error, "reading the package information"),
+      // Without the package information nothing can start: the loading view stays, with a Retry.
+      (error: unknown) => {
+        reportFatal(platform.telemetry, error, "reading the package information");
+        if (current) setPackageInfoFailed(true);
+      },
     );
     return () => {
       current = false;
     };
   });
 
-  if (title === null) return <LoadingView />;
+  if (title === null)
+    return <LoadingView onRetry={packageInfoFailed ? () => setPackageInfoFailed(false) : undefined} />;
   return <RouteStackView navigator={navigator} routes={routes} wrapRoute={routeBoundary} />;
 }
 

@@ -2,6 +2,7 @@ import { useAppServices } from "../../app_services";
 import { screenErrorReporter } from "../../helpers/crash_report";
 import { useRouteScope } from "../../navigation/route_context";
 import { Spinner } from "../../views/progress_overlay";
+import { RetryButton } from "../../views/retry_button";
 import { useScreenState } from "../use_screen_state";
 import "./splash.css";
 import { SplashScreenState } from "./SplashScreenState";
@@ -37,11 +38,7 @@ export function SplashScreen() {
       <img class="splash__logo" src={variant.getLogoPath()} alt={variant.getAppTitle()} />
       <div class="splash__activity">
         {state.showsProgress && <Spinner size={32} label="Loading" />}
-        {state.offersRetry && (
-          <button type="button" class="splash__retry" onClick={() => state.onRetryPressed()}>
-            Retry
-          </button>
-        )}
+        {state.offersRetry && <RetryButton onPress={() => state.onRetryPressed()} />}
       </div>
       <p class="splash__version">{state.versionText}</p>
     </main>

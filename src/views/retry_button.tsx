@@ -1,0 +1,10 @@
+import "./retry_button.css";
+
+/** The full-colour "Retry" of a screen that has nothing under way and nothing else to offer. */
+export function RetryButton({ onPress }: { onPress: () => void }) {
+  return (
+    <button type="button" class="retry-button" onClick={onPress}>
+      Retry
+    </button>
+  );
+}
