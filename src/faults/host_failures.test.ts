@@ -139,14 +139,14 @@ const CASES: HostFailureCase[] = [
   {
     method: "getSharedPrefsString",
     screen: "splash",
-    outcome: "reported, no request goes out, and the failed load is offered Super Mode like any other",
+    outcome: "reported, and the load goes out with empty credentials like a first start",
     async run(failure) {
-      const requests: string[] = [];
+      const requests: [string, string][] = [];
       const app = faultApp("splash", {
         client: {
-          downloadAPIData: async (username) => {
-            requests.push(username);
-            throw new Error("not reached");
+          downloadAPIData: async (username, password) => {
+            requests.push([username, password]);
+            return { status: 200, body: { User: { Status: "Wrong" }, Settings: { AppBuildNumber: "1" } } };
           },
         },
       });
@@ -155,9 +155,9 @@ const CASES: HostFailureCase[] = [
       state.packageInfo = { ...FAKE_PACKAGE_INFO };
       await state.initApiData();
       expectReported(app, PreferenceReadError, 1);
-      expect(requests).toEqual([]);
+      expect(requests).toEqual([["", ""]]);
       expect(state.isLoading).toBe(false);
-      expect(messageSummaries(app.navigator)).toEqual([CONNECTION_ISSUE]);
+      expect(app.navigator.routes.map((r) => r.name)).toEqual(["login"]);
     },
   },
   {
