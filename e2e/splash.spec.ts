@@ -170,7 +170,8 @@ test("a failed Super Mode start says so; its Retry loads direct and later failur
   await splash.press("Connection Issue", "Enable Super Mode");
   await splash.expectMessage("Error", "Failed to start Super Mode. Please try again.", ["Retry"]);
   await saveScreen(page, "splash-super-mode-failed");
-  await splash.press("Error", "Retry");
+  // The refused load answers at once, so the next "Error" may open before this one is seen gone.
+  await splash.message("Error").getByRole("button", { name: "Retry", exact: true }).click();
   await splash.expectMessage("Error", "Max Retries reached", ["Retry"]);
   await expect(splash.message("Connection Issue")).toHaveCount(0);
 });
