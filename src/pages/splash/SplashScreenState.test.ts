@@ -21,9 +21,12 @@ interface Started extends SignInFixture {
   redraws: number;
 }
 
-/** Opens the splash screen and lets it reach its first request. */
-async function startSplash(options: { reseller?: boolean } = {}): Promise<Started> {
+/** Opens the splash screen (after `before` has set up the fake phone) and lets it reach its first request. */
+async function startSplash(
+  options: { reseller?: boolean; before?: (fixture: SignInFixture) => void } = {},
+): Promise<Started> {
   const fixture = makeFixture("splash", options);
+  options.before?.(fixture);
   const reported: unknown[] = [];
   const started = { ...fixture, reported, redraws: 0 } as Started;
   started.state = new SplashScreenState(
@@ -243,25 +246,19 @@ describe("SplashScreenState failures", () => {
   ])(
     "a credentials read that %s is reported and counts as empty, so the user lands on login",
     async (_, spoil) => {
-      const fixture = makeFixture("splash");
-      fixture.fake.fakeHost.prefs.set(PrefKeys.PASSWORD, "kept");
-      spoil(fixture);
-      const reported: unknown[] = [];
-      const state = new SplashScreenState(
-        fixture.services,
-        fixture.route,
-        () => undefined,
-        (e) => reported.push(e),
-      );
-      state.initState();
+      const s = await startSplash({
+        before: (fixture) => {
+          fixture.fake.fakeHost.prefs.set(PrefKeys.PASSWORD, "kept");
+          spoil(fixture);
+        },
+      });
+      expect(s.reported).toHaveLength(1);
+      expect(String(s.reported[0])).toContain("USERNAME");
+      expect(s.client.calls.map(({ username, password }) => [username, password])).toEqual([["", ""]]);
+      s.client.last.reply.resolve(replyWith("Wrong"));
       await settle();
-      expect(reported).toHaveLength(1);
-      expect(String(reported[0])).toContain("USERNAME");
-      expect(fixture.client.calls.map(({ username, password }) => [username, password])).toEqual([["", ""]]);
-      fixture.client.last.reply.resolve(replyWith("Wrong"));
-      await settle();
-      expect(screenNames(fixture)).toEqual(["login"]);
-      expect(openMessages(fixture.navigator)).toEqual([]);
+      expect(screenNames(s)).toEqual(["login"]);
+      expect(openMessages(s.navigator)).toEqual([]);
     },
   );
 });
@@ -307,31 +304,26 @@ describe("SplashScreenState progress and Retry", () => {
   });
 
   it("a failed package information request is reported and gets a Retry, which asks again and loads", async () => {
-    const fixture = makeFixture("splash");
     const answers = [new Deferred<PackageInfo>(), new Deferred<PackageInfo>()];
-    fixture.fake.packageInfoAnswer = () => (answers.shift() as Deferred<PackageInfo>).promise;
     const pending = [...answers];
-    const reported: unknown[] = [];
-    const state = new SplashScreenState(
-      fixture.services,
-      fixture.route,
-      () => undefined,
-      (e) => reported.push(e),
-    );
-    expect(state.showsProgress).toBe(true);
-    state.initState();
+    const s = await startSplash({
+      before: (fixture) => {
+        fixture.fake.packageInfoAnswer = () => (answers.shift() as Deferred<PackageInfo>).promise;
+      },
+    });
+    expect(look(s)).toEqual({ progress: true, retry: false });
     pending[0]?.reject(new Error("no package manager"));
     await settle();
-    expect(reported).toHaveLength(1);
-    expect([state.showsProgress, state.offersRetry]).toEqual([false, true]);
-    expect(fixture.client.calls).toHaveLength(0);
+    expect(s.reported).toHaveLength(1);
+    expect(look(s)).toEqual({ progress: false, retry: true });
+    expect(s.client.calls).toHaveLength(0);
 
-    state.onRetryPressed();
-    expect([state.showsProgress, state.offersRetry]).toEqual([true, false]);
+    s.state.onRetryPressed();
+    expect(look(s)).toEqual({ progress: true, retry: false });
     pending[1]?.resolve({ ...FAKE_PACKAGE_INFO });
     await settle();
-    expect(state.versionText).toBe("Version 2.4.0");
-    expect(fixture.client.calls).toHaveLength(1);
+    expect(s.state.versionText).toBe("Version 2.4.0");
+    expect(s.client.calls).toHaveLength(1);
   });
 });
 
