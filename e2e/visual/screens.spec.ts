@@ -59,6 +59,14 @@ for (const { edition, title } of EDITIONS) {
     await expect(splash.version).toHaveText("Version 2.4.0");
     await looksLike(page, `splash-${edition}`);
 
+    // A refused load's message dismissed: the splash offers its own Retry.
+    await accounts.scenario("refuse");
+    await page.reload();
+    await expect(splash.message("Connection Issue")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(splash.retry).toBeVisible();
+    await looksLike(page, `splash-retry-${edition}`);
+
     await accounts.scenario("ok");
     await page.reload();
     const login = new LoginPage(page);
