@@ -28,6 +28,7 @@ interface HarnessLog {
   events: string[];
   crashes: { message: string; details?: string }[];
   exited: number;
+  stacks: string[][];
 }
 
 const harness = (page: Page) => page.evaluate(() => (window as unknown as { harness: HarnessLog }).harness);
@@ -49,7 +50,7 @@ test("a callback that opens another dialog leaves only the new one over the scre
   await expect(dialogs(page)).toHaveCount(1);
   await expect(page.getByRole("alertdialog", { name: "Second" })).toContainText("The second dialog.");
   expect((await harness(page)).events).toEqual(["first closed"]);
-  await page.screenshot({ path: "/tmp/dialogs-message.png" });
+  await page.screenshot({ path: test.info().outputPath("dialogs-message.png") });
 
   // The screen below is out of reach while the dialog is open, and back in reach afterwards.
   await page.getByRole("button", { name: "Close" }).click();
@@ -65,7 +66,10 @@ test("a callback that closes the screen removes the dialog, then the screen", as
   await expect(dialogs(page)).toHaveCount(0);
   await expect(page.locator(".route-stack__screen")).toHaveCount(1);
   await expect(page.getByText("Base screen")).toBeVisible();
-  expect((await harness(page)).events).toEqual(["leaving"]);
+  const { events, stacks } = await harness(page);
+  expect(events).toEqual(["leaving"]);
+  // The dialog's own route goes first; only then does the callback take the screen away.
+  expect(stacks.slice(-3)).toEqual([["main", "servers", "message"], ["main", "servers"], ["main"]]);
 });
 
 test("a barrier tap and Escape close a dialog without any callback; the call returned at once", async ({
@@ -78,7 +82,7 @@ test("a barrier tap and Escape close a dialog without any callback; the call ret
   const messageBox = await ask.locator(".alert__message").boundingBox();
   expect(messageBox?.height).toBeGreaterThan(30); // two lines
   await expect(ask.getByRole("button")).toHaveText(["Retry", "Cancel"]);
-  await page.screenshot({ path: "/tmp/dialogs-two-buttons.png" });
+  await page.screenshot({ path: test.info().outputPath("dialogs-two-buttons.png") });
 
   await page.mouse.click(10, 10); // on the dimmed barrier
   await expect(dialogs(page)).toHaveCount(0);
@@ -117,7 +121,7 @@ test("the progress overlay stays through Escape and a barrier tap, and is announ
   await open(page);
   await page.getByRole("button", { name: "Progress" }).click();
   await expect(page.getByRole("status")).toHaveText("Connecting...");
-  await page.screenshot({ path: "/tmp/dialogs-progress.png" });
+  await page.screenshot({ path: test.info().outputPath("dialogs-progress.png") });
   await page.keyboard.press("Escape");
   await page.keyboard.press("Escape");
   await page.mouse.click(10, 10);
@@ -130,7 +134,7 @@ test("the list dialog shows two-line items and its button closes it first", asyn
   await page.getByRole("button", { name: "Devices" }).click();
   const list = page.getByRole("list", { name: "Active Devices" });
   await expect(list.getByRole("listitem")).toHaveCount(2);
-  await page.screenshot({ path: "/tmp/dialogs-list.png" });
+  await page.screenshot({ path: test.info().outputPath("dialogs-list.png") });
   await page.getByRole("dialog").getByRole("button", { name: "Close" }).click();
   await expect(dialogs(page)).toHaveCount(0);
   expect((await harness(page)).events).toEqual(["list closed"]);
@@ -157,7 +161,7 @@ test("an uncaught error and an unhandled rejection each give one fatal report; t
 
 test("controls: toggle, rows and top bar by mouse, touch-sized and keyboard", async ({ page }) => {
   await open(page, "controls");
-  await page.screenshot({ path: "/tmp/controls.png" });
+  await page.screenshot({ path: test.info().outputPath("controls.png") });
   const first = page.getByRole("button", { name: "Recommended" });
   const second = page.getByRole("button", { name: "All Applications" });
   await first.click();
@@ -165,7 +169,7 @@ test("controls: toggle, rows and top bar by mouse, touch-sized and keyboard", as
   await second.click();
   await expect(second).toHaveAttribute("aria-pressed", "true");
   await page.waitForTimeout(200); // let the slide finish for the screenshot
-  await page.screenshot({ path: "/tmp/controls-toggled.png" });
+  await page.screenshot({ path: test.info().outputPath("controls-toggled.png") });
 
   const box = page.getByRole("checkbox", { name: "Split tunnel app" });
   await page.getByText("Split tunnel app").click();

@@ -12,7 +12,7 @@ import { VariantHelper } from "./helpers/variant_helper";
 import { Navigator } from "./navigation/navigator";
 import { useRouteScope } from "./navigation/route_context";
 import { type RouteTable, routeTableOf } from "./navigation/route_stack_view";
-import { Deferred, FAKE_PACKAGE_INFO, FakePlatform, flushPromises } from "./platform/fake";
+import { Deferred, FAKE_PACKAGE_INFO, FakePlatform, settle } from "./platform/fake";
 import type { PackageInfo } from "./platform/types";
 
 const unusedClient: AccountClient = {
@@ -45,12 +45,6 @@ function RouteNameScreen() {
 }
 const nameRoutes = routeTableOf(RouteNameScreen);
 
-async function settle() {
-  await act(async () => {
-    await flushPromises();
-  });
-}
-
 let fake: FakePlatform;
 let services: AppServices;
 
@@ -70,14 +64,14 @@ describe("MyApp", () => {
         <MyApp routes={nameRoutes} />
       </AppServicesContext.Provider>,
     );
-    await settle();
+    await act(settle);
     expect(container.querySelector(".loading-view")).not.toBeNull();
     expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
     expect(services.navigator.routes).toHaveLength(0);
     expect(document.title).toBe("");
 
     answer.resolve({ ...FAKE_PACKAGE_INFO, packageName: "org.tavrek.android.reseller" });
-    await settle();
+    await act(settle);
     expect(services.variant.isReseller).toBe(true);
     expect(document.title).toBe("Brivanto");
     expect(services.navigator.routes.map((r) => r.name)).toEqual(["splash"]);
@@ -117,18 +111,18 @@ describe("MyApp", () => {
         <MyApp routes={nameRoutes} />
       </AppServicesContext.Provider>,
     );
-    await settle();
+    await act(settle);
     view.rerender(
       <AppServicesContext.Provider value={services}>
         <MyApp routes={nameRoutes} />
       </AppServicesContext.Provider>,
     );
-    await settle();
+    await act(settle);
     expect(document.title).toBe("Tavrek");
     expect(fake.callsOf("packageInfo").length).toBeGreaterThanOrEqual(2);
     // Each answer repeats the same values, so the builds end instead of asking forever.
     const asked = fake.callsOf("packageInfo").length;
-    await settle();
+    await act(settle);
     expect(fake.callsOf("packageInfo")).toHaveLength(asked);
     expect(services.navigator.routes).toHaveLength(1);
   });
@@ -139,7 +133,7 @@ describe("MyApp", () => {
         <MyApp routes={{ ...nameRoutes, plans: appRoutes.plans }} />
       </AppServicesContext.Provider>,
     );
-    await settle();
+    await act(settle);
     await act(() => {
       services.navigator.pushNamed("plans");
     });
@@ -161,11 +155,11 @@ describe("error hooks", () => {
         <MyApp routes={routes} />
       </AppServicesContext.Provider>,
     );
-    await settle();
+    await act(settle);
     await act(() => {
       services.navigator.pushNamed("servers");
     });
-    await settle();
+    await act(settle);
     expect(fake.crashes).toHaveLength(1);
     expect(fake.crashes[0]).toMatchObject({ message: "Error: drawing failed", fatal: true });
     expect(fake.crashes[0]?.details).toContain("route servers");

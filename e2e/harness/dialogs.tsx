@@ -25,12 +25,17 @@ interface HarnessLog {
   events: string[];
   crashes: CrashReport[];
   exited: number;
+  /** The stack after each change, bottom first: a screen by its name, a modal route by its kind. */
+  stacks: string[][];
 }
-const log: HarnessLog = { events: [], crashes: [], exited: 0 };
+const log: HarnessLog = { events: [], crashes: [], exited: 0, stacks: [] };
 (window as unknown as { harness: HarnessLog }).harness = log;
 
 const navigator = new Navigator(() => {
   log.exited++;
+});
+navigator.addListener(() => {
+  log.stacks.push(navigator.routes.map((route) => route.modal?.kind ?? route.name ?? ""));
 });
 
 function BaseScreen() {

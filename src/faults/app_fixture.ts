@@ -15,7 +15,7 @@ import { SuperMode } from "../helpers/super_mode";
 import type { AccountReply } from "../helpers/user_helper";
 import type { RouteName } from "../navigation/navigator";
 import { type ScreenFixture, screenFixture } from "../pages/screen_test_fixture";
-import { FakePlatform, flushPromises } from "../platform/fake";
+import { FakePlatform } from "../platform/fake";
 
 /** An account client that gives every caller the same outcome. */
 export function clientAnswering(outcome: AccountReply | Error): AccountClient {
@@ -52,9 +52,6 @@ export function faultApp(
   const reported: unknown[] = [];
   return { ...fixture, reported, report: (error) => reported.push(error) };
 }
-
-/** The fake host answers through a queue per channel, so one step takes many rounds of reactions. */
-export const settle = () => flushPromises(100);
 
 /** The reference account service's document for its signed-in demo account. */
 export function referenceDocument(): JsonObject {

@@ -8,8 +8,8 @@ import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AppData } from "../helpers/appdata";
 import { SharedPreferencesHelper } from "../helpers/shared_preferences_helper";
-import { FakePlatform } from "../platform/fake";
-import { settle } from "./app_fixture";
+import { FakePlatform, settle } from "../platform/fake";
+
 import { fuzzParameters, mutatedDocument } from "./document_mutations";
 import { backOut, SCREEN_EXERCISES } from "./screen_exercise";
 

@@ -222,8 +222,12 @@ export function documentWith(path: string, value: unknown): JsonObject {
   return document;
 }
 
-/** Values no text field should ever hold, each of which breaks naive text conversion. */
+/**
+ * Values no text field should ever hold: each breaks naive text conversion, or becomes live
+ * elements when a text is drawn as HTML.
+ */
 export const TEXT_BREAKERS: Record<string, () => unknown> = {
   'an object with its own "toString"': () => JSON.parse('{"toString": 0, "valueOf": 0}'),
   "a list nested 100,000 deep": () => nested(100_000, "list"),
+  markup: () => '<img src=x onerror="alert(1)"><svg onload="alert(1)"></svg><script>alert(1)</script>',
 };

@@ -3,7 +3,7 @@
  * reference account service per kind of fault, both of its endpoints behaving that way. A pair of
  * endpoints for the client is then the first endpoint of one service and the second of another.
  */
-import { readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import {
@@ -51,13 +51,19 @@ export interface FaultEndpoints {
 /** Starts one account service per fault kind (sequentially: they share one certificate folder). */
 export async function startFaultEndpoints(): Promise<FaultEndpoints> {
   const running = new Map<EndpointFault, RunningAccountService>();
+  // A folder of this run's own, so runs side by side never share a certificate.
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), "tavrek-fault-endpoints-"));
+  const closeAll = async () => {
+    for (const service of running.values()) await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
   try {
     for (const fault of ENDPOINT_FAULTS) {
       // A refused endpoint starts as a working one, so its port is one that was really open.
       const first = fault === "refused" ? "ok" : SCENARIO_OF[fault];
       const settings: AccountServiceSettings = {
         ports: { first: 0, second: 0, control: 0 },
-        dataDir: path.join(os.tmpdir(), "tavrek-fault-endpoints"),
+        dataDir,
         envelope: FAULT_ENVELOPE,
         scenarios: { first, second: first },
         slowMs: 0,
@@ -74,7 +80,7 @@ export async function startFaultEndpoints(): Promise<FaultEndpoints> {
       }
     }
   } catch (error) {
-    for (const service of running.values()) await service.close();
+    await closeAll();
     throw error;
   }
   const serviceOf = (fault: EndpointFault): RunningAccountService => {
@@ -95,9 +101,7 @@ export async function startFaultEndpoints(): Promise<FaultEndpoints> {
       throw new Error(`not a fault endpoint: ${url}`);
     },
     transport: createNodeTransport({ ca: [readFileSync(anyService.caPath, "utf8")] }),
-    async close() {
-      for (const service of running.values()) await service.close();
-    },
+    close: closeAll,
   };
 }
 

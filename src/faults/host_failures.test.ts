@@ -20,8 +20,8 @@ import {
   VPN_STATUS,
   VPN_UTILS,
 } from "../platform/channels";
-import { FAKE_PACKAGE_INFO } from "../platform/fake";
-import { clientAnswering, type FaultApp, faultApp, referenceDocument, settle } from "./app_fixture";
+import { FAKE_PACKAGE_INFO, settle } from "../platform/fake";
+import { clientAnswering, type FaultApp, faultApp, referenceDocument } from "./app_fixture";
 
 type Failure = "error" | "missing";
 

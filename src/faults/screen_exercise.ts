@@ -16,8 +16,8 @@ import { ServicesPageState } from "../pages/services/ServicesPageState";
 import { SettingsState } from "../pages/settings/SettingsState";
 import { SplashScreenState } from "../pages/splash/SplashScreenState";
 import { VPN_STATUS } from "../platform/channels";
-import { FAKE_PACKAGE_INFO } from "../platform/fake";
-import { clientAnswering, type FaultApp, faultApp, settle } from "./app_fixture";
+import { FAKE_PACKAGE_INFO, settle } from "../platform/fake";
+import { clientAnswering, type FaultApp, faultApp } from "./app_fixture";
 
 /** Rows tapped per list: enough to meet every kind of entry a mutation makes, bounded for huge lists. */
 const ROWS_TAPPED = 12;

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+
 /**
  * Mutated account documents drawn by the real app root in happy-dom: the main screen, then each
  * screen opened on top of it. No screen may fail to draw (a failure would leave it blank), no
@@ -11,7 +12,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { AppRoot } from "../app";
 import type { JsonObject } from "../helpers/document";
 import type { Route, RouteName } from "../navigation/navigator";
-import { clientAnswering, faultApp, settle } from "./app_fixture";
+import { settle } from "../platform/fake";
+import { clientAnswering, faultApp } from "./app_fixture";
 import {
   documentWith,
   firstEntryTextPaths,

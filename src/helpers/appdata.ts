@@ -193,9 +193,4 @@ export class AppData extends ChangeNotifier {
     if (bytes < 1073741824) return `${(bytes / 1024 / 1024).toFixed(2)} MB`;
     return `${(bytes / 1024 / 1024 / 1024).toFixed(2)} GB`;
   }
-
-  /** Same as the static form, for callers holding the store. */
-  toHumanReadable(bytes: number): string {
-    return AppData.toHumanReadable(bytes);
-  }
 }

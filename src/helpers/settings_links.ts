@@ -5,7 +5,7 @@
 import type { AppShell } from "../platform/types";
 import type { AppData } from "./appdata";
 import { type ReportError, reportingFailures } from "./crash_report";
-import { objectAt } from "./document";
+import { type JsonObject, objectAt } from "./document";
 import { openLink, parseLink } from "./links";
 
 /** Keys of the account document's "Settings" object that hold links. */
@@ -16,19 +16,22 @@ export type SettingsLinkKey =
   | "AppUpdateUrl"
   | "AppUpdateUrlReseller"
   | "SubscriptionRenewalUrl"
-  | "ChangePasswordUrl";
+  | "ChangePasswordUrl"
+  | "LockedUrl";
 
 interface LinkServices {
   appData: Pick<AppData, "appData">;
   platform: { shell: Pick<AppShell, "openUrl"> };
 }
 
-/**
- * Reads `Settings.<key>` from the document held now and parses it; fails when it is missing, not a
- * text or not a URL.
- */
+/** Parses `settings.<key>`; fails when it is missing, not a text or not a URL. */
+export function parseSettingsLink(settings: JsonObject | undefined, key: SettingsLinkKey): URL {
+  return parseLink(settings?.[key]);
+}
+
+/** Reads `Settings.<key>` from the document held now and parses it, as `parseSettingsLink`. */
 export function readSettingsLink(services: Pick<LinkServices, "appData">, key: SettingsLinkKey): URL {
-  return parseLink(objectAt(services.appData.appData, "Settings")?.[key]);
+  return parseSettingsLink(objectAt(services.appData.appData, "Settings"), key);
 }
 
 /**

@@ -220,3 +220,9 @@ export class FakePlatform implements Platform {
 export async function flushPromises(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
+
+/**
+ * Lets one step of a test finish: the fake host answers through a queue and a step may chain several
+ * host calls, so it takes many rounds of reactions.
+ */
+export const settle = (): Promise<void> => flushPromises(100);

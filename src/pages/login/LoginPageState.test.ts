@@ -3,13 +3,12 @@ import type { JsonObject } from "../../helpers/document";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import type { AccountReply } from "../../helpers/user_helper";
 import { SHARED_PREFS } from "../../platform/channels";
-import { Deferred, flushPromises } from "../../platform/fake";
+import { Deferred, settle } from "../../platform/fake";
 import { dialogSummary, openMessages, pressButton, theMessage } from "../screen_test_fixture";
 import { makeFixture, replyWith, type SignInFixture } from "../sign_in_fixture";
 import { LoginPageState } from "./LoginPageState";
 
 /** The fake host answers through a queue, so a step takes several rounds of reactions. */
-const settle = () => flushPromises(100);
 
 interface Opened extends SignInFixture {
   state: LoginPageState;

@@ -2,7 +2,8 @@ import type { AppServices } from "../../app_services";
 import type { ReportError } from "../../helpers/crash_report";
 import { downloadDirectThenProxy } from "../../helpers/direct_then_proxy";
 import { type JsonObject, objectAt } from "../../helpers/document";
-import { openLink, parseLink } from "../../helpers/links";
+import { openLink } from "../../helpers/links";
+import { parseSettingsLink } from "../../helpers/settings_links";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { type AccountReply, UserHelper, UserStatus } from "../../helpers/user_helper";
 import type { Route } from "../../navigation/navigator";
@@ -151,7 +152,7 @@ export class LoginPageState implements ScreenState {
     const document = appData.hasDocument ? appData.appData : refused.body;
     let link: URL;
     try {
-      link = parseLink(objectAt(document, "Settings")?.[key]);
+      link = parseSettingsLink(objectAt(document, "Settings"), key);
     } catch {
       return;
     }

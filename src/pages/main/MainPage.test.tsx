@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
+
 import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { VPN_STATUS } from "../../platform/channels";
+import { settle } from "../../platform/fake";
 import { renderScreen } from "../screen_test_render";
 import { MainPage } from "./MainPage";
-import { mainFixture, protocolDocument, settle } from "./main_test_fixture";
+import { mainFixture, protocolDocument } from "./main_test_fixture";
 
 afterEach(cleanup);
 

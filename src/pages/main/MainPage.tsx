@@ -2,6 +2,7 @@ import "./main_page.css";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useAppServices } from "../../app_services";
 import { type ReportError, screenErrorReporter } from "../../helpers/crash_report";
+import { SERVICE_IMAGE_PATH } from "../../helpers/images";
 import type { SharedPreferencesHelper } from "../../helpers/shared_preferences_helper";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { useRouteScope } from "../../navigation/route_context";
@@ -12,8 +13,6 @@ import { MainPageBackground } from "../../views/mainpage_bg";
 import { cssColorOf, PowerButton } from "../../views/power_button";
 import { useScreenState } from "../use_screen_state";
 import { MainPageState } from "./MainPageState";
-
-const SERVICE_IMAGE_PATH = "assets/images/service.png";
 
 /**
  * A stored preference, read anew at every build. Until the first read returns nothing is shown;

@@ -101,9 +101,6 @@ const PROTOCOL_MAPS: ReadonlyMap<string, ProtocolMap> = new Map([
   ],
 ]);
 
-/** The service "Name"s that have a connect map. */
-export const CONNECT_PROTOCOLS: readonly string[] = [...PROTOCOL_MAPS.keys()];
-
 /**
  * Whether the server's traffic counts against the account: "MetaData"'s "TrafficBased" when present,
  * else false. Fails when it is present but not a truth value (a malformed document).

@@ -3,9 +3,9 @@ import type { JsonObject } from "../../helpers/document";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { VPNConnectionStatus } from "../../helpers/user_helper";
 import { VPN_STATUS, VPN_UTILS } from "../../platform/channels";
-import { Deferred } from "../../platform/fake";
+import { Deferred, settle } from "../../platform/fake";
 import { messageSummaries } from "../screen_test_fixture";
-import { type MainFixture, mainFixture, protocolDocument, serviceNamed, settle } from "./main_test_fixture";
+import { type MainFixture, mainFixture, protocolDocument, serviceNamed } from "./main_test_fixture";
 import { ButtonColors } from "./tunnel_status";
 
 async function opened(document?: JsonObject): Promise<MainFixture> {

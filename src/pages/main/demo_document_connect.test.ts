@@ -3,7 +3,8 @@ import { DEFAULT_UPDATE_FIELDS, demoDocument } from "../../../tools/account-serv
 import { connectMapProblem } from "../../../tools/device-sim/connect_check";
 import type { JsonObject } from "../../helpers/document";
 import { type CodecMap, VPN_UTILS } from "../../platform/channels";
-import { mainFixture, settle } from "./main_test_fixture";
+import { settle } from "../../platform/fake";
+import { mainFixture } from "./main_test_fixture";
 
 // The preview's two stand-ins must agree with the app: every server of the reference document,
 // connected through the state class, yields a map the simulated phone can start a tunnel from.

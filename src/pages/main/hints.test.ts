@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { opened, protocolDocument, settle } from "./main_test_fixture";
+import { settle } from "../../platform/fake";
+import { opened, protocolDocument } from "./main_test_fixture";
 
 describe("hints", () => {
   const hint = (title: string, isReseller: boolean) => ({

@@ -6,7 +6,7 @@ import type { AppData } from "../../helpers/appdata";
 import type { JsonObject } from "../../helpers/document";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { VPN_STATUS } from "../../platform/channels";
-import { flushPromises } from "../../platform/fake";
+import { settle } from "../../platform/fake";
 import { type ScreenFixture, screenFixture } from "../screen_test_fixture";
 import { MainPageState } from "./MainPageState";
 
@@ -101,9 +101,6 @@ export function mainFixture(
   );
   return { ...fixture, state, reported, redraws: () => redraws };
 }
-
-/** The fake host answers through a queue, so one step takes several rounds of reactions. */
-export const settle = () => flushPromises(50);
 
 /** The service of `document` whose "Name" is `name`. */
 export function serviceNamed(appData: AppData, name: string): JsonObject {

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { VPNConnectionStatus } from "../../helpers/user_helper";
 import { VPN_STATUS, VPN_UTILS } from "../../platform/channels";
-import { opened, push, runningFor, settle } from "./main_test_fixture";
+import { settle } from "../../platform/fake";
+import { opened, push, runningFor } from "./main_test_fixture";
 import { ButtonColors } from "./tunnel_status";
 
 describe("connected-time clock", () => {

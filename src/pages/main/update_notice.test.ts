@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../helpers/document";
-import { FAKE_PACKAGE_INFO } from "../../platform/fake";
+import { FAKE_PACKAGE_INFO, settle } from "../../platform/fake";
 import { openMessages } from "../screen_test_fixture";
-import { opened, protocolDocument, settle } from "./main_test_fixture";
+import { opened, protocolDocument } from "./main_test_fixture";
 
 describe("update notice", () => {
   const withBuilds = (installed: string, newest: unknown) => {

@@ -1,7 +1,9 @@
 import type { AppServices } from "../../app_services";
+import { isNewerBuildPublished, updateLinkKey } from "../../helpers/app_update";
 import type { ReportError } from "../../helpers/crash_report";
-import { objectAt, parseDecimalInt } from "../../helpers/document";
-import { openLink, parseLink } from "../../helpers/links";
+import { objectAt } from "../../helpers/document";
+import { openLink } from "../../helpers/links";
+import { readSettingsLink } from "../../helpers/settings_links";
 import { showMessageWithCallbacks } from "../../views/dialog";
 
 /**
@@ -28,9 +30,7 @@ export class UpdateNotice {
   private async showIfNewer(): Promise<void> {
     const info = await this.services.platform.packageInfo.getPackageInfo();
     const settings = objectAt(this.services.appData.appData, "Settings");
-    const installed = parseDecimalInt(info.buildNumber, "The app's build number");
-    const newest = parseDecimalInt(settings?.AppBuildNumber, "Settings.AppBuildNumber");
-    if (installed >= newest || this.disposed) return;
+    if (!isNewerBuildPublished(info.buildNumber, settings) || this.disposed) return;
     showMessageWithCallbacks(
       this.services.navigator,
       "Update available",
@@ -46,10 +46,9 @@ export class UpdateNotice {
 
   /** Opens the edition's update link (read now), then closes the app however the attempt ended. */
   private async openUpdateLinkAndExit(): Promise<void> {
-    const { platform, appData, variant } = this.services;
-    const key = variant.isReseller ? "AppUpdateUrlReseller" : "AppUpdateUrl";
+    const { platform, variant } = this.services;
     try {
-      await openLink(platform.shell, parseLink(objectAt(appData.appData, "Settings")?.[key]));
+      await openLink(platform.shell, readSettingsLink(this.services, updateLinkKey(variant)));
     } catch (error) {
       this.reportError(error);
     }

@@ -36,11 +36,11 @@ export class ServersPageState implements ScreenState {
     void this.loadAssetList();
   }
 
-  /** Stores a fresh document read with the stored credentials; on any failure the screen closes. */
   dispose(): void {
     this.services.appData.removeListener(this.redraw);
   }
 
+  /** Stores a fresh document read with the stored credentials; on any failure the screen closes. */
   async reloadData(): Promise<void> {
     const { prefs, accountClient, superMode, appData } = this.services;
     try {

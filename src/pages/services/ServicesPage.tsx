@@ -1,11 +1,12 @@
 import { useAppServices } from "../../app_services";
 import { type JsonObject, textOf } from "../../helpers/document";
+import { SERVICE_IMAGE_PATH } from "../../helpers/images";
 import { useRouteScope } from "../../navigation/route_context";
 import { CatalogueScreen } from "../../views/catalogue_screen";
 import { ListRow, listRowHeight } from "../../views/server_row";
 import { WindowedList } from "../../views/windowed_list";
 import { useScreenState } from "../use_screen_state";
-import { SERVICE_IMAGE_PATH, ServicesPageState } from "./ServicesPageState";
+import { ServicesPageState } from "./ServicesPageState";
 
 const descriptionOf = (service: JsonObject): string =>
   typeof service.Description === "string" ? service.Description : "";

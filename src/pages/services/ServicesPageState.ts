@@ -4,8 +4,6 @@ import { filterBySearchText } from "../../helpers/search_match";
 import type { Route } from "../../navigation/navigator";
 import type { ScreenState } from "../use_screen_state";
 
-export const SERVICE_IMAGE_PATH = "assets/images/service.png";
-
 const visibleNameOf = (service: JsonObject): string => textOf(service.VisibleName);
 
 /**

@@ -1,6 +1,7 @@
 import type { AppServices } from "../../app_services";
+import { isNewerBuildPublished, updateLinkKey } from "../../helpers/app_update";
 import { type ReportError, reportingFailures, screenErrorReporter } from "../../helpers/crash_report";
-import { isJsonObject, objectAt, parseDecimalInt, textOf } from "../../helpers/document";
+import { isJsonObject, objectAt, textOf } from "../../helpers/document";
 import { openSettingsLink } from "../../helpers/settings_links";
 import type { DialogListItem, Route } from "../../navigation/navigator";
 import type { PackageInfo } from "../../platform/types";
@@ -78,9 +79,7 @@ export class SettingsState implements ScreenState {
 
   /** True when the document publishes a newer build than the installed one. */
   hasUpdate(installedBuildNumber: string): boolean {
-    const installed = parseDecimalInt(installedBuildNumber, "The installed build number");
-    const published = parseDecimalInt(this.settings()?.AppBuildNumber, "Settings.AppBuildNumber");
-    return published > installed;
+    return isNewerBuildPublished(installedBuildNumber, this.settings());
   }
 
   checkAppVersion(): void {
@@ -152,8 +151,7 @@ export class SettingsState implements ScreenState {
   }
 
   private openUpdateLink(): void {
-    const key = this.services.variant.isReseller ? "AppUpdateUrlReseller" : "AppUpdateUrl";
-    openSettingsLink(this.services, key, this.reportError);
+    openSettingsLink(this.services, updateLinkKey(this.services.variant), this.reportError);
   }
 
   private settings() {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { SHARED_PREFS } from "../../platform/channels";
-import { Deferred, FAKE_PACKAGE_INFO, flushPromises } from "../../platform/fake";
+import { Deferred, FAKE_PACKAGE_INFO, settle } from "../../platform/fake";
 import type { PackageInfo } from "../../platform/types";
 import { dialogSummary, openMessages, pressButton, theMessage } from "../screen_test_fixture";
 import { makeFixture, replyWith, type SignInFixture } from "../sign_in_fixture";
@@ -48,7 +48,6 @@ async function failLast(s: SignInFixture): Promise<void> {
 }
 
 /** The fake host answers through a queue, so a step takes several rounds of reactions. */
-const settle = () => flushPromises(100);
 
 const screenNames = (s: SignInFixture) => s.navigator.screens.map((r) => r.name);
 

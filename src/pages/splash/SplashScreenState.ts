@@ -1,7 +1,9 @@
 import type { AppServices } from "../../app_services";
+import { isNewerBuildPublished, updateLinkKey } from "../../helpers/app_update";
 import type { ReportError } from "../../helpers/crash_report";
-import { isJsonObject, type JsonObject, jsonOrKind, objectAt, parseDecimalInt } from "../../helpers/document";
-import { openLink, parseLink } from "../../helpers/links";
+import { isJsonObject, type JsonObject, jsonOrKind, objectAt } from "../../helpers/document";
+import { openLink } from "../../helpers/links";
+import { parseSettingsLink } from "../../helpers/settings_links";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { type AccountReply, UserHelper, UserStatus } from "../../helpers/user_helper";
 import type { Route } from "../../navigation/navigator";
@@ -210,9 +212,7 @@ export class SplashScreenState implements ScreenState {
 
   private isUpdateRequired(settings: JsonObject): boolean {
     if (!this.packageInfo) throw new Error("The package information is not known yet");
-    const ownBuild = parseDecimalInt(this.packageInfo.buildNumber, "The app's build number");
-    const latestBuild = parseDecimalInt(settings.AppBuildNumber, "Settings.AppBuildNumber");
-    if (ownBuild >= latestBuild) return false;
+    if (!isNewerBuildPublished(this.packageInfo.buildNumber, settings)) return false;
     const required = settings.AppUpdateRequired;
     if (required !== "true" && required !== "false") {
       throw new TypeError(
@@ -237,9 +237,8 @@ export class SplashScreenState implements ScreenState {
   /** The app closes once the link handler is done, whether the link opened or not. */
   private async openUpdateLinkAndExit(settings: JsonObject): Promise<void> {
     const { platform, variant } = this.services;
-    const key = variant.isReseller ? "AppUpdateUrlReseller" : "AppUpdateUrl";
     try {
-      await openLink(platform.shell, parseLink(settings[key]));
+      await openLink(platform.shell, parseSettingsLink(settings, updateLinkKey(variant)));
     } catch {
       // A missing or unusable link still ends in closing the app: it cannot go on outdated.
     }
