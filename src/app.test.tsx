@@ -88,9 +88,9 @@ describe("MyApp", () => {
         <MyApp routes={nameRoutes} />
       </AppServicesContext.Provider>,
     );
-    await settle();
+    await act(settle);
     pending[0]?.reject(new Error("no package manager"));
-    await settle();
+    await act(settle);
     expect(fake.crashes).toHaveLength(1);
     expect(screen.queryByRole("progressbar")).toBeNull();
     expect(fake.callsOf("packageInfo")).toHaveLength(1);
@@ -101,7 +101,7 @@ describe("MyApp", () => {
     expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
     expect(fake.callsOf("packageInfo")).toHaveLength(2);
     pending[1]?.resolve({ ...FAKE_PACKAGE_INFO });
-    await settle();
+    await act(settle);
     expect(services.navigator.routes.map((r) => r.name)).toEqual(["splash"]);
   });
 
