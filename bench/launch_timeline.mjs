@@ -8,23 +8,23 @@
  */
 import { readFileSync } from "node:fs";
 import { createContext } from "./context.mjs";
-import { prepareLaunch, timeLaunch } from "./figures/60-launch-to-main.mjs";
+import { nextMark, prepareLaunch, timeLoad } from "./figures/60-launch-to-main.mjs";
 
 const tracePath = process.argv[2];
 const context = createContext();
 try {
   const { appTab, app, sim } = await prepareLaunch(context);
   // A few starts first, so the cache and the simulator's connections are as warm as in the figure.
-  for (let i = 0; i < 3; i++) await timeLaunch(appTab, app);
+  for (let i = 0; i < 3; i++) await timeLoad(appTab, app);
   const browser = await context.browser();
   if (tracePath) await browser.startTracing(appTab, { path: tracePath, screenshots: true });
   const logStart = readFileSync(sim.logFile, "utf8").length;
   await appTab.bringToFront();
+  const marked = nextMark(appTab);
   await appTab.goto(app, { waitUntil: "commit" });
-  await appTab.waitForFunction(() => window.powerButtonShownAt !== undefined);
+  const shown = await marked;
   const page = await appTab.evaluate(() => ({
     origin: performance.timeOrigin,
-    shown: window.powerButtonShownAt,
     entries: performance
       .getEntries()
       .filter((e) => e.entryType !== "mark" && e.entryType !== "measure")
@@ -42,7 +42,7 @@ try {
       lines.push([e.start, `fetch ${short(e.name)} (until ${e.end.toFixed(1)})`]);
     else lines.push([e.start, `${e.type} ${e.name}`]);
   }
-  lines.push([page.shown, "power button on screen"]);
+  lines.push([shown, "power button on screen"]);
   const calls = readFileSync(sim.logFile, "utf8").slice(logStart).split("\n").filter(Boolean);
   for (const call of calls.map((line) => JSON.parse(line))) {
     lines.push([call.at / 1000 - page.origin, `sim ${call.channel ?? call.service} ${call.method}`]);

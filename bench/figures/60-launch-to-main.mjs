@@ -20,11 +20,15 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** What a page prints to its console, when a figure's time is taken, to hand that time over. */
+const MARK = "bench-mark";
+
 /**
- * Runs in every document of the app's tab: records, in `window.powerButtonShownAt`, the time after
- * the first frame that draws the power button with its icon loaded (ms since navigation start).
+ * Runs in every document of the app's tab: prints the time after the first frame that draws the
+ * power button with its icon loaded (ms since navigation start). The time leaves through the
+ * console, since any evaluation from the bench would run scripts of its own inside the start.
  */
-function watchForPowerButton() {
+function watchForPowerButton(mark) {
   const drawn = () => {
     const button = document.querySelector(".power-button");
     const icon = button?.querySelector("img");
@@ -39,41 +43,46 @@ function watchForPowerButton() {
     }
     // This frame paints the button; a message after it lands once the frame is done.
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      window.powerButtonShownAt = performance.now();
-    };
+    channel.port1.onmessage = () => console.debug(mark, performance.now());
     channel.port2.postMessage(null);
   };
   requestAnimationFrame(frame);
 }
 
-/** One start of the app in `page`: resolves with the ms from navigation start to the power button on screen. */
-export async function timeLaunch(page, url) {
-  // Only the tab in front draws every frame.
-  await page.bringToFront();
-  await page.goto(url, { waitUntil: "commit" });
-  await page.waitForFunction(() => window.powerButtonShownAt !== undefined, null, { timeout: LIMIT_MS });
-  const shownAt = await page.evaluate(() => window.powerButtonShownAt);
-  await page.goto("about:blank");
-  return shownAt;
+/** Runs in every document of the blank page's tab: prints the time of its first contentful paint. */
+function watchForFirstPaint(mark) {
+  new PerformanceObserver((list) => {
+    const entry = list.getEntriesByName("first-contentful-paint")[0];
+    if (entry) console.debug(mark, entry.startTime);
+  }).observe({ type: "paint", buffered: true });
 }
 
-async function timeBlankPaint(page, url) {
+/** Resolves with the next time `page` prints. */
+export function nextMark(page) {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      page.off("console", onMessage);
+      reject(new Error(`${page.url()} printed no time within ${LIMIT_MS} ms`));
+    }, LIMIT_MS);
+    const onMessage = (message) => {
+      const [word, time] = message.text().split(" ");
+      if (word !== MARK) return;
+      clearTimeout(timer);
+      page.off("console", onMessage);
+      resolve(Number(time));
+    };
+    page.on("console", onMessage);
+  });
+}
+
+/** Loads `url` in `page` (brought to the front: only that tab draws every frame); resolves with the time it prints. */
+export async function timeLoad(page, url) {
   await page.bringToFront();
+  const marked = nextMark(page);
   await page.goto(url, { waitUntil: "commit" });
-  const paintedAt = await page.evaluate(
-    (limit) =>
-      new Promise((resolve, reject) => {
-        setTimeout(() => reject(new Error("no contentful paint")), limit);
-        new PerformanceObserver((list) => {
-          const entry = list.getEntriesByName("first-contentful-paint")[0];
-          if (entry) resolve(entry.startTime);
-        }).observe({ type: "paint", buffered: true });
-      }),
-    LIMIT_MS,
-  );
+  const time = await marked;
   await page.goto("about:blank");
-  return paintedAt;
+  return time;
 }
 
 /** Opens one simulator socket in `page` (at the blank page's origin) for the POSTs to use. */
@@ -175,7 +184,8 @@ async function simulatorControl(port, method, path, body) {
 
 /**
  * What a start needs: the servers, stored credentials, and three tabs (app, blank page, POSTs) in
- * one browser context; the app's tab watches for the power button.
+ * one browser context; the app's tab prints when the power button is drawn, the blank page's tab
+ * when it first paints.
  */
 export async function prepareLaunch(context) {
   const [browser, app, blank, sim] = await Promise.all([
@@ -190,7 +200,8 @@ export async function prepareLaunch(context) {
   });
   const tabs = await browser.newContext({ viewport: { width: 412, height: 892 } });
   const [appTab, blankTab, postTab] = await Promise.all([tabs.newPage(), tabs.newPage(), tabs.newPage()]);
-  await appTab.addInitScript(watchForPowerButton);
+  await appTab.addInitScript(watchForPowerButton, MARK);
+  await blankTab.addInitScript(watchForFirstPaint, MARK);
   return { tabs, appTab, blankTab, postTab, app, blank, sim };
 }
 
@@ -198,8 +209,8 @@ export async function measure(context) {
   const { tabs, appTab, blankTab, postTab, app, blank, sim } = await prepareLaunch(context);
   try {
     // One warm-up of each, so the cache holds both pages and the first figures carry no start-up.
-    await timeBlankPaint(blankTab, blank);
-    await timeLaunch(appTab, app);
+    await timeLoad(blankTab, blank);
+    await timeLoad(appTab, app);
     const request = bareSignIn(sim.logFile, await simulatorControl(sim.port, "GET", "config"), context.root);
     await postTab.goto(blank);
     await openSimulatorSocket(postTab);
@@ -209,9 +220,9 @@ export async function measure(context) {
     const paints = [];
     const posts = [];
     for (let i = 0; i < ROUNDS; i++) {
-      paints.push(await timeBlankPaint(blankTab, blank));
+      paints.push(await timeLoad(blankTab, blank));
       posts.push(await timePost(postTab, request));
-      launches.push(await timeLaunch(appTab, app));
+      launches.push(await timeLoad(appTab, app));
     }
     context.log(
       `launch to main: app median ${median(launches).toFixed(1)} ms, blank first paint ` +
