@@ -5,6 +5,7 @@
  * phone, with the device binding, and the preview's first bundle carries none of them.
  */
 import { createPreviewPlatform } from "./preview";
+import { withSharedAnswers } from "./shared_answers";
 import type { Platform } from "./types";
 
 interface InjectedCapacitor {
@@ -19,8 +20,10 @@ function onNativePlatform(): boolean {
 }
 
 export function selectPlatform(): Promise<Platform> {
-  chosen ??= onNativePlatform()
-    ? import("./device").then(({ createDevicePlatform }) => createDevicePlatform())
-    : Promise.resolve(createPreviewPlatform());
+  chosen ??= (
+    onNativePlatform()
+      ? import("./device").then(({ createDevicePlatform }) => createDevicePlatform())
+      : Promise.resolve(createPreviewPlatform())
+  ).then(withSharedAnswers);
   return chosen;
 }
