@@ -1,6 +1,6 @@
 import "./app.css";
 import type { ComponentChildren, ComponentType } from "preact";
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
 import { appRoutes } from "./app_routes";
 import { type AppServices, AppServicesContext, useAppServices } from "./app_services";
 import { ErrorBoundary } from "./error_hooks";
@@ -38,6 +38,7 @@ function routeBoundaryReportingTo(reporter: Pick<Telemetry, "recordFatal">): Rou
  * The root. Every build asks the platform for the package information; until the first answer
  * arrives only the loading view exists. The answer sets the edition, the title, and opens "splash".
  * Later answers repeat the same values, which changes no state, so they cause no further build.
+ * The ask goes out as soon as the build is in the document, not after the next frame.
  */
 export function MyApp({ routes = appRoutes }: { routes?: RouteTable }) {
   const { platform, variant, navigator } = useAppServices();
@@ -47,7 +48,7 @@ export function MyApp({ routes = appRoutes }: { routes?: RouteTable }) {
   const [packageInfoFailed, setPackageInfoFailed] = useState(false);
   const routeBoundary = useMemo(() => routeBoundaryReportingTo(platform.telemetry), [platform]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (packageInfoFailed) return;
     let current = true;
     platform.packageInfo.getPackageInfo().then(

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from "preact/hooks";
+import { useLayoutEffect, useReducer, useRef } from "preact/hooks";
 
 /** A screen's state class: plain TypeScript, told how to redraw its view. */
 export interface ScreenState {
@@ -10,7 +10,9 @@ export interface ScreenState {
 
 /**
  * Makes the screen's state object once, runs its `initState` when the view mounts and `dispose`
- * when it unmounts, and hands the state a `redraw` that re-renders the view.
+ * when it unmounts, and hands the state a `redraw` that re-renders the view. `initState` runs as
+ * soon as the view is in the document, not after the next frame: what it asks the platform for is
+ * then on its way while that frame is drawn.
  */
 export function useScreenState<S extends ScreenState>(create: (redraw: () => void) => S): S {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -22,7 +24,7 @@ export function useScreenState<S extends ScreenState>(create: (redraw: () => voi
     });
   }
   const state = ref.current;
-  useEffect(() => {
+  useLayoutEffect(() => {
     mounted.current = true;
     state.initState?.();
     return () => {
