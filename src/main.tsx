@@ -10,9 +10,11 @@ import { SuperMode } from "./helpers/super_mode";
 import { VariantHelper } from "./helpers/variant_helper";
 import { connectBackAction } from "./navigation/back_action";
 import { Navigator } from "./navigation/navigator";
+import { MAIN_SCREEN_ICONS, MAIN_SCREEN_IMAGES } from "./pages/main/main_screen_images";
 import { setPlatform } from "./platform/index";
 import { selectPlatform } from "./platform/select";
 import type { FirebaseOptions, Platform } from "./platform/types";
+import { preloadImages } from "./views/preload_images";
 
 /**
  * How long the root waits for the crash-reporting start-up before it starts without it. A start-up
@@ -65,6 +67,10 @@ function appServices(platform: Platform): AppServices {
 function start(platform: Platform): void {
   setPlatform(platform);
   const telemetryStarted = platform.telemetry.initialize(firebaseOptions());
+  // Asked while the telemetry starts, so the answers are in when the root and the first sign-in
+  // want them; those callers see and report any failure themselves.
+  platform.packageInfo.getPackageInfo().catch(() => undefined);
+  platform.device.getDeviceInfo().catch(() => undefined);
   void settled(telemetryStarted, platform).then(() => {
     installUncaughtErrorHook(platform.telemetry);
     const services = appServices(platform);
@@ -74,6 +80,11 @@ function start(platform: Platform): void {
     // The start-up spinner of index.html gives way to the app's own drawing.
     container.replaceChildren();
     render(<AppRoot services={services} />, container);
+    // With stored credentials the main screen follows the splash after one round trip: its images
+    // are fetched meanwhile, once the first frame is out, so they take nothing from that frame.
+    requestAnimationFrame(() =>
+      platform.timers.delay(0, () => preloadImages(MAIN_SCREEN_IMAGES, MAIN_SCREEN_ICONS)),
+    );
   });
 }
 

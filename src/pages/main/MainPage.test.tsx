@@ -7,6 +7,7 @@ import { VPN_STATUS } from "../../platform/channels";
 import { settle } from "../../platform/fake";
 import { renderScreen } from "../screen_test_render";
 import { MainPage } from "./MainPage";
+import { MAIN_SCREEN_ICONS, MAIN_SCREEN_IMAGES } from "./main_screen_images";
 import { mainFixture, protocolDocument } from "./main_test_fixture";
 
 afterEach(cleanup);
@@ -41,6 +42,16 @@ describe("MainPage", () => {
     fireEvent.click(screen.getByRole("button", { name: "Tip" }));
     await act(settle);
     expect(f.fake.openedUrls).toEqual(["https://tavrek.example/tip"]);
+  });
+
+  it("draws on opening only images that the start fetches ahead of it", async () => {
+    await showMain();
+    const images = [...document.querySelectorAll("img")].map((img) => img.getAttribute("src"));
+    const masks = [...document.querySelectorAll<HTMLElement>(".icon")].map(
+      (icon) => /url\("([^"]+)"\)/.exec(icon.style.maskImage)?.[1],
+    );
+    expect(new Set(images)).toEqual(new Set(MAIN_SCREEN_IMAGES));
+    expect(new Set(masks)).toEqual(new Set(MAIN_SCREEN_ICONS));
   });
 
   it("names the power button by what a tap does, and follows the store's choice", async () => {
