@@ -1,3 +1,5 @@
+// First, so the binding is chosen (and the simulator socket opening) before the rest is evaluated.
+import { earlyBinding } from "./platform/early_binding";
 import "./theme/theme";
 import { render } from "preact";
 import { AppRoot } from "./app";
@@ -8,13 +10,11 @@ import { HttpClient } from "./helpers/http/http_client";
 import { SharedPreferencesHelper } from "./helpers/shared_preferences_helper";
 import { SuperMode } from "./helpers/super_mode";
 import { VariantHelper } from "./helpers/variant_helper";
+import { withMainScreenImagesDuringFirstRequest } from "./main_screen_warm_up";
 import { connectBackAction } from "./navigation/back_action";
 import { Navigator } from "./navigation/navigator";
-import { MAIN_SCREEN_ICONS, MAIN_SCREEN_IMAGES } from "./pages/main/main_screen_images";
 import { setPlatform } from "./platform/index";
-import { selectPlatform } from "./platform/select";
 import type { FirebaseOptions, Platform } from "./platform/types";
-import { preloadImages } from "./views/preload_images";
 
 /**
  * How long the root waits for the crash-reporting start-up before it starts without it. A start-up
@@ -64,7 +64,8 @@ function appServices(platform: Platform): AppServices {
 }
 
 /** The steps once the binding is up: telemetry start-up, then the hooks and the root. */
-function start(platform: Platform): void {
+function start(binding: Platform): void {
+  const platform = withMainScreenImagesDuringFirstRequest(binding);
   setPlatform(platform);
   const telemetryStarted = platform.telemetry.initialize(firebaseOptions());
   // Asked while the telemetry starts, so the answers are in when the root and the first sign-in
@@ -80,18 +81,13 @@ function start(platform: Platform): void {
     // The start-up spinner of index.html gives way to the app's own drawing.
     container.replaceChildren();
     render(<AppRoot services={services} />, container);
-    // With stored credentials the main screen follows the splash after one round trip: its images
-    // are fetched meanwhile, once the first frame is out, so they take nothing from that frame.
-    requestAnimationFrame(() =>
-      platform.timers.delay(0, () => preloadImages(MAIN_SCREEN_IMAGES, MAIN_SCREEN_ICONS)),
-    );
   });
 }
 
 /** The entry: returns once start-up is under way. */
 export function main(): void {
   // The binding first, so the channels work before any screen exists.
-  void selectPlatform().then(start);
+  void earlyBinding.then(start);
 }
 
 main();

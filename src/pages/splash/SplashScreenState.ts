@@ -113,10 +113,14 @@ export class SplashScreenState implements ScreenState {
    */
   private async readCredentials(): Promise<[username: string, password: string]> {
     const prefs = this.services.prefs;
+    // Both reads go out at once, "USERNAME" first: the host answers one channel's calls in the
+    // order sent, so the order holds without a round trip between them.
+    const usernameRead = prefs.getString(PrefKeys.USERNAME);
+    const passwordRead = prefs.getString(PrefKeys.PASSWORD);
+    // When the user name cannot be read, its failure is the one reported.
+    passwordRead.catch(() => undefined);
     try {
-      const username = await prefs.getString(PrefKeys.USERNAME);
-      const password = await prefs.getString(PrefKeys.PASSWORD);
-      return [username, password];
+      return [await usernameRead, await passwordRead];
     } catch (error) {
       this.reportError(error);
       return ["", ""];
