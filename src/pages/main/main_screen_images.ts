@@ -1,3 +1,4 @@
+import { SERVICE_IMAGE_PATH } from "../../helpers/images";
 import { iconUrl } from "../../views/icon";
 import { flagImagePath } from "./MainPageState";
 
@@ -8,7 +9,7 @@ import { flagImagePath } from "./MainPageState";
  */
 export const MAIN_SCREEN_IMAGES: readonly string[] = [
   "assets/images/power.svg",
-  "assets/images/service.png",
+  SERVICE_IMAGE_PATH,
   "assets/images/arrow.svg",
   flagImagePath("SMART"),
   "assets/images/pyramid_01.svg",
