@@ -1,8 +1,9 @@
 import { getPlatform } from "../platform/index";
 import type { Clock, Platform, Random, RandomSource } from "../platform/types";
+import { type DocumentView, documentView } from "./account_document";
 import { ChangeNotifier } from "./change_notifier";
 import { reportFatal } from "./crash_report";
-import { type JsonObject, objectAt, objectsAt, textOf } from "./document";
+import { type JsonObject, objectsAt, textOf } from "./document";
 import { PrefKeys, SharedPreferencesHelper } from "./shared_preferences_helper";
 
 export interface AppDataDependencies {
@@ -134,6 +135,11 @@ export class AppData extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The held document, typed and read-only; its records are the document's own objects. */
+  get document(): DocumentView {
+    return documentView(this._appData);
+  }
+
   getServices(): JsonObject[] {
     return objectsAt(this._appData, "Services");
   }
@@ -179,8 +185,7 @@ export class AppData extends ChangeNotifier {
   }
 
   getUserRemainingTraffic(): number {
-    const traffic = objectAt(this._appData, "User")?.RemainingTraffic;
-    return typeof traffic === "number" && Number.isFinite(traffic) ? traffic : 0;
+    return this.document.User.RemainingTraffic;
   }
 
   getUserRemainingTrafficH(): string {

@@ -3,9 +3,9 @@
  * moment of the tap (not when the screen was drawn), so a newer document's link is the one opened.
  */
 import type { AppShell } from "../platform/types";
+import type { SettingsView } from "./account_document";
 import type { AppData } from "./appdata";
 import { type ReportError, reportingFailures } from "./crash_report";
-import { type JsonObject, objectAt } from "./document";
 import { openLink, parseLink } from "./links";
 
 /** Keys of the account document's "Settings" object that hold links. */
@@ -20,18 +20,18 @@ export type SettingsLinkKey =
   | "LockedUrl";
 
 interface LinkServices {
-  appData: Pick<AppData, "appData">;
+  appData: Pick<AppData, "document">;
   platform: { shell: Pick<AppShell, "openUrl"> };
 }
 
 /** Parses `settings.<key>`; fails when it is missing, not a text or not a URL. */
-export function parseSettingsLink(settings: JsonObject | undefined, key: SettingsLinkKey): URL {
-  return parseLink(settings?.[key]);
+export function parseSettingsLink(settings: SettingsView, key: SettingsLinkKey): URL {
+  return parseLink(settings[key]);
 }
 
 /** Reads `Settings.<key>` from the document held now and parses it, as `parseSettingsLink`. */
 export function readSettingsLink(services: Pick<LinkServices, "appData">, key: SettingsLinkKey): URL {
-  return parseSettingsLink(objectAt(services.appData.appData, "Settings"), key);
+  return parseSettingsLink(services.appData.document.Settings, key);
 }
 
 /**

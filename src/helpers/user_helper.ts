@@ -1,4 +1,5 @@
-import { isJsonObject, objectAt } from "./document";
+import { documentView } from "./account_document";
+import { isJsonObject } from "./document";
 
 /** The account's state as a reply of the account service tells it. */
 export const UserStatus = {
@@ -49,7 +50,7 @@ export class UserHelper {
     if (reply.status !== 200) return UserStatus.SERVER_ERROR;
     if (!isJsonObject(reply.body)) throw new TypeError("The account service's reply is not an object");
     if (!Object.hasOwn(reply.body, "User")) return UserStatus.SERVER_ERROR;
-    const status = objectAt(reply.body, "User")?.Status;
+    const status = documentView(reply.body).User.Status;
     return (
       (typeof status === "string" && Object.hasOwn(STATUS_BY_TEXT, status) && STATUS_BY_TEXT[status]) ||
       UserStatus.SERVER_ERROR

@@ -1,7 +1,8 @@
 import type { AppServices } from "../../app_services";
+import { documentView } from "../../helpers/account_document";
 import type { ReportError } from "../../helpers/crash_report";
 import { downloadDirectThenProxy } from "../../helpers/direct_then_proxy";
-import { type JsonObject, objectAt } from "../../helpers/document";
+import type { JsonObject } from "../../helpers/document";
 import { openLink } from "../../helpers/links";
 import { parseSettingsLink } from "../../helpers/settings_links";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
@@ -152,7 +153,7 @@ export class LoginPageState implements ScreenState {
     const document = appData.hasDocument ? appData.appData : refused.body;
     let link: URL;
     try {
-      link = parseSettingsLink(objectAt(document, "Settings"), key);
+      link = parseSettingsLink(documentView(document).Settings, key);
     } catch {
       return;
     }

@@ -1,6 +1,7 @@
 import type { AppServices } from "../../app_services";
+import { serverView, serviceView } from "../../helpers/account_document";
 import type { ReportError } from "../../helpers/crash_report";
-import { objectAt, textOf } from "../../helpers/document";
+import { textOf } from "../../helpers/document";
 import type { Route } from "../../navigation/navigator";
 import { VPN_UTILS } from "../../platform/channels";
 import type { ScreenState } from "../use_screen_state";
@@ -65,22 +66,21 @@ export class MainPageState implements ScreenState {
 
   get serviceTitle(): string {
     const service = this.services.appData.selectedService;
-    return service === null ? "Select Service" : textOf(service.VisibleName);
+    return service === null ? "Select Service" : serviceView(service).VisibleName;
   }
 
   get serverTitle(): string {
     const server = this.services.appData.selectedServer;
-    return server === null ? SMART_SERVER : textOf(server.ServerName);
+    return server === null ? SMART_SERVER : serverView(server).ServerName;
   }
 
   get serverImagePath(): string {
     const server = this.services.appData.selectedServer;
-    return flagImagePath(server === null ? "SMART" : textOf(server.Flag));
+    return flagImagePath(server === null ? "SMART" : serverView(server).Flag);
   }
 
   get expiryText(): string {
-    const user = objectAt(this.services.appData.appData, "User");
-    return `Your Account will expire in ${textOf(user?.ExpireAt)} Days`;
+    return `Your Account will expire in ${this.services.appData.document.User.ExpireAt} Days`;
   }
 }
 

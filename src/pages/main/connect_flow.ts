@@ -1,6 +1,7 @@
 import type { AppServices } from "../../app_services";
+import { serverView, serviceView } from "../../helpers/account_document";
 import type { ReportError } from "../../helpers/crash_report";
-import { type JsonObject, objectAt, requireText, textOf } from "../../helpers/document";
+import { isJsonObject, type JsonObject, requireText, textOf } from "../../helpers/document";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { type CodecValue, VPN_UTILS } from "../../platform/channels";
 import { showMessageWithButtonCallback } from "../../views/dialog";
@@ -54,7 +55,7 @@ export class ConnectFlow {
     }
     if (ready !== true || this.disposed) return;
 
-    const serviceName = appData.selectedService?.Name;
+    const serviceName = serviceView(appData.selectedService).Name;
     const chosen = appData.selectedServer;
     let server: JsonObject | null;
     if (chosen !== null) {
@@ -76,8 +77,8 @@ export class ConnectFlow {
       return;
     }
 
-    const metaData = objectAt(server, "MetaData");
-    if (!metaData) throw new TypeError("The server has no MetaData");
+    const metaData = serverView(server).MetaData;
+    if (!isJsonObject(metaData)) throw new TypeError("The server has no MetaData");
     if (readTrafficBased(metaData) && appData.getUserRemainingTraffic() <= 0) {
       showMessageWithButtonCallback(
         navigator,
@@ -96,7 +97,7 @@ export class ConnectFlow {
     platform.telemetry
       .logEvent("connect", {
         service: textOf(serviceName),
-        server: textOf(server.ServerName),
+        server: serverView(server).ServerName,
         isSmartServer: chosen === null ? "true" : "false",
       })
       .catch(this.reportError);

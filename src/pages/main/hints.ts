@@ -1,6 +1,6 @@
 import type { AppServices } from "../../app_services";
 import type { ReportError } from "../../helpers/crash_report";
-import { isJsonObject, type JsonObject } from "../../helpers/document";
+import type { JsonObject } from "../../helpers/document";
 import { openLink, parseLink } from "../../helpers/links";
 
 /** The hints of the day for the running edition, and what a tap on a hint's link does. */
@@ -18,11 +18,9 @@ export class Hints {
 
   /** Keeps the hints of the running edition, in document order. */
   load(): void {
-    const hints = this.services.appData.getHints();
-    if (!Array.isArray(hints)) return;
     const reseller = this.services.variant.isReseller;
-    for (const hint of hints) {
-      if (isJsonObject(hint) && hint.IsReseller === reseller) this.items.push(hint);
+    for (const hint of this.services.appData.document.Hints) {
+      if (hint.IsReseller === reseller) this.items.push(hint.record);
     }
   }
 

@@ -1,7 +1,6 @@
 import type { AppServices } from "../../app_services";
 import { isNewerBuildPublished, updateLinkKey } from "../../helpers/app_update";
 import type { ReportError } from "../../helpers/crash_report";
-import { objectAt } from "../../helpers/document";
 import { openLink } from "../../helpers/links";
 import { readSettingsLink } from "../../helpers/settings_links";
 import { showMessageWithCallbacks } from "../../views/dialog";
@@ -29,7 +28,7 @@ export class UpdateNotice {
 
   private async showIfNewer(): Promise<void> {
     const info = await this.services.platform.packageInfo.getPackageInfo();
-    const settings = objectAt(this.services.appData.appData, "Settings");
+    const settings = this.services.appData.document.Settings;
     if (!isNewerBuildPublished(info.buildNumber, settings) || this.disposed) return;
     showMessageWithCallbacks(
       this.services.navigator,

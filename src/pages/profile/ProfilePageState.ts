@@ -1,6 +1,5 @@
 import type { AppServices } from "../../app_services";
 import { type ReportError, reportingFailures, screenErrorReporter } from "../../helpers/crash_report";
-import { objectAt, textOf } from "../../helpers/document";
 import { handOverLink, readSettingsLink } from "../../helpers/settings_links";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import type { Route } from "../../navigation/navigator";
@@ -42,11 +41,11 @@ export class ProfilePageState implements ScreenState {
   }
 
   get expiryDate(): string {
-    return textOf(this.user()?.ExpiryDate);
+    return this.user().ExpiryDate;
   }
 
   get memberSince(): string {
-    return `Member Since ${textOf(this.user()?.FirstLogin)}`;
+    return `Member Since ${this.user().FirstLogin}`;
   }
 
   get remainingTraffic(): string {
@@ -54,7 +53,7 @@ export class ProfilePageState implements ScreenState {
   }
 
   get expiresIn(): string {
-    return `Expires in ${textOf(this.user()?.ExpireAt)} Days`;
+    return `Expires in ${this.user().ExpireAt} Days`;
   }
 
   onBack(): void {
@@ -87,6 +86,6 @@ export class ProfilePageState implements ScreenState {
   }
 
   private user() {
-    return objectAt(this.services.appData.appData, "User");
+    return this.services.appData.document.User;
   }
 }

@@ -1,5 +1,6 @@
 import { useAppServices } from "../../app_services";
-import { type JsonObject, textOf } from "../../helpers/document";
+import { serverView } from "../../helpers/account_document";
+import type { JsonObject } from "../../helpers/document";
 import { useRouteScope } from "../../navigation/route_context";
 import { CatalogueScreen } from "../../views/catalogue_screen";
 import { ListRow, listRowHeight } from "../../views/server_row";
@@ -8,8 +9,7 @@ import { useScreenState } from "../use_screen_state";
 import { ServersPageState } from "./ServersPageState";
 
 /** An entry without "Description" is a one-line row. */
-const descriptionOf = (server: JsonObject): string =>
-  typeof server.Description === "string" ? server.Description : "";
+const descriptionOf = (server: JsonObject): string => serverView(server).Description;
 const rowHeight = (server: JsonObject): number => listRowHeight(descriptionOf(server));
 
 /** The screen behind "servers": pick a server of the chosen service, or the Smart Server. */
@@ -36,7 +36,7 @@ export function ServersPage() {
           emptyText="No Server Found"
           renderItem={(server, index) => (
             <ListRow
-              title={textOf(server.ServerName)}
+              title={serverView(server).ServerName}
               imagePath={state.flagPathOf(server)}
               checked={state.isChecked(server, index)}
               description={descriptionOf(server)}

@@ -1,6 +1,7 @@
 import type { AppServices } from "../../app_services";
+import { serverView } from "../../helpers/account_document";
 import { downloadDirectThenProxy } from "../../helpers/direct_then_proxy";
-import { isJsonObject, type JsonObject, textOf } from "../../helpers/document";
+import { isJsonObject, type JsonObject } from "../../helpers/document";
 import { FlagImages } from "../../helpers/flag_images";
 import { filterBySearchText } from "../../helpers/search_match";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
@@ -8,7 +9,7 @@ import type { Route } from "../../navigation/navigator";
 import { showMessage } from "../../views/dialog";
 import type { ScreenState } from "../use_screen_state";
 
-const serverNameOf = (server: JsonObject): string => textOf(server.ServerName);
+const serverNameOf = (server: JsonObject): string => serverView(server).ServerName;
 
 /**
  * The server list of the chosen service, with the Smart Server first. Each opening fetches a fresh
@@ -75,7 +76,7 @@ export class ServersPageState implements ScreenState {
   }
 
   flagPathOf(server: JsonObject): string {
-    return this.getFlagPath(textOf(server.Flag));
+    return this.getFlagPath(serverView(server).Flag);
   }
 
   /** The search field's content changed. */

@@ -1,5 +1,6 @@
 import { useAppServices } from "../../app_services";
-import { type JsonObject, textOf } from "../../helpers/document";
+import { serviceView } from "../../helpers/account_document";
+import type { JsonObject } from "../../helpers/document";
 import { SERVICE_IMAGE_PATH } from "../../helpers/images";
 import { useRouteScope } from "../../navigation/route_context";
 import { CatalogueScreen } from "../../views/catalogue_screen";
@@ -8,8 +9,7 @@ import { WindowedList } from "../../views/windowed_list";
 import { useScreenState } from "../use_screen_state";
 import { ServicesPageState } from "./ServicesPageState";
 
-const descriptionOf = (service: JsonObject): string =>
-  typeof service.Description === "string" ? service.Description : "";
+const descriptionOf = (service: JsonObject): string => serviceView(service).Description;
 const rowHeight = (service: JsonObject): number => listRowHeight(descriptionOf(service));
 
 /** The screen behind "services": pick the service of the next connection. */
@@ -35,7 +35,7 @@ export function ServicesPage() {
         emptyText="No Services Found"
         renderItem={(service) => (
           <ListRow
-            title={textOf(service.VisibleName)}
+            title={serviceView(service).VisibleName}
             imagePath={SERVICE_IMAGE_PATH}
             checked={state.isChecked(service)}
             description={descriptionOf(service)}

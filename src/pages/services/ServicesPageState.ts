@@ -1,10 +1,11 @@
 import type { AppServices } from "../../app_services";
-import { type JsonObject, textOf } from "../../helpers/document";
+import { serviceView } from "../../helpers/account_document";
+import type { JsonObject } from "../../helpers/document";
 import { filterBySearchText } from "../../helpers/search_match";
 import type { Route } from "../../navigation/navigator";
 import type { ScreenState } from "../use_screen_state";
 
-const visibleNameOf = (service: JsonObject): string => textOf(service.VisibleName);
+const visibleNameOf = (service: JsonObject): string => serviceView(service).VisibleName;
 
 /**
  * The services list: the recommended or all services of the account document, narrowed by a

@@ -1,7 +1,6 @@
 import type { AppServices } from "../../app_services";
 import { isNewerBuildPublished, updateLinkKey } from "../../helpers/app_update";
 import { type ReportError, reportingFailures, screenErrorReporter } from "../../helpers/crash_report";
-import { isJsonObject, objectAt, textOf } from "../../helpers/document";
 import { openSettingsLink } from "../../helpers/settings_links";
 import type { DialogListItem, Route } from "../../navigation/navigator";
 import type { PackageInfo } from "../../platform/types";
@@ -93,7 +92,7 @@ export class SettingsState implements ScreenState {
       }
       const message =
         "A new version of the app is available. Please update the app to continue using it.\n\n" +
-        `Current Version: ${info.version}\nNew Version: ${textOf(this.settings()?.AppVersion)}`;
+        `Current Version: ${info.version}\nNew Version: ${this.settings().AppVersion}`;
       showMessageWithButtonCallback(navigator, "Update Available", message, "Update", () =>
         this.openUpdateLink(),
       );
@@ -102,15 +101,16 @@ export class SettingsState implements ScreenState {
 
   /** The devices signed in to the account, in the document's order. */
   get activeDevices(): DialogListItem[] {
-    return this.activeDeviceList().map((device) => ({
-      primary: textField(device, "deviceName"),
-      secondary: textField(device, "deviceId"),
+    return this.user().ActiveDevices.map((device) => ({
+      primary: device.deviceName,
+      secondary: device.deviceId,
     }));
   }
 
   get deviceCount(): DeviceCount {
-    const active = this.activeDeviceList().length;
-    const allowed = textOf(objectAt(this.services.appData.appData, "User")?.MultiLogin);
+    const user = this.user();
+    const active = user.ActiveDevices.length;
+    const allowed = user.MultiLogin;
     return { shown: `${active}/${allowed}`, spoken: `${active} of ${allowed} devices` };
   }
 
@@ -155,17 +155,10 @@ export class SettingsState implements ScreenState {
   }
 
   private settings() {
-    return objectAt(this.services.appData.appData, "Settings");
+    return this.services.appData.document.Settings;
   }
 
-  private activeDeviceList(): unknown[] {
-    const devices = objectAt(this.services.appData.appData, "User")?.ActiveDevices;
-    return Array.isArray(devices) ? devices : [];
+  private user() {
+    return this.services.appData.document.User;
   }
-}
-
-/** A device record's field as text; a field that is missing or not a text shows as nothing. */
-function textField(record: unknown, key: string): string {
-  const value = isJsonObject(record) ? record[key] : undefined;
-  return typeof value === "string" ? value : "";
 }

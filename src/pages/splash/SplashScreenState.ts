@@ -1,7 +1,8 @@
 import type { AppServices } from "../../app_services";
+import { documentView, type SettingsView } from "../../helpers/account_document";
 import { isNewerBuildPublished, updateLinkKey } from "../../helpers/app_update";
 import type { ReportError } from "../../helpers/crash_report";
-import { isJsonObject, type JsonObject, jsonOrKind, objectAt } from "../../helpers/document";
+import { isJsonObject, jsonOrKind, objectAt } from "../../helpers/document";
 import { openLink } from "../../helpers/links";
 import { parseSettingsLink } from "../../helpers/settings_links";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
@@ -190,8 +191,8 @@ export class SplashScreenState implements ScreenState {
   private handleReply(reply: AccountReply): void {
     const document = reply.body;
     if (!isJsonObject(document)) throw new TypeError("The account document is not an object");
-    const settings = objectAt(document, "Settings");
-    if (!settings) throw new TypeError("The account document has no Settings");
+    if (!objectAt(document, "Settings")) throw new TypeError("The account document has no Settings");
+    const settings = documentView(document).Settings;
     if (this.isUpdateRequired(settings)) {
       this.showUpdateRequired(settings);
       return;
@@ -214,7 +215,7 @@ export class SplashScreenState implements ScreenState {
     }
   }
 
-  private isUpdateRequired(settings: JsonObject): boolean {
+  private isUpdateRequired(settings: SettingsView): boolean {
     if (!this.packageInfo) throw new Error("The package information is not known yet");
     if (!isNewerBuildPublished(this.packageInfo.buildNumber, settings)) return false;
     const required = settings.AppUpdateRequired;
@@ -226,7 +227,7 @@ export class SplashScreenState implements ScreenState {
     return required === "true";
   }
 
-  private showUpdateRequired(settings: JsonObject): void {
+  private showUpdateRequired(settings: SettingsView): void {
     showMessageWithButtonCallback(
       this.services.navigator,
       "Update Required",
@@ -239,7 +240,7 @@ export class SplashScreenState implements ScreenState {
   }
 
   /** The app closes once the link handler is done, whether the link opened or not. */
-  private async openUpdateLinkAndExit(settings: JsonObject): Promise<void> {
+  private async openUpdateLinkAndExit(settings: SettingsView): Promise<void> {
     const { platform, variant } = this.services;
     try {
       await openLink(platform.shell, parseSettingsLink(settings, updateLinkKey(variant)));
