@@ -1,0 +1,147 @@
+import { describe, expect, it } from "vitest";
+import { PrefKeys } from "../../helpers/shared_preferences_helper";
+import { SHARED_PREFS } from "../../platform/channels";
+import { settle } from "../../platform/fake";
+import { dialogSummary, openMessages, pressButton, theMessage } from "../screen_test_fixture";
+import { replyWith, type SignInFixture } from "../sign_in_fixture";
+import { errorWith, failLast, OFFER, screenNames, startSplash } from "./splash_test_fixture";
+
+describe("SplashScreenState failures", () => {
+  it("offers Super Mode once; declined, later failures show Error / Retry loading direct", async () => {
+    const s = await startSplash();
+    await failLast(s);
+    expect(dialogSummary(theMessage(s.navigator))).toEqual(OFFER);
+    expect(s.state.isLoading).toBe(false);
+
+    pressButton(s.navigator, "Retry");
+    await settle();
+    expect(openMessages(s.navigator)).toEqual([]);
+    expect(s.client.calls).toHaveLength(2);
+    expect(s.client.last.options).toEqual({ useProxy: false });
+
+    await failLast(s);
+    expect(dialogSummary(theMessage(s.navigator))).toEqual(errorWith("Max Retries reached"));
+    pressButton(s.navigator, "Retry");
+    await settle();
+    expect(s.client.last.options).toEqual({ useProxy: false });
+    await failLast(s);
+    expect(dialogSummary(theMessage(s.navigator))).toEqual(errorWith("Max Retries reached"));
+  });
+
+  it("Super Mode starts behind a non-dismissible overlay, and from then on every load goes through the proxy", async () => {
+    const s = await startSplash();
+    await failLast(s);
+    pressButton(s.navigator, "Enable Super Mode");
+    await settle();
+    const overlay = s.navigator.top;
+    expect(overlay?.modal).toEqual({ kind: "progress", text: "Connecting..." });
+    expect(overlay?.dismissible).toBe(false);
+    s.navigator.back();
+    expect(s.navigator.top).toBe(overlay);
+    expect(s.client.calls).toHaveLength(1);
+
+    s.superMode.starts[0]?.resolve(true);
+    await settle();
+    expect(overlay?.isActive).toBe(false);
+    expect(s.client.last.options).toEqual({ useProxy: true });
+
+    await failLast(s);
+    expect(dialogSummary(theMessage(s.navigator))).toEqual(errorWith("Max Retries reached"));
+    pressButton(s.navigator, "Retry");
+    await settle();
+    expect(s.client.last.options).toEqual({ useProxy: true });
+
+    s.client.last.reply.resolve(replyWith("OK"));
+    await settle();
+    expect(screenNames(s)).toEqual(["main"]);
+    expect(s.navigator.routes).toHaveLength(1);
+  });
+
+  it("a failed Super Mode start says so, and its Retry loads direct", async () => {
+    const s = await startSplash();
+    await failLast(s);
+    pressButton(s.navigator, "Enable Super Mode");
+    s.superMode.starts[0]?.resolve(false);
+    await settle();
+    expect(s.navigator.routes.some((r) => r.modal?.kind === "progress")).toBe(false);
+    expect(dialogSummary(theMessage(s.navigator))).toEqual(
+      errorWith("Failed to start Super Mode. Please try again."),
+    );
+    expect(s.client.calls).toHaveLength(1);
+
+    pressButton(s.navigator, "Retry");
+    await settle();
+    expect(s.client.last.options).toEqual({ useProxy: false });
+    await failLast(s);
+    expect(dialogSummary(theMessage(s.navigator))).toEqual(errorWith("Max Retries reached"));
+  });
+
+  it("a Super Mode start that throws counts as a failed start and is reported", async () => {
+    const s = await startSplash();
+    await failLast(s);
+    pressButton(s.navigator, "Enable Super Mode");
+    s.superMode.starts[0]?.reject(new Error("host gone"));
+    await settle();
+    expect(theMessage(s.navigator).message).toBe("Failed to start Super Mode. Please try again.");
+    expect(s.reported).toHaveLength(1);
+  });
+
+  it("a server error is offered Super Mode first, then shown as Server Error", async () => {
+    const s = await startSplash();
+    s.client.last.reply.resolve(replyWith("Suspended"));
+    await settle();
+    expect(dialogSummary(theMessage(s.navigator))).toEqual(OFFER);
+    pressButton(s.navigator, "Retry");
+    await settle();
+    s.client.last.reply.resolve(replyWith(null));
+    await settle();
+    expect(dialogSummary(theMessage(s.navigator))).toEqual(errorWith("Server Error"));
+    expect(screenNames(s)).toEqual(["splash"]);
+  });
+
+  it.each([
+    ["a body that is not an object", { status: 200, body: "<html>" }],
+    ["a reply without Settings", { status: 200, body: { User: { Status: "OK" } } }],
+    ["a build number that is not decimal", replyWith("OK", { AppBuildNumber: "0x80" })],
+    [
+      "an AppUpdateRequired that is not a truth text",
+      replyWith("OK", { AppBuildNumber: "120", AppUpdateRequired: "yes" }),
+    ],
+  ])("%s is a failed load", async (_, reply) => {
+    const s = await startSplash();
+    s.superMode.enabled = true;
+    s.client.last.reply.resolve(reply);
+    await settle();
+    expect(dialogSummary(theMessage(s.navigator))).toEqual(errorWith("Max Retries reached"));
+    expect(s.state.isLoading).toBe(false);
+    expect(s.services.appData.appData).toEqual({});
+  });
+
+  it.each([
+    ["fails", (f: SignInFixture) => f.fake.fakeHost.fail(SHARED_PREFS, "getSharedPrefsString", "prefs gone")],
+    [
+      "answers a truth value",
+      (f: SignInFixture) =>
+        f.fake.fakeHost.setHandler(SHARED_PREFS, "getSharedPrefsString", (args) =>
+          (args as { key: string }).key === PrefKeys.USERNAME ? true : "kept",
+        ),
+    ],
+  ])(
+    "a credentials read that %s is reported and counts as empty, so the user lands on login",
+    async (_, spoil) => {
+      const s = await startSplash({
+        before: (fixture) => {
+          fixture.fake.fakeHost.prefs.set(PrefKeys.PASSWORD, "kept");
+          spoil(fixture);
+        },
+      });
+      expect(s.reported).toHaveLength(1);
+      expect(String(s.reported[0])).toContain("USERNAME");
+      expect(s.client.calls.map(({ username, password }) => [username, password])).toEqual([["", ""]]);
+      s.client.last.reply.resolve(replyWith("Wrong"));
+      await settle();
+      expect(screenNames(s)).toEqual(["login"]);
+      expect(openMessages(s.navigator)).toEqual([]);
+    },
+  );
+});
