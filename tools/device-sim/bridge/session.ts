@@ -116,6 +116,8 @@ export class BridgeSession implements PhoneSession {
     } catch (error) {
       const code = error instanceof SimFault && error.code === "notImplemented" ? UNIMPLEMENTED : undefined;
       const message = error instanceof Error ? error.message : String(error);
+      if (!(error instanceof SimFault || error instanceof Refusal))
+        this.phone.report(`${pluginId}.${methodName} failed: ${(error as Error).stack ?? message}`);
       reply({ success: false, error: code ? { message, code } : { message } });
     }
   }
