@@ -44,10 +44,19 @@ function previewServer(binding: Binding) {
 }
 
 /**
- * The journeys that also run on the device binding, through the phone bridge: the same specs, so
- * the device binding is held to what the preview shows. Specs under e2e/phone-bridge run there only.
+ * The specs that also run on the device binding, through the phone bridge: the journeys and the
+ * screens' own specs whose steps go through the platform services, unchanged, so the device binding
+ * is held to what the preview shows. Specs that drive the preview's own socket or name its service
+ * methods stay on the preview; specs under e2e/phone-bridge run on the phone bridge only.
  */
-const ON_BOTH_BINDINGS = ["journeys/journeys.spec.ts", "settings.spec.ts", "security/secrets.spec.ts"];
+const ON_BOTH_BINDINGS = [
+  "journeys/journeys.spec.ts",
+  "settings.spec.ts",
+  "main.spec.ts",
+  "login.spec.ts",
+  "profile.spec.ts",
+  "security/secrets.spec.ts",
+];
 
 export default defineConfig<PreviewOptions>({
   testDir: "e2e",
