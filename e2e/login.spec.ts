@@ -96,12 +96,13 @@ test("a good sign-in stores the credentials and reaches main; the next start goe
   await login.signInAs("demo", "demo1234");
   await new MainPage(page).expectOpen();
   await expect(login.screen).toHaveCount(0);
+  // The control API never shows a password; the next start signing in with it shows it was kept.
   const prefs = await sim.prefs();
   expect([prefs.USERNAME, prefs._USERNAME, prefs.PASSWORD, prefs._PASSWORD]).toEqual([
     "demo",
     "demo",
-    "demo1234",
-    "demo1234",
+    "[sealed]",
+    "[sealed]",
   ]);
 
   await page.reload();

@@ -27,3 +27,5 @@ export const E2E_PORTS: Record<Binding, E2ePorts> = {
   preview: portsFrom(offset),
   device: portsFrom(offset + PHONE_BRIDGE_STEP),
 };
+/** A page of another site on this machine, served by the tests that play an attacker. */
+export const E2E_OTHER_ORIGIN_PORT = 47935 + offset;

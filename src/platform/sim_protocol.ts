@@ -6,6 +6,9 @@
 import type { CodecValue } from "./channels";
 import type { InstalledApp } from "./types";
 
+/** The largest message either end takes; the simulator closes a socket that sends a larger one. */
+export const SIM_SOCKET_MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
+
 /** A call on one of the host's method channels. */
 export interface ChannelCallMessage {
   id: number;

@@ -11,13 +11,20 @@
  *   DELETE /control/document  back to the accounts' own documents
  *   GET  /control/requests    the requests received, opened, passwords redacted
  *   POST /control/reset       scenarios "ok", default update fields, own documents, no requests
+ *
+ * Only this machine's tools are answered, with JSON bodies of a few MiB at most (see
+ * tools/guard/local_requests.mjs).
  */
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import {
+  controlBodyProblem,
+  foreignRequestProblem,
+  MAX_CONTROL_BODY_BYTES,
+} from "../guard/local_requests.mjs";
 import { type Json, versionOfBuild } from "./demo_document";
 import { parseScenario } from "./scenarios";
 import type { EndpointIndex, ServiceState } from "./state";
-
-const MAX_CONTROL_BYTES = 256 * 1024 * 1024;
 
 export interface ControlHooks {
   state: ServiceState;
@@ -26,14 +33,21 @@ export interface ControlHooks {
   describe(): Record<string, Json>;
 }
 
-class BadRequest extends Error {}
+class BadRequest extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
 
 async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
   const pieces: Buffer[] = [];
   let size = 0;
   for await (const piece of req) {
     size += (piece as Buffer).length;
-    if (size > MAX_CONTROL_BYTES) throw new BadRequest("body too large");
+    if (size > MAX_CONTROL_BODY_BYTES) throw new BadRequest("body too large", 413);
     pieces.push(piece as Buffer);
   }
   const text = Buffer.concat(pieces).toString("utf8");
@@ -60,7 +74,11 @@ function positive(value: unknown, name: string): number {
   return value;
 }
 
-async function route(req: IncomingMessage, hooks: ControlHooks): Promise<Json> {
+async function route(req: IncomingMessage, hooks: ControlHooks, ownPort: number): Promise<Json> {
+  const foreign = foreignRequestProblem(req, ownPort);
+  if (foreign) throw new BadRequest(foreign, 403);
+  const body = controlBodyProblem(req);
+  if (body) throw new BadRequest(body, 415);
   const { state } = hooks;
   const where = `${req.method} ${new URL(req.url ?? "/", "http://control").pathname.replace(/\/+$/, "")}`;
   switch (where) {
@@ -116,12 +134,14 @@ async function route(req: IncomingMessage, hooks: ControlHooks): Promise<Json> {
 
 export function startControlApi(port: number, hooks: ControlHooks): Promise<http.Server> {
   const server = http.createServer((req: IncomingMessage, res: ServerResponse) => {
-    route(req, hooks).then(
+    route(req, hooks, (server.address() as AddressInfo).port).then(
       (answer) => res.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify(answer)),
       (error: unknown) => {
-        const status = error instanceof BadRequest ? 400 : 500;
+        const status = error instanceof BadRequest ? error.status : 500;
+        // A refused body is not read: the connection closes after the answer rather than taking it in.
+        const close = status === 400 ? {} : { Connection: "close" };
         res
-          .writeHead(status, { "Content-Type": "application/json" })
+          .writeHead(status, { "Content-Type": "application/json", ...close })
           .end(JSON.stringify({ error: String((error as Error).message) }));
       },
     );

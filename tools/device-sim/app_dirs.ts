@@ -38,8 +38,8 @@ export class AppDirectories {
     const dir = this.paths[kind];
     if (!existsSync(dir)) {
       for (const [name, content] of Object.entries(SEED_FILES[kind])) {
-        mkdirSync(join(dir, name, ".."), { recursive: true });
-        writeFileSync(join(dir, name), content);
+        mkdirSync(join(dir, name, ".."), { recursive: true, mode: 0o700 });
+        writeFileSync(join(dir, name), content, { mode: 0o600 });
       }
     }
     return dir;

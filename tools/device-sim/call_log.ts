@@ -1,8 +1,9 @@
 /**
  * The record of every call the page makes: one JSON object per line appended to the log file, and
- * the recent ones kept in memory for the control API. Entries are redacted before they are kept.
+ * the recent ones kept in memory for the control API. Entries are redacted before they are kept,
+ * and the file is readable by its owner only.
  */
-import { appendFileSync, mkdirSync } from "node:fs";
+import { appendFileSync, chmodSync, existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { redactChannelCall, redactPluginCall, redactServiceCall } from "./redact";
 
@@ -22,7 +23,8 @@ export class CallLog {
   private recent: CallLogEntry[] = [];
 
   constructor(private readonly file: string) {
-    mkdirSync(dirname(file), { recursive: true });
+    mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+    if (existsSync(file)) chmodSync(file, 0o600);
   }
 
   channelCall(channel: string, method: string, args: unknown): void {
@@ -43,13 +45,14 @@ export class CallLog {
     return this.recent;
   }
 
-  /** Forgets the entries kept in memory; the file keeps its history. */
+  /** Forgets every entry, in memory and in the file (a freshly installed app has made no calls). */
   clear(): void {
     this.recent = [];
+    writeFileSync(this.file, "", { mode: 0o600 });
   }
 
   private add(entry: CallLogEntry): void {
-    appendFileSync(this.file, `${JSON.stringify(entry)}\n`);
+    appendFileSync(this.file, `${JSON.stringify(entry)}\n`, { mode: 0o600 });
     this.recent.push(entry);
     if (this.recent.length > KEPT_IN_MEMORY) this.recent.splice(0, this.recent.length - KEPT_IN_MEMORY);
   }

@@ -2,7 +2,7 @@
  * The host channels and the preferences, through the preview binding, against a real device
  * simulator over its real WebSocket.
  */
-import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
@@ -89,6 +89,45 @@ describe("preferences over the simulator's socket", () => {
   });
 });
 
+describe("the simulator's files", () => {
+  it("are its owner's only, and a reset leaves an empty call log", async () => {
+    const s = await sim();
+    const platform = previewOn(s.url);
+    const prefs = new SharedPreferencesHelper(platform.host);
+    prefs.setString(PrefKeys.PASSWORD, "s3cret-pass");
+    expect(await prefs.getString(PrefKeys.PASSWORD)).toBe("s3cret-pass");
+    await platform.host.invoke(VPN_UTILS, "disconnect", null);
+    const modes = ["", "prefs.json", "keystore.key", "tunnel.json", "calls.log"].map(
+      (name) => `${name || "folder"} ${(statSync(join(s.dataDir, name)).mode & 0o777).toString(8)}`,
+    );
+    expect(modes).toEqual([
+      "folder 700",
+      "prefs.json 600",
+      "keystore.key 600",
+      "tunnel.json 600",
+      "calls.log 600",
+    ]);
+    expect(readFileSync(s.logFile, "utf8")).toContain("getSharedPrefsString");
+    await s.control("POST", "reset");
+    expect(readFileSync(s.logFile, "utf8")).toBe("");
+  });
+
+  it("refuses a damaged sealing key once, sets it aside, and seals with a fresh key", async () => {
+    const first = await sim();
+    await first.sim.close();
+    writeFileSync(join(first.dataDir, "keystore.key"), "short");
+    const second = await sim(first.dataDir);
+    expect(second.reports).toEqual([expect.stringMatching(/keystore\.key holds 5 bytes.*moved to/)]);
+    expect(
+      readdirSync(first.dataDir).filter((name) => name.startsWith("keystore.key.unreadable-")),
+    ).toHaveLength(1);
+    const prefs = new SharedPreferencesHelper(previewOn(second.url).host);
+    prefs.setString(PrefKeys.PASSWORD, "s3cret-pass");
+    expect(await prefs.getString(PrefKeys.PASSWORD)).toBe("s3cret-pass");
+    expect(second.reports).toHaveLength(1);
+  });
+});
+
 describe("the simulator's socket", () => {
   it("answers malformed messages with an error and goes on serving", async () => {
     const s = await sim();
@@ -156,6 +195,7 @@ describe("the simulated tunnel", () => {
     const log = readFileSync(again.logFile, "utf8");
     expect(log).not.toContain('"pw"');
     expect(log).toContain('"sshPassword":"[redacted]"');
+    expect(log).toContain('"sshUsername":"[redacted]"');
   });
 
   it("starts real Super Mode proxies and pushes status texts from the control API", async () => {

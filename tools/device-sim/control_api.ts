@@ -1,10 +1,16 @@
 /**
  * The control API under /control/, for tests and people: reset the phone, push a status text, read
  * and write preferences, read the call log and the phone's records, change the configuration, and
- * press the back button. Everything is JSON.
+ * press the back button. Everything is JSON, and only this machine's tools are answered (see
+ * tools/guard/local_requests.mjs). Password preferences are shown as "[sealed]", never in the clear.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { CodecValue } from "../../src/platform/channels";
+import {
+  controlBodyProblem,
+  foreignRequestProblem,
+  MAX_CONTROL_BODY_BYTES,
+} from "../guard/local_requests.mjs";
 import type { Phone } from "./phone";
 import type { PrefValue } from "./prefs_store";
 import type { MethodFault, SimConfig } from "./settings";
@@ -18,14 +24,12 @@ class ControlError extends Error {
   }
 }
 
-const MAX_BODY = 1 << 20;
-
 async function readJson(req: IncomingMessage): Promise<unknown> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req as AsyncIterable<Buffer>) {
     size += chunk.length;
-    if (size > MAX_BODY) throw new ControlError(413, "body too large");
+    if (size > MAX_CONTROL_BODY_BYTES) throw new ControlError(413, "body too large");
     chunks.push(chunk);
   }
   const text = Buffer.concat(chunks).toString("utf8");
@@ -154,18 +158,33 @@ const ROUTES: Record<string, Route> = {
   "GET /control/health": () => ({ ok: true }),
 };
 
-export async function handleControl(phone: Phone, req: IncomingMessage, res: ServerResponse): Promise<void> {
+export async function handleControl(
+  phone: Phone,
+  req: IncomingMessage,
+  res: ServerResponse,
+  ownPort: number,
+): Promise<void> {
   const path = (req.url ?? "").split("?")[0];
   const route = ROUTES[`${req.method} ${path}`];
   let status = 200;
   let payload: unknown;
   try {
+    const foreign = foreignRequestProblem(req, ownPort);
+    if (foreign) throw new ControlError(403, foreign);
+    const body = controlBodyProblem(req);
+    if (body) throw new ControlError(415, body);
     if (!route) throw new ControlError(404, `no control route ${req.method} ${path}`);
     payload = await route(phone, async () => objectBody(await readJson(req)));
   } catch (error) {
     status = error instanceof ControlError ? error.status : 500;
     payload = { error: (error as Error).message };
   }
-  res.writeHead(status, { "content-type": "application/json", "cache-control": "no-store" });
+  // A refused body is not read: the connection closes after the answer rather than taking it in.
+  const refused = status === 403 || status === 413 || status === 415;
+  res.writeHead(status, {
+    "content-type": "application/json",
+    "cache-control": "no-store",
+    ...(refused ? { connection: "close" } : {}),
+  });
   res.end(JSON.stringify(payload));
 }

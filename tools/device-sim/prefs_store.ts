@@ -1,13 +1,17 @@
 /**
  * The phone's stored preferences, kept in one JSON file in the data folder so that they survive a
  * restart of the simulator and a reload of the page. Secret values are sealed (see SecretBox).
- * A file that cannot be read back is reported and moved aside, never silently replaced.
+ * A file that cannot be read back is reported and moved aside, never silently replaced. The data
+ * folder and every file in it are its owner's only, as an app's private storage is.
  */
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { SecretBox } from "./secret_box";
 
 export type PrefValue = string | boolean;
+
+/** How the control API shows a password preference that holds a value. */
+export const SEALED = "[sealed]";
 type StoredValue = string | boolean | { sealed: string };
 
 /** Keys whose values are secrets: the passwords and their login-form copies. */
@@ -26,10 +30,22 @@ export class PrefsStore {
     dir: string,
     private readonly report: (line: string) => void,
   ) {
-    mkdirSync(dir, { recursive: true });
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    chmodSync(dir, 0o700);
     this.file = join(dir, "prefs.json");
     this.box = new SecretBox(dir);
+    const damagedKey = this.box.setAsideDamagedKey();
     this.load();
+    if (damagedKey) {
+      report(damagedKey);
+      this.dropSealedValues();
+    }
+  }
+
+  /** Sealed values whose key is gone can never be opened: they go, as if never stored. */
+  private dropSealedValues(): void {
+    for (const [key, value] of this.values) if (typeof value === "object") this.values.delete(key);
+    this.save();
   }
 
   private load(): void {
@@ -98,12 +114,13 @@ export class PrefsStore {
     this.save();
   }
 
-  /** Every preference in the clear, for the control API. */
+  /** Every preference for the control API; a password that is set shows as "[sealed]", never in the clear. */
   snapshot(): Record<string, PrefValue> {
     const out: Record<string, PrefValue> = {};
     for (const key of this.values.keys()) {
       const value = this.plain(key);
-      if (value !== undefined) out[key] = value;
+      if (value === undefined) continue;
+      out[key] = isSecretKey(key) && value !== "" ? SEALED : value;
     }
     return out;
   }

@@ -1,6 +1,6 @@
 /**
  * What of a call may be written to the call log. Secrets are replaced: password preference values,
- * the secret parts of "connect" maps (passwords, keys, tunnel profiles and configurations), HTTP
+ * the secret parts of "connect" maps (user names, passwords, keys, tunnel profiles and configurations), HTTP
  * bodies and header values (they carry the encrypted credentials), and Firebase's API key.
  */
 import { SHARED_PREFS, VPN_UTILS } from "../../src/platform/channels";
@@ -8,8 +8,18 @@ import { isSecretKey } from "./prefs_store";
 
 export const REDACTED = "[redacted]";
 
-// A v2ray "url" is a share link that carries the user's credential, so it is hidden too.
-const CONNECT_SECRETS = ["password", "sshPassword", "privateKey", "profile", "jsonContent", "url"];
+// A v2ray "url" is a share link that carries the user's credential, so it is hidden too; the user
+// names are the other half of a credential.
+const CONNECT_SECRETS = [
+  "username",
+  "password",
+  "sshUsername",
+  "sshPassword",
+  "privateKey",
+  "profile",
+  "jsonContent",
+  "url",
+];
 
 type Args = unknown;
 

@@ -1,12 +1,14 @@
 /**
  * The device simulator's server: the page's WebSocket at /ws and the control API under /control/,
- * on one port of 127.0.0.1.
+ * on one port of 127.0.0.1. Both answer only this machine's tools and the preview server (which
+ * checks the page's origin and forwards it): see tools/guard/local_requests.mjs.
  */
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { type WebSocket, WebSocketServer } from "ws";
-import type { SimMessage } from "../../src/platform/sim_protocol";
+import { SIM_SOCKET_MAX_MESSAGE_BYTES, type SimMessage } from "../../src/platform/sim_protocol";
 import type { HttpTransport } from "../../src/platform/types";
+import { foreignRequestProblem, refuseUpgrade } from "../guard/local_requests.mjs";
 import { PHONE_PLUGINS, pluginHeadersScript } from "./bridge/headers";
 import { BridgeSession } from "./bridge/session";
 import { handleControl } from "./control_api";
@@ -21,6 +23,8 @@ export interface DeviceSimOptions {
   logFile: string;
   config: SimConfig;
   http: HttpTransport;
+  /** The API hosts the app was built with: the only ones its native HTTP reaches. */
+  apiOrigins: readonly string[];
   /** 0 picks a free port. */
   port?: number;
   host?: string;
@@ -36,10 +40,11 @@ export interface RunningDeviceSim {
 export async function startDeviceSim(options: DeviceSimOptions): Promise<RunningDeviceSim> {
   const report = options.report ?? ((line: string) => console.log(`[device-sim] ${line}`));
   const phone = new Phone({ ...options, report });
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: 16 << 20 });
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: SIM_SOCKET_MAX_MESSAGE_BYTES });
+  const ownPort = () => (server.address() as AddressInfo).port;
   const server: Server = createServer((req, res) => {
     const path = (req.url ?? "").split("?")[0] ?? "";
-    if (path.startsWith("/control/")) void handleControl(phone, req, res);
+    if (path.startsWith("/control/")) void handleControl(phone, req, res, ownPort());
     else if (path === PLUGIN_HEADERS_PATH && req.method === "GET") {
       res.writeHead(200, { "content-type": "text/javascript; charset=utf-8", "cache-control": "no-store" });
       res.end(pluginHeadersScript(PHONE_PLUGINS, phone.config.faults));
@@ -65,7 +70,9 @@ export async function startDeviceSim(options: DeviceSimOptions): Promise<Running
 
   server.on("upgrade", (req, socket, head) => {
     const path = (req.url ?? "").split("?")[0];
-    if (path === "/ws") {
+    const problem = path === "/ws" || path === "/bridge" ? foreignRequestProblem(req, ownPort()) : null;
+    if (problem) refuseUpgrade(socket, problem);
+    else if (path === "/ws") {
       sockets.handleUpgrade(req, socket, head, (ws) =>
         pageSocket(ws, (post) => {
           const session: PhoneSession = {

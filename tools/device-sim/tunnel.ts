@@ -114,6 +114,6 @@ export class Tunnel {
   }
 
   private save(): void {
-    writeFileSync(this.file, `${JSON.stringify(this.state)}\n`);
+    writeFileSync(this.file, `${JSON.stringify(this.state)}\n`, { mode: 0o600 });
   }
 }

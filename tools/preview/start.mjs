@@ -12,6 +12,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { build, createServer } from "vite";
+import { foreignRequestProblem, refuseUpgrade } from "../guard/local_requests.mjs";
 import {
   apiHostsForAccountServicePorts,
   checkBuildConfiguration,
@@ -20,7 +21,7 @@ import {
 import { startTsChild, stopChild } from "./children.mjs";
 import { assertPortsFree, portSetting } from "./ports.mjs";
 import { standInSettings } from "./stand_ins.mjs";
-import { startStaticServer } from "./static_server.mjs";
+import { FRAMING_HEADERS, startStaticServer } from "./static_server.mjs";
 
 const root = resolve(import.meta.dirname, "../..");
 const dev = process.argv.includes("--dev");
@@ -138,7 +139,25 @@ async function main() {
         host: "127.0.0.1",
         port,
         strictPort: true,
-        proxy: { "/__sim": { target: `ws://127.0.0.1:${actualSimPort}`, ws: true, rewrite: () => "/ws" } },
+        headers: FRAMING_HEADERS,
+        proxy: {
+          "/__sim": {
+            target: `ws://127.0.0.1:${actualSimPort}`,
+            ws: true,
+            rewrite: () => "/ws",
+            // As the static server does: only this page's socket, and its origin stays here.
+            configure: (proxy) =>
+              proxy.on("proxyReqWs", (proxyReq, req, socket) => {
+                const problem = foreignRequestProblem(req, port);
+                if (!problem) {
+                  proxyReq.removeHeader("origin");
+                  return;
+                }
+                proxyReq.destroy();
+                refuseUpgrade(socket, problem);
+              }),
+          },
+        },
       },
     });
     await server.listen();

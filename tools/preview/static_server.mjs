@@ -2,12 +2,21 @@
  * Serves a built page (a dist/ folder) over HTTP on 127.0.0.1, and forwards the page's WebSocket at
  * /__sim to the device simulator's /ws, so the page reaches the phone at its own origin. The preview
  * and the benchmarks serve pages through this one server, so they are measured as they are served.
+ * Only the server's own page may open the socket (a loopback Host at this port, this origin), and
+ * no other site may frame the page.
  */
 import { createReadStream, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import net from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { foreignRequestProblem, refuseUpgrade } from "../guard/local_requests.mjs";
 import { PHONE_BRIDGE_SOCKET, servePhoneBridge, withPhoneBridge } from "./phone_bridge.mjs";
+
+/** No other site may show the page in a frame (a CSP in a meta element cannot say this). */
+export const FRAMING_HEADERS = {
+  "x-frame-options": "DENY",
+  "content-security-policy": "frame-ancestors 'none'",
+};
 
 const MIME = {
   ".html": "text/html; charset=utf-8",
@@ -44,7 +53,10 @@ function fileFor(root, urlPath) {
   return null;
 }
 
-/** Hands the upgrade request on to the simulator's `path` and joins the two sockets. */
+/**
+ * Hands the upgrade request on to the simulator's `path` and joins the two sockets. The page's
+ * origin has been checked here, so it is not passed on: to the simulator this is a local tool's socket.
+ */
 function forwardToSimulator(req, socket, head, simPort, path) {
   const upstream = net.connect({ host: "127.0.0.1", port: simPort });
   const drop = () => {
@@ -55,9 +67,9 @@ function forwardToSimulator(req, socket, head, simPort, path) {
     const lines = [`GET ${path} HTTP/1.1`];
     for (let i = 0; i < req.rawHeaders.length; i += 2) {
       const name = req.rawHeaders[i];
-      lines.push(
-        `${name}: ${name.toLowerCase() === "host" ? `127.0.0.1:${simPort}` : req.rawHeaders[i + 1]}`,
-      );
+      const lower = name.toLowerCase();
+      if (lower === "origin") continue;
+      lines.push(`${name}: ${lower === "host" ? `127.0.0.1:${simPort}` : req.rawHeaders[i + 1]}`);
     }
     upstream.write(`${lines.join("\r\n")}\r\n\r\n`);
     if (head.length > 0) upstream.write(head);
@@ -83,14 +95,16 @@ export async function startStaticServer({ root, port = 0, simPort, phoneBridge =
   const server = createServer((req, res) => {
     const path = (req.url ?? "/").split("?")[0] ?? "/";
     if (req.method !== "GET" && req.method !== "HEAD") {
-      res.writeHead(405, { allow: "GET, HEAD" }).end();
+      res.writeHead(405, { allow: "GET, HEAD", ...FRAMING_HEADERS }).end();
       return;
     }
     if (phoneBridge && servePhoneBridge(path, res, simPort)) return;
     // A path without an extension is a route of the app: it gets the page itself.
     const file = fileFor(base, path) ?? (extname(path) === "" ? fileFor(base, "/index.html") : null);
     if (!file) {
-      res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("Not found\n");
+      res
+        .writeHead(404, { "content-type": "text/plain; charset=utf-8", ...FRAMING_HEADERS })
+        .end("Not found\n");
       return;
     }
     const hashed = path.startsWith("/static/");
@@ -98,6 +112,7 @@ export async function startStaticServer({ root, port = 0, simPort, phoneBridge =
       "content-type": MIME[extname(file)] ?? "application/octet-stream",
       "cache-control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
       "x-content-type-options": "nosniff",
+      ...FRAMING_HEADERS,
     });
     if (req.method === "HEAD") res.end();
     else if (phoneBridge && extname(file) === ".html") res.end(withPhoneBridge(readFileSync(file, "utf8")));
@@ -105,10 +120,15 @@ export async function startStaticServer({ root, port = 0, simPort, phoneBridge =
   });
   server.on("upgrade", (req, socket, head) => {
     const path = (req.url ?? "").split("?")[0];
-    if (path === "/__sim" && simPort) forwardToSimulator(req, socket, head, simPort, "/ws");
-    else if (path === PHONE_BRIDGE_SOCKET && phoneBridge)
-      forwardToSimulator(req, socket, head, simPort, "/bridge");
-    else socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n");
+    const target =
+      path === "/__sim" && simPort ? "/ws" : path === PHONE_BRIDGE_SOCKET && phoneBridge ? "/bridge" : null;
+    if (!target) {
+      socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n");
+      return;
+    }
+    const problem = foreignRequestProblem(req, server.address().port);
+    if (problem) refuseUpgrade(socket, problem);
+    else forwardToSimulator(req, socket, head, simPort, target);
   });
   const sockets = new Set();
   server.on("connection", (s) => {

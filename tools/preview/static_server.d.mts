@@ -1,0 +1,6 @@
+export declare const FRAMING_HEADERS: Record<string, string>;
+export declare function startStaticServer(options: {
+  root: string;
+  port?: number;
+  simPort?: number;
+}): Promise<{ port: number; url: string; close(): Promise<void> }>;
