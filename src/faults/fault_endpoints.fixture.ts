@@ -75,6 +75,7 @@ export async function startFaultEndpoints(): Promise<FaultEndpoints> {
         const res = await fetch(new URL("scenario", service.controlUrl), {
           method: "POST",
           body: JSON.stringify({ scenario: "refuse" }),
+          headers: { "content-type": "application/json" },
         });
         if (!res.ok) throw new Error(`could not close the refused endpoint: ${res.status}`);
       }

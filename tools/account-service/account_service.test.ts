@@ -51,7 +51,9 @@ afterEach(async () => {
 async function control(method: string, what: string, body?: unknown): Promise<unknown> {
   const res = await fetch(new URL(what, service.controlUrl), {
     method,
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    ...(body === undefined
+      ? {}
+      : { body: JSON.stringify(body), headers: { "content-type": "application/json" } }),
   });
   expect(res.status).toBe(200);
   return res.json();
