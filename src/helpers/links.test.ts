@@ -43,6 +43,19 @@ describe("links from the account document", () => {
     ["\nFiLe://localhost/data/data/app/shared_prefs.xml", "refused"],
     ["blob:https://example.test/5f1c9a2e-1b7d-4c3a-9e8f-2d6b0a4c1e7f", "refused"],
     ["BLOB:null/5f1c9a2e", "refused"],
+    // Schemes that reach the phone's own components or the browser's insides are refused too.
+    ["intent://scan/#Intent;component=org.tavrek.android/.MainActivity;end", "refused"],
+    ["INTENT:#Intent;action=android.intent.action.VIEW;end", "refused"],
+    ["android-app://org.tavrek.android/https/example.test", "refused"],
+    ["content://org.tavrek.android.provider/shared_prefs", "refused"],
+    ["vbscript:msgbox(1)", "refused"],
+    ["filesystem:https://example.test/temporary/x", "refused"],
+    ["chrome://settings", "refused"],
+    ["about:blank", "refused"],
+    ["ws://127.0.0.1:47810/ws", "refused"],
+    ["ftp://example.test/file", "refused"],
+    ["https+intent://example.test", "refused"],
+    ["tg+x://resolve", "refused"],
     // Look-alikes that are no URL at all never reach the handler either.
     ["javascript&#58;alert(1)", "unreadable"],
     ["&#106;avascript:alert(1)", "unreadable"],
@@ -59,6 +72,10 @@ describe("links from the account document", () => {
     ["https://example.test/?q=<script>", "https://example.test/?q=%3Cscript%3E"],
     ["tg://resolve?domain=tavrek_news", "tg://resolve?domain=tavrek_news"],
     ["mailto:support@tavrek.example", "mailto:support@tavrek.example"],
+    ["http://tavrek.example/plain", "http://tavrek.example/plain"],
+    ["TEL:+4930123456", "tel:+4930123456"],
+    ["sms:+4930123456", "sms:+4930123456"],
+    ["market://details?id=org.tavrek.android", "market://details?id=org.tavrek.android"],
   ])("%j is %s", async (value, expected) => {
     expect(await outcomeOf(value)).toBe(expected);
   });

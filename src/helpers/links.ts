@@ -1,7 +1,11 @@
 import type { AppShell } from "../platform/types";
 
-/** Schemes that would run code or reach local data inside the app: never handed on. */
-const REFUSED_SCHEMES = new Set(["javascript:", "data:", "file:", "blob:"]);
+/**
+ * The only schemes handed on: web links (opened in the in-app browser) and the apps a support page
+ * points to. Anything else could run code, reach local data or start one of the app's own
+ * components ("intent:", "android-app:", "content:", ...), so it is refused.
+ */
+const ALLOWED_SCHEMES = new Set(["https:", "http:", "tg:", "mailto:", "tel:", "sms:", "market:"]);
 
 /** Parses a link from the account document; fails when it is not a text or not a URL. */
 export function parseLink(value: unknown): URL {
@@ -12,10 +16,10 @@ export function parseLink(value: unknown): URL {
 }
 
 /**
- * Hands a link to the platform's link handler, never to the WebView. Links whose scheme could run
- * code or read local data are refused silently. Resolves true when the handler opened it.
+ * Hands a link to the platform's link handler, never to the WebView. Links of a scheme outside the
+ * allow-list are refused silently. Resolves true when the handler opened it.
  */
 export async function openLink(shell: Pick<AppShell, "openUrl">, link: URL): Promise<boolean> {
-  if (REFUSED_SCHEMES.has(link.protocol)) return false;
+  if (!ALLOWED_SCHEMES.has(link.protocol)) return false;
   return shell.openUrl(link.href);
 }
