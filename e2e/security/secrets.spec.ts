@@ -191,7 +191,9 @@ test("no secret reaches web storage, the console, analytics, crash reports or th
     (e) => e.method === "setSharedPrefsString" && (e.arguments as JsonObject).key === "PASSWORD",
   );
   expect(passwordWrites.length).toBeGreaterThan(0);
-  expect((await sim.prefs()).PASSWORD).toBe(SECRETS.userPassword);
+  // The control API says that a password is kept, never which.
+  expect((await sim.prefs()).PASSWORD).toBe("[sealed]");
+  expect(connects[2]?.sshUsername).toBe("[redacted]");
 
   // Nowhere the page keeps or says things.
   const storage = await webStorage(page);

@@ -1,6 +1,6 @@
 /**
- * Each host method failing (an error answer) or missing, and the status stream erroring: what the
- * screen that needs it does. Reads that fail are reported and the step goes no further; writes
+ * Each host method failing (an error answer), missing or never answering (until its deadline
+ * passes), and the status stream erroring: what the screen that needs it does. Reads that fail are reported and the step goes no further; writes
  * and the tunnel commands are not waited for, so their failure is not observed at all; Super
  * Mode's start turns any failure into false.
  */
@@ -20,10 +20,11 @@ import {
   VPN_STATUS,
   VPN_UTILS,
 } from "../platform/channels";
-import { FAKE_PACKAGE_INFO, settle } from "../platform/fake";
+import { hostCallDeadlineMs } from "../platform/deadlines";
+import { FAKE_PACKAGE_INFO, flushPromises, settle } from "../platform/fake";
 import { clientAnswering, type FaultApp, faultApp, referenceDocument } from "./app_fixture";
 
-type Failure = "error" | "missing";
+type Failure = "error" | "missing" | "silent";
 
 function breakMethod<C extends MethodChannelName>(
   app: FaultApp,
@@ -32,7 +33,14 @@ function breakMethod<C extends MethodChannelName>(
   failure: Failure,
 ): void {
   if (failure === "missing") app.fake.fakeHost.setHandler(channel, method, "missing");
-  else app.fake.fakeHost.fail(channel, method, `${method} failed on the host`);
+  else if (failure === "silent") {
+    app.fake.fakeHost.setHandler(channel, method, () => {
+      // The host never answers; once the screen's other calls have been answered, time moves on
+      // past this call's deadline.
+      void flushPromises(30).then(() => app.fake.clock.advance(hostCallDeadlineMs(method) ?? 0));
+      return new Promise(() => undefined);
+    });
+  } else app.fake.fakeHost.fail(channel, method, `${method} failed on the host`);
 }
 
 /** The screen reported `count` errors, each of the kind the failing call gives. */
@@ -287,6 +295,46 @@ afterEach(async () => {
 describe.each(["error", "missing"] as const)("a host method that answers with %s", (failure) => {
   it.each(CASES)("$method on $screen: $outcome", async ({ run }) => {
     await run(failure);
+  });
+});
+
+// "init" has no deadline: it may be waiting for the user's answer to the system's VPN dialog.
+// A silent post_notification_permission also holds back the "getStatus" queued behind it (below).
+const SILENT_CASES = CASES.filter((c) => c.method !== "init" && c.method !== "post_notification_permission");
+
+describe("a host method that never answers fails at its deadline as if it had failed", () => {
+  it.each(SILENT_CASES)("$method on $screen: $outcome", async ({ run }) => {
+    await run("silent");
+  });
+
+  it("a silent call holds back its channel's later calls, which fail at their own deadlines", async () => {
+    const app = faultApp("main", { document: referenceDocument() });
+    app.fake.fakeHost.status = "LEVEL_CONNECTED";
+    breakMethod(app, VPN_UTILS, "post_notification_permission", "silent");
+    const state = mainScreen(app);
+    await settle();
+    expect(app.reported.map((e) => (e as HostCallError).method)).toEqual([
+      "post_notification_permission",
+      "getStatus",
+    ]);
+    expect(state.statusText).toBe("Tap to Connect");
+  });
+
+  it("an unanswered init keeps the tap waiting for the user, however long, and connects once answered", async () => {
+    const app = faultApp("main", { document: referenceDocument() });
+    let answer: (ready: boolean) => void = () => undefined;
+    app.fake.fakeHost.setHandler(VPN_UTILS, "init", () => new Promise((resolve) => (answer = resolve)));
+    const state = mainScreen(app);
+    await settle();
+    state.onConnectPressed();
+    await settle();
+    app.fake.clock.advance(60 * 60 * 1000);
+    state.onConnectPressed();
+    await settle();
+    expect([app.reported, app.fake.callsOf(VPN_UTILS, "init").length]).toEqual([[], 1]);
+    answer(true);
+    await settle();
+    expect(app.fake.callsOf(VPN_UTILS, "connect")).toHaveLength(1);
   });
 });
 

@@ -23,9 +23,11 @@ import {
   type MethodChannelName,
   type MethodName,
 } from "./channels";
+import { hostWithDeadlines, transportWithDeadline } from "./deadlines";
 import { seededRandom } from "./random";
 import { installedAppFromWire, type WireInstalledApp } from "./sim_protocol";
 import { stackFramesOf } from "./stack_frames";
+import { apiOriginsFromBuild, guardedTransport } from "./transport_rules";
 import type {
   AppDirectory,
   HostChannels,
@@ -154,8 +156,11 @@ async function appDirectory(directory: Directory): Promise<AppDirectory> {
 export function createDevicePlatform(): Platform {
   return {
     name: "device",
-    host: new DeviceHost(),
-    http: { send: (request) => TavrekHost.httpSend(request) },
+    host: hostWithDeadlines(new DeviceHost(), webTimers),
+    http: transportWithDeadline(
+      guardedTransport({ send: (request) => TavrekHost.httpSend(request) }, apiOriginsFromBuild()),
+      webTimers,
+    ),
     packageInfo: {
       async getPackageInfo() {
         const [info, { signature }] = await Promise.all([App.getInfo(), TavrekHost.getBuildSignature()]);

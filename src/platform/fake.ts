@@ -4,6 +4,7 @@
  * Time is fake: `clock.advance(ms)` moves the clock and fires the timers that fall due.
  */
 import type { ArgsOf, CodecValue, EventChannelName, MethodChannelName, MethodName } from "./channels";
+import { hostWithDeadlines, transportWithDeadline } from "./deadlines";
 import { FakeClock } from "./fake_clock";
 import { FakeHost, type RecordedCall } from "./fake_host";
 import { seededRandom } from "./random";
@@ -112,25 +113,33 @@ export class FakePlatform implements Platform {
     for (const h of [...this.backHandlers]) h();
   }
 
-  readonly host = {
-    invoke: <C extends MethodChannelName, M extends MethodName<C>>(
-      channel: C,
-      method: M,
-      args: ArgsOf<C, M>,
-    ) => this.fakeHost.invoke(channel, method, args),
-    subscribe: (
-      channel: EventChannelName,
-      onEvent: (event: CodecValue) => void,
-      onError?: (error: unknown) => void,
-    ) => this.fakeHost.subscribe(channel, onEvent, onError),
-  };
-
-  readonly http = {
-    send: (request: TransportRequest) => {
-      this.note("http", "send", request);
-      return this.httpAnswer(request);
+  // The deadlines of every binding, on fake time: a host or endpoint that never answers fails
+  // once the test moves the clock past them.
+  readonly host = hostWithDeadlines(
+    {
+      invoke: <C extends MethodChannelName, M extends MethodName<C>>(
+        channel: C,
+        method: M,
+        args: ArgsOf<C, M>,
+      ) => this.fakeHost.invoke(channel, method, args),
+      subscribe: (
+        channel: EventChannelName,
+        onEvent: (event: CodecValue) => void,
+        onError?: (error: unknown) => void,
+      ) => this.fakeHost.subscribe(channel, onEvent, onError),
     },
-  };
+    this.clock,
+  );
+
+  readonly http = transportWithDeadline(
+    {
+      send: (request: TransportRequest) => {
+        this.note("http", "send", request);
+        return this.httpAnswer(request);
+      },
+    },
+    this.clock,
+  );
 
   readonly packageInfo = {
     getPackageInfo: () => {

@@ -14,6 +14,7 @@ import {
   type MethodChannelName,
   type MethodName,
 } from "./channels";
+import { hostWithDeadlines, transportWithDeadline } from "./deadlines";
 import { seededRandom } from "./random";
 import {
   BACK_BUTTON_EVENT,
@@ -23,6 +24,7 @@ import {
   type WireInstalledApp,
 } from "./sim_protocol";
 import { SimCallError, SimSocket, type WebSocketFactory, type WebSocketLike } from "./sim_socket";
+import { apiOriginsFromBuild, guardedTransport } from "./transport_rules";
 import type {
   AppDirectory,
   DeviceInfo,
@@ -41,6 +43,8 @@ export interface PreviewOptions {
   connect?: WebSocketFactory;
   /** What the page shows once the app has exited; by default the closed-app notice. */
   onExit?: () => void;
+  /** The only hosts native HTTP may reach; by default the build's API hosts. */
+  apiOrigins?: readonly string[];
 }
 
 function defaultUrl(): string {
@@ -158,17 +162,24 @@ export function createPreviewPlatform(options: PreviewOptions = {}): Platform {
 
   return {
     name: "preview",
-    host: new PreviewHost(sim),
-    http: {
-      async send(request) {
-        const answer = await service("http", "send", request as unknown as CodecValue);
-        if (!isMap(answer) || typeof answer.status !== "number" || !isMap(answer.headers ?? null)) {
-          throw unexpected("http#send", answer);
-        }
-        if (answer.body !== null && typeof answer.body !== "string") throw unexpected("http#send", answer);
-        return answer as unknown as TransportResponse;
-      },
-    },
+    host: hostWithDeadlines(new PreviewHost(sim), webTimers),
+    http: transportWithDeadline(
+      guardedTransport(
+        {
+          async send(request) {
+            const answer = await service("http", "send", request as unknown as CodecValue);
+            if (!isMap(answer) || typeof answer.status !== "number" || !isMap(answer.headers ?? null)) {
+              throw unexpected("http#send", answer);
+            }
+            if (answer.body !== null && typeof answer.body !== "string")
+              throw unexpected("http#send", answer);
+            return answer as unknown as TransportResponse;
+          },
+        },
+        options.apiOrigins ?? apiOriginsFromBuild(),
+      ),
+      webTimers,
+    ),
     packageInfo: {
       getPackageInfo: async (): Promise<PackageInfo> =>
         textsOf("getPackageInfo", await service("packageInfo", "getPackageInfo"), [

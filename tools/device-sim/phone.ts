@@ -42,6 +42,7 @@ export interface PhoneOptions {
   logFile: string;
   config: SimConfig;
   http: HttpTransport;
+  apiOrigins: readonly string[];
   report: (line: string) => void;
 }
 
@@ -72,6 +73,8 @@ export class Phone {
     this.services = serviceHandlers({
       config: () => this.config,
       http: options.http,
+      apiOrigins: options.apiOrigins,
+      proxyPorts: this.superMode.ports,
       directories: this.directories,
       records: () => this.records,
       report: options.report,

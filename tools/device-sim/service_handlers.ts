@@ -5,6 +5,7 @@
  */
 import type { CodecValue } from "../../src/platform/channels";
 import type { SimServiceMethod, SimServiceName } from "../../src/platform/sim_protocol";
+import { transportRequestProblem } from "../../src/platform/transport_rules";
 import type { HttpTransport, InstalledAppsQuery, TransportRequest } from "../../src/platform/types";
 import { installedApps } from "./app_catalog";
 import type { AppDirectories } from "./app_dirs";
@@ -28,12 +29,19 @@ export function emptyRecords(): PhoneRecords {
 export interface ServiceParts {
   config: () => SimConfig;
   http: HttpTransport;
+  /** The API hosts the app was built with: the only ones native HTTP reaches. */
+  apiOrigins: readonly string[];
+  /** The Super Mode ports handed out: the only proxy ports native HTTP goes through. */
+  proxyPorts: ReadonlySet<number>;
   directories: AppDirectories;
   records: () => PhoneRecords;
   report: (line: string) => void;
 }
 
 type Handler = (args: CodecValue) => unknown;
+
+/** Schemes the host refuses on its side too, whatever the page let through. */
+const HOST_REFUSED_LINK = /^\s*(intent|android-app|content|file):/i;
 /** One handler per service method of the wire protocol; a missing one is a type error. */
 export type ServiceHandlers = { [S in SimServiceName]: { [M in SimServiceMethod<S>]: Handler } };
 
@@ -47,7 +55,7 @@ function textArgument(what: string, args: CodecValue): string {
 }
 
 function isTransportRequest(v: CodecValue): boolean {
-  if (!isMap(v) || v.method !== "POST" || typeof v.url !== "string" || typeof v.body !== "string")
+  if (!isMap(v) || typeof v.method !== "string" || typeof v.url !== "string" || typeof v.body !== "string")
     return false;
   const { headers, timeouts, proxy } = v;
   const headersOk = isMap(headers) && Object.values(headers).every((h) => typeof h === "string");
@@ -67,7 +75,7 @@ function isAppsQuery(v: CodecValue): v is Map & InstalledAppsQuery {
 }
 
 export function serviceHandlers(parts: ServiceParts): ServiceHandlers {
-  const { config, http, directories, records, report } = parts;
+  const { config, http, apiOrigins, proxyPorts, directories, records, report } = parts;
   return {
     packageInfo: {
       getPackageInfo: () => {
@@ -91,8 +99,14 @@ export function serviceHandlers(parts: ServiceParts): ServiceHandlers {
     http: {
       send: async (args) => {
         if (!isTransportRequest(args)) throw badArguments("http#send", "a transport request");
+        const request = args as unknown as TransportRequest;
+        const problem = transportRequestProblem(request, apiOrigins, proxyPorts);
+        if (problem) {
+          report(`native HTTP refused: ${problem}`);
+          throw new SimFault("error", `the phone sends no such request: ${problem}`);
+        }
         try {
-          return await http.send(args as unknown as TransportRequest);
+          return await http.send(request);
         } catch (error) {
           throw new SimFault("error", (error as Error).message);
         }
@@ -107,6 +121,10 @@ export function serviceHandlers(parts: ServiceParts): ServiceHandlers {
     shell: {
       openUrl: (args) => {
         const url = textArgument("shell#openUrl", args);
+        if (HOST_REFUSED_LINK.test(url)) {
+          report(`link refused by the phone: ${url.slice(0, url.indexOf(":") + 1)}`);
+          return false;
+        }
         records().openedUrls.push(url);
         report(`link handed to the phone: ${url}`);
         return true;

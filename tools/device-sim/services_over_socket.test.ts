@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { SimSocket, type WebSocketLike } from "../../src/platform/sim_socket";
 import type { DirectoriesView } from "./app_dirs";
+import { apiOriginsFrom } from "./settings";
 import { nextEvents, previewOn, startTestSim, type TestSim } from "./test_support";
 
 const running: TestSim[] = [];
@@ -114,6 +115,14 @@ describe("the simulated phone's services", () => {
       closed = true;
     });
     expect(await platform.shell.openUrl("https://example.net/support")).toBe(true);
+    // The phone refuses again what could start one of its own components or read its files.
+    for (const link of [
+      "intent://x#Intent;component=org.tavrek.android/.Main;end",
+      " CONTENT://p/x",
+      "file:///x",
+    ]) {
+      expect(await platform.shell.openUrl(link)).toBe(false);
+    }
     await platform.telemetry.logEvent("connect", { service: "ssh", server: "A", isSmartServer: "false" });
     await platform.telemetry.recordFatal({ message: "boom", stack: "at x", fatal: true });
     let backs = 0;
@@ -129,6 +138,9 @@ describe("the simulated phone's services", () => {
     });
     const log = (await s.control("GET", "log")) as { service?: string; method: string; at: number }[];
     expect(log.map((e) => `${e.service}#${e.method}`)).toEqual([
+      "shell#openUrl",
+      "shell#openUrl",
+      "shell#openUrl",
       "shell#openUrl",
       "telemetry#logEvent",
       "telemetry#recordFatal",
@@ -157,5 +169,59 @@ describe("the simulated phone's services", () => {
       "LEVEL_NOT_CONNECTED",
     );
     expect(await s.control("GET", "log")).toEqual([expect.objectContaining({ method: "getStatus" })]);
+  });
+});
+
+describe("the simulated phone's native HTTP", () => {
+  const apiHost = new URL(apiOriginsFrom({})[0] ?? "https://127.0.0.1:1").origin;
+  const request = (change: Record<string, unknown>) => ({
+    method: "POST",
+    url: `${apiHost}/api/v2/android`,
+    headers: {},
+    body: "sealed",
+    timeouts: { connectMs: 500, sendMs: 500, receiveMs: 500 },
+    proxy: { kind: "direct" },
+    ...change,
+  });
+
+  it("sends only POSTs over https to the app's API hosts, through its own Super Mode ports only", async () => {
+    const s = await sim();
+    const raw = new SimSocket(s.url, (u) => new WebSocket(u) as unknown as WebSocketLike);
+    const send = (change: Record<string, unknown>) =>
+      raw.call({ service: "http", method: "send", arguments: request(change) }).then(
+        () => "sent",
+        (error: Error) => (error.message.includes("sends no such request") ? "refused" : "sent, then failed"),
+      );
+    const started = (await raw.call({
+      channel: "org.tavrek.android/vpn_utils",
+      method: "startSuperMode",
+      arguments: { egressRegion: "" },
+    })) as { httpPort: number; socksPort: number };
+    const outcomes = {
+      "a GET": await send({ method: "GET" }),
+      "plain http": await send({ url: apiHost.replace("https:", "http:") }),
+      "another local port": await send({ url: "https://127.0.0.1:9/api/v2/android" }),
+      "another host": await send({ url: "https://intranet.example/" }),
+      "a proxy elsewhere": await send({ proxy: { kind: "http", host: "10.0.0.1", port: started.httpPort } }),
+      "a local port that is no Super Mode proxy": await send({
+        proxy: { kind: "socks5", host: "127.0.0.1", port: s.sim.port },
+      }),
+      "an API host directly": await send({}),
+      "an API host through Super Mode": await send({
+        proxy: { kind: "socks5", host: "127.0.0.1", port: started.socksPort },
+      }),
+    };
+    raw.close();
+    expect(outcomes).toEqual({
+      "a GET": "refused",
+      "plain http": "refused",
+      "another local port": "refused",
+      "another host": "refused",
+      "a proxy elsewhere": "refused",
+      "a local port that is no Super Mode proxy": "refused",
+      // No account service runs in this test: these go out and fail on the network.
+      "an API host directly": "sent, then failed",
+      "an API host through Super Mode": "sent, then failed",
+    });
   });
 });

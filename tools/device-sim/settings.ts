@@ -1,8 +1,11 @@
 /**
  * The simulator's settings: read once from the environment (SIM_* and friends), then adjustable at
- * run time through the control API. `reset` returns to what the environment said.
+ * run time through the control API. `reset` returns to what the environment said. The API hosts
+ * native HTTP may reach are the app's build configuration's and cannot be changed at run time.
  */
 import { resolve } from "node:path";
+import { apiOriginsOf } from "../../src/platform/transport_rules";
+import { loadBuildEnv } from "../build/check-env.mjs";
 
 export type MethodFault = "error" | "missing";
 
@@ -35,6 +38,8 @@ export interface SimEnvironment {
   logFile: string;
   port: number;
   config: SimConfig;
+  /** The app's API hosts: VITE_API_BASE_URL_1/_2, from the environment or the build configuration. */
+  apiOrigins: string[];
 }
 
 const DEFAULTS = {
@@ -88,9 +93,17 @@ export function configFromEnv(env: Env): SimConfig {
   };
 }
 
+/** The API hosts the app talks to, as its build is configured (the environment first). */
+export function apiOriginsFrom(env: Env, root = resolve(import.meta.dirname, "../..")): string[] {
+  const build = loadBuildEnv({ root, mode: env.NODE_ENV === "development" ? "development" : "production" });
+  const base = (name: string) => env[name] ?? build[name];
+  return apiOriginsOf([base("VITE_API_BASE_URL_1"), base("VITE_API_BASE_URL_2")]);
+}
+
 export function environmentFrom(env: Env, cwd = process.cwd()): SimEnvironment {
   const dataDir = resolve(cwd, env.SIM_DATA_DIR || ".sim-data");
   return {
+    apiOrigins: apiOriginsFrom(env),
     dataDir,
     logFile: env.DEVICE_SIM_LOG ? resolve(cwd, env.DEVICE_SIM_LOG) : resolve(dataDir, "device-sim.log"),
     port: nonNegativeInt(env, "SIM_PORT"),

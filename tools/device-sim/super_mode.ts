@@ -17,11 +17,14 @@ export interface SuperModeAnswer {
 
 export class SuperModeProxies {
   private running: Promise<{ http: RunningProxy; socks: RunningProxy }> | undefined;
+  /** The ports handed out to the page: the only ones native HTTP goes through. */
+  readonly ports = new Set<number>();
 
   async start(): Promise<SuperModeAnswer> {
     this.running ??= startBoth();
     try {
       const { http, socks } = await this.running;
+      this.ports.add(http.port).add(socks.port);
       return { success: true, httpPort: http.port, socksPort: socks.port };
     } catch (error) {
       this.running = undefined;
@@ -39,6 +42,7 @@ export class SuperModeProxies {
   async stop(): Promise<void> {
     const running = this.running;
     this.running = undefined;
+    this.ports.clear();
     if (!running) return;
     const { http, socks } = await running;
     await Promise.all([http.close(), socks.close()]);

@@ -7,7 +7,7 @@ import { createPreviewPlatform } from "../../src/platform/preview";
 import type { WebSocketLike } from "../../src/platform/sim_socket";
 import type { Platform } from "../../src/platform/types";
 import { createNodeTransport } from "../node-transport/index";
-import { configFromEnv } from "./settings";
+import { apiOriginsFrom, configFromEnv } from "./settings";
 import { type RunningDeviceSim, startDeviceSim } from "./simulator";
 
 export interface TestSim {
@@ -32,6 +32,7 @@ export async function startTestSim(dataDir = freshDataDir(), port = 0): Promise<
     port,
     config: { ...configFromEnv({}), connectDelayMs: 20 },
     http: createNodeTransport(),
+    apiOrigins: apiOriginsFrom({}),
     report: (line) => reports.push(line),
   });
   const base = `http://127.0.0.1:${sim.port}`;

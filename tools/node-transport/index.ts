@@ -11,11 +11,13 @@ import { PhaseDeadlines } from "./deadlines";
 import { dispatcherFor } from "./dispatchers";
 import { trustedAuthorities } from "./trust";
 
-export { type Phase, TransportTimeoutError } from "./deadlines";
+export { ATTEMPT_DEADLINE_MS, type Phase, TransportTimeoutError } from "./deadlines";
 
 export interface NodeTransportOptions {
   /** Further certificate authorities to trust (PEM), on top of the system's and NODE_EXTRA_CA_CERTS. */
   ca?: (string | Buffer)[];
+  /** How long one attempt may take in all; 30 seconds unless a test needs it shorter. */
+  attemptMs?: number;
 }
 
 function flattenHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string> {
@@ -34,7 +36,7 @@ export function createNodeTransport(options: NodeTransportOptions = {}): HttpTra
     async send(req: TransportRequest): Promise<TransportResponse> {
       // A dispatcher per request: no connection outlives its call.
       const dispatcher = dispatcherFor(req.proxy, req.timeouts, trust);
-      const deadlines = new PhaseDeadlines(req.timeouts);
+      const deadlines = new PhaseDeadlines(req.timeouts, options.attemptMs);
       const bytes = Buffer.from(req.body, "utf8");
       try {
         const pending = request(req.url, {

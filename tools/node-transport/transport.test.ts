@@ -74,4 +74,18 @@ describe("the Node transport", () => {
     expect(failure).toBeInstanceOf(TransportTimeoutError);
     expect((failure as TransportTimeoutError).phase).toBe(phase);
   });
+
+  it("ends a reply that trickles in, a byte within each receive time-out, at the attempt's deadline", async () => {
+    const trickling = https.createServer(certificates.trusted, (req, res) => {
+      req.resume();
+      res.writeHead(200, { "content-type": "text/plain" });
+      const drip = setInterval(() => res.write("."), 50);
+      res.on("close", () => clearInterval(drip));
+    });
+    const url = await serve(trickling);
+    const shortAttempts = createNodeTransport({ ca: [certificates.caPem], attemptMs: 600 });
+    const failure = await shortAttempts.send(post(url)).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TransportTimeoutError);
+    expect((failure as TransportTimeoutError).phase).toBe("attempt");
+  });
 });

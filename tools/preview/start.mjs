@@ -11,7 +11,7 @@
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { build, createServer } from "vite";
+import { build, createServer, loadEnv } from "vite";
 import { foreignRequestProblem, refuseUpgrade } from "../guard/local_requests.mjs";
 import {
   apiHostsForAccountServicePorts,
@@ -119,7 +119,13 @@ async function main() {
   if (!withAccountService)
     console.log("[preview] API hosts are configured: no reference account service started");
 
-  const simEnv = { ...process.env };
+  // The simulator's native HTTP reaches only the API hosts this build of the page talks to.
+  const buildEnv = loadEnv(mode, root, "VITE_");
+  const simEnv = {
+    ...process.env,
+    VITE_API_BASE_URL_1: buildEnv.VITE_API_BASE_URL_1 ?? "",
+    VITE_API_BASE_URL_2: buildEnv.VITE_API_BASE_URL_2 ?? "",
+  };
   if (accountService) simEnv.NODE_EXTRA_CA_CERTS = trustFile(accountService.caPath, simEnv);
   const sim = await startTsChild({
     entry: join(root, "tools/device-sim/main.ts"),
