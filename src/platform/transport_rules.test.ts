@@ -37,7 +37,12 @@ describe("the web side's transport", () => {
   ])("%s is %s", async (_case, change, expected) => {
     const handed: TransportRequest[] = [];
     const transport = guardedTransport(
-      { send: async (r) => (handed.push(r), { status: 200, headers: {}, body: null }) },
+      {
+        send: async (r) => {
+          handed.push(r);
+          return { status: 200, headers: {}, body: null };
+        },
+      },
       API,
     );
     const outcome = await transport.send(request(change)).then(
