@@ -1,8 +1,11 @@
 /**
  * The device simulator stopping and coming back while the app runs on the preview binding: calls
  * made while it is away fail (and the screen reports them) instead of hanging, and once it is back
- * the calls work again and the status stream is followed again without the app doing anything.
+ * the calls work again, the status stream is followed again and the tunnel's state is asked again
+ * (what changed while it was away shows), without the app doing anything.
  */
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { previewOn, startTestSim, type TestSim } from "../../tools/device-sim/test_support";
 import { PrefKeys } from "../helpers/shared_preferences_helper";
@@ -74,6 +77,26 @@ describe("the device simulator restarted while the app runs", () => {
       },
       { timeout: 5000, interval: 200 },
     );
+    state.dispose();
+  });
+
+  it("shows a tunnel that came up while it was away within two seconds of its return", async () => {
+    const first = await sim();
+    const platform = previewOn(first.url);
+    const { state, reported } = mainOn(platform);
+    state.initState();
+    await vi.waitFor(() => expect(platform.host.invoke(VPN_UTILS, "getStatus", null)).resolves.toBeTruthy());
+    expect(state.statusText).toBe("Tap to Connect");
+
+    await stop(first);
+    // Meanwhile the tunnel came up: the phone reported it, but nobody was listening.
+    writeFileSync(
+      join(first.dataDir, "tunnel.json"),
+      JSON.stringify({ status: "LEVEL_CONNECTED", pending: null }),
+    );
+    await sim(first.dataDir, first.sim.port);
+    await vi.waitFor(() => expect(state.statusText).toBe("Connected"), { timeout: 2000, interval: 20 });
+    expect(reported).toEqual([]);
     state.dispose();
   });
 });

@@ -22,11 +22,13 @@ import {
   HostCallError,
   type MethodChannelName,
   type MethodName,
+  VPN_STATUS,
 } from "./channels";
 import { hostWithDeadlines, transportWithDeadline } from "./deadlines";
 import { seededRandom } from "./random";
 import { installedAppFromWire, type WireInstalledApp } from "./sim_protocol";
 import { stackFramesOf } from "./stack_frames";
+import { askStatusAgain } from "./status_again";
 import { apiOriginsFromBuild, guardedTransport } from "./transport_rules";
 import type {
   AppDirectory,
@@ -93,6 +95,7 @@ class DeviceHost implements HostChannels {
   private readonly listeners = new Map<EventChannelName, Set<(event: CodecValue) => void>>();
   private readonly errorListeners = new Map<EventChannelName, Set<(error: unknown) => void>>();
   private eventHandle: Promise<PluginListenerHandle> | undefined;
+  private resumeHandle: Promise<PluginListenerHandle> | undefined;
 
   async invoke<C extends MethodChannelName, M extends MethodName<C>>(
     channel: C,
@@ -117,6 +120,8 @@ class DeviceHost implements HostChannels {
     this.eventHandle ??= TavrekHost.addListener("channelEvent", ({ channel: from, event }) => {
       for (const listener of [...(this.listeners.get(from as EventChannelName) ?? [])]) listener(event);
     });
+    // While the app was in the background the WebView heard nothing: back in front, the state is asked again.
+    if (channel === VPN_STATUS) this.resumeHandle ??= App.addListener("resume", () => this.askStatusAgain());
     let set = this.listeners.get(channel);
     if (!set) {
       set = new Set();
@@ -135,6 +140,14 @@ class DeviceHost implements HostChannels {
       this.listeners.delete(channel);
       void TavrekHost.cancel({ channel }).catch(() => undefined);
     };
+  }
+
+  private askStatusAgain(): void {
+    const listeners = this.listeners.get(VPN_STATUS);
+    if (!listeners || listeners.size === 0) return;
+    askStatusAgain(this, (status) => {
+      for (const listener of [...listeners]) listener(status);
+    });
   }
 }
 

@@ -13,6 +13,7 @@ import {
   HostCallError,
   type MethodChannelName,
   type MethodName,
+  VPN_STATUS,
 } from "./channels";
 import { hostWithDeadlines, transportWithDeadline } from "./deadlines";
 import { seededRandom } from "./random";
@@ -24,6 +25,7 @@ import {
   type WireInstalledApp,
 } from "./sim_protocol";
 import { SimCallError, SimSocket, type WebSocketFactory, type WebSocketLike } from "./sim_socket";
+import { askStatusAgain } from "./status_again";
 import { apiOriginsFromBuild, guardedTransport } from "./transport_rules";
 import type {
   AppDirectory,
@@ -45,6 +47,8 @@ export interface PreviewOptions {
   onExit?: () => void;
   /** The only hosts native HTTP may reach; by default the build's API hosts. */
   apiOrigins?: readonly string[];
+  /** Where the socket reports a call it could not send; by default the console. */
+  report?: (line: string) => void;
 }
 
 function defaultUrl(): string {
@@ -93,7 +97,18 @@ class PreviewHost implements HostChannels {
     Set<{ onEvent: (e: CodecValue) => void; onError?: (e: unknown) => void }>
   >();
 
-  constructor(private readonly sim: SimSocket) {}
+  constructor(private readonly sim: SimSocket) {
+    // What the simulator pushed while the socket was away is lost: the state is asked again.
+    sim.onReconnect(() => this.askStatusAgain());
+  }
+
+  private askStatusAgain(): void {
+    const listeners = this.listeners.get(VPN_STATUS);
+    if (!listeners || listeners.size === 0) return;
+    askStatusAgain(this, (status) => {
+      for (const l of [...listeners]) l.onEvent(status);
+    });
+  }
 
   async invoke<C extends MethodChannelName, M extends MethodName<C>>(
     channel: C,
@@ -139,7 +154,7 @@ class PreviewHost implements HostChannels {
 }
 
 export function createPreviewPlatform(options: PreviewOptions = {}): Platform {
-  const sim = new SimSocket(options.url ?? defaultUrl(), options.connect ?? browserWebSocket);
+  const sim = new SimSocket(options.url ?? defaultUrl(), options.connect ?? browserWebSocket, options.report);
   const service = <S extends SimServiceName>(name: S, method: SimServiceMethod<S>, args: CodecValue = null) =>
     sim.call({ service: name, method, arguments: args });
   const backHandlers = new Set<() => void>();

@@ -1,11 +1,19 @@
 /**
  * The page's one WebSocket to the device simulator. Calls get an id and are answered by id; the
  * simulator answers the calls of one channel in the order sent. The socket opens on first use and
- * again after it was lost (a restarted simulator); calls in flight when it is lost fail, and the
- * event streams that were listened to are listened to again.
+ * again after it was lost (a restarted simulator); calls in flight when it is lost fail, the
+ * event streams that were listened to are listened to again, and whoever asked is told that the
+ * socket is back (what the simulator sent while it was away is lost). A call too large for the
+ * simulator to take is reported and fails alone, before it is sent: sent, it would close the socket.
  */
 import type { CodecValue } from "./channels";
-import type { AnswerMessage, EventMessage, SimErrorCode, SimMessage } from "./sim_protocol";
+import {
+  type AnswerMessage,
+  type EventMessage,
+  SIM_SOCKET_MAX_MESSAGE_BYTES,
+  type SimErrorCode,
+  type SimMessage,
+} from "./sim_protocol";
 
 /** A failed call: the code the simulator gave, or "error" when the socket failed. */
 export class SimCallError extends Error {
@@ -46,11 +54,14 @@ export class SimSocket {
   private readonly pending = new Map<number, Pending>();
   private readonly channelEvents = new Map<string, EventHandler>();
   private readonly serviceEvents = new Map<string, EventHandler>();
+  private readonly reconnectHandlers = new Set<() => void>();
   private closedForGood = false;
+  private everOpened = false;
 
   constructor(
     private readonly url: string,
     private readonly connect: WebSocketFactory,
+    private readonly report: (line: string) => void = (line) => console.error(line),
   ) {}
 
   /** Sends a call and resolves with its result, or fails with `SimCallError`. */
@@ -69,6 +80,11 @@ export class SimSocket {
     if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify({ cancel: channel }));
   }
 
+  /** Calls `handler` each time the socket is open again after it was lost (streams already re-listened). */
+  onReconnect(handler: () => void): void {
+    this.reconnectHandlers.add(handler);
+  }
+
   onServiceEvent(service: string, handler: EventHandler): void {
     this.serviceEvents.set(service, handler);
     void this.open().catch(() => undefined);
@@ -83,9 +99,18 @@ export class SimSocket {
   private async exchange(body: CallBody | { listen: string }): Promise<CodecValue> {
     const socket = await this.open();
     const id = this.nextId++;
+    const text = JSON.stringify({ id, ...body });
+    const bytes = utf8Length(text);
+    if (bytes > SIM_SOCKET_MAX_MESSAGE_BYTES) {
+      const what =
+        "method" in body ? `${"channel" in body ? body.channel : body.service}#${body.method}` : "listen";
+      const message = `${what} was not sent: ${mib(bytes)} is more than the device simulator's socket takes (${mib(SIM_SOCKET_MAX_MESSAGE_BYTES)})`;
+      this.report(message);
+      throw new SimCallError("error", message);
+    }
     return new Promise<CodecValue>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      socket.send(JSON.stringify({ id, ...body }));
+      socket.send(text);
     });
   }
 
@@ -97,6 +122,8 @@ export class SimSocket {
       socket.onopen = () => {
         resolve(socket);
         this.relisten(socket);
+        if (this.everOpened) for (const handler of [...this.reconnectHandlers]) handler();
+        this.everOpened = true;
       };
       socket.onmessage = (event) => this.receive(event.data);
       socket.onerror = () => undefined; // onclose follows and does the work
@@ -155,3 +182,15 @@ export class SimSocket {
     handler?.(message.event);
   }
 }
+
+/**
+ * The UTF-8 size of `text` where it matters: a text of at most a third of the limit in characters
+ * is within it whatever they are (a character takes at most 3 bytes), so its length stands in.
+ */
+function utf8Length(text: string): number {
+  return text.length * 3 <= SIM_SOCKET_MAX_MESSAGE_BYTES
+    ? text.length
+    : new TextEncoder().encode(text).length;
+}
+
+const mib = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MiB`;

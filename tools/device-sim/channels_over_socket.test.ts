@@ -8,6 +8,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { PrefKeys, SharedPreferencesHelper } from "../../src/helpers/shared_preferences_helper";
 import { HostCallError, SHARED_PREFS, VPN_UTILS } from "../../src/platform/channels";
+import { createPreviewPlatform } from "../../src/platform/preview";
+import type { WebSocketLike } from "../../src/platform/sim_socket";
 import { nextEvents, previewOn, startTestSim, type TestSim } from "./test_support";
 
 const running: TestSim[] = [];
@@ -155,6 +157,31 @@ describe("the simulator's socket", () => {
       { id: 7, error: { code: "error", message: expect.stringContaining("method") } },
       { id: 8, error: { code: "error", message: expect.stringContaining("arguments") } },
       { id: 9, result: true },
+    ]);
+  });
+});
+
+describe("a call too large for the socket", () => {
+  it("is reported and fails alone, before it is sent; the socket goes on serving", async () => {
+    const s = await sim();
+    const reports: string[] = [];
+    const platform = createPreviewPlatform({
+      url: s.url,
+      connect: (u) => new WebSocket(u) as unknown as WebSocketLike,
+      report: (line) => reports.push(line),
+    });
+    const profile = "x".repeat(17 * 1024 * 1024);
+    const map = { service: "openvpn", profile, shouldAuth: false, trafficBased: false };
+    const failure = await platform.host.invoke(VPN_UTILS, "connect", map).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HostCallError);
+    expect(reports).toEqual([
+      expect.stringMatching(/vpn_utils#connect was not sent: 17\.0 MiB is more than/),
+    ]);
+    expect(await platform.host.invoke(VPN_UTILS, "getStatus", null)).toBe("LEVEL_NOT_CONNECTED");
+    const state = (await s.control("GET", "state")) as { pages: number };
+    expect(state.pages).toBe(1);
+    expect(((await s.control("GET", "log")) as { method: string }[]).map((e) => e.method)).toEqual([
+      "getStatus",
     ]);
   });
 });
