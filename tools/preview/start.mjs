@@ -150,6 +150,8 @@ async function main() {
           "/__sim": {
             target: `ws://127.0.0.1:${actualSimPort}`,
             ws: true,
+            // The simulator answers only its own Host.
+            changeOrigin: true,
             rewrite: () => "/ws",
             // As the static server does: only this page's socket, and its origin stays here.
             configure: (proxy) =>
