@@ -66,6 +66,14 @@ export class SimControl {
   pushStatus(status: string | null, changeState = true): Promise<unknown> {
     return this.request("POST", "status", { status, changeState });
   }
+  /** Changes the tunnel's state without a word on the status channel (the app hears nothing). */
+  changeStatusUnheard(status: string): Promise<unknown> {
+    return this.request("POST", "status", { status, emit: false });
+  }
+  /** Brings the app back to the foreground. */
+  resume(): Promise<unknown> {
+    return this.request("POST", "resume");
+  }
   prefs(): Promise<Record<string, string | boolean>> {
     return this.request("GET", "prefs");
   }

@@ -18,6 +18,7 @@ import {
 import { hostWithDeadlines, transportWithDeadline } from "./deadlines";
 import { seededRandom } from "./random";
 import {
+  APP_RESUME_EVENT,
   BACK_BUTTON_EVENT,
   installedAppFromWire,
   type SimServiceMethod,
@@ -102,7 +103,7 @@ class PreviewHost implements HostChannels {
     sim.onReconnect(() => this.askStatusAgain());
   }
 
-  private askStatusAgain(): void {
+  askStatusAgain(): void {
     const listeners = this.listeners.get(VPN_STATUS);
     if (!listeners || listeners.size === 0) return;
     askStatusAgain(this, (status) => {
@@ -158,8 +159,11 @@ export function createPreviewPlatform(options: PreviewOptions = {}): Platform {
   const service = <S extends SimServiceName>(name: S, method: SimServiceMethod<S>, args: CodecValue = null) =>
     sim.call({ service: name, method, arguments: args });
   const backHandlers = new Set<() => void>();
+  const host = new PreviewHost(sim);
   sim.onServiceEvent("shell", (event) => {
     if (event === BACK_BUTTON_EVENT) for (const handler of [...backHandlers]) handler();
+    // Back in the foreground, as on the phone: what the stream sent meanwhile may be lost.
+    if (event === APP_RESUME_EVENT) host.askStatusAgain();
   });
 
   const directory = async (
@@ -177,7 +181,7 @@ export function createPreviewPlatform(options: PreviewOptions = {}): Platform {
 
   return {
     name: "preview",
-    host: hostWithDeadlines(new PreviewHost(sim), webTimers),
+    host: hostWithDeadlines(host, webTimers),
     http: transportWithDeadline(
       guardedTransport(
         {

@@ -66,6 +66,9 @@ export type SimServiceMethod<S extends SimServiceName> = (typeof SIM_SERVICES)[S
 /** The event the simulator sends on the "shell" service when the phone's back button is pressed. */
 export const BACK_BUTTON_EVENT = "backButton";
 
+/** The event the simulator sends on the "shell" service when the app comes back to the foreground. */
+export const APP_RESUME_EVENT = "resume";
+
 /** How installed apps travel: the icon as Base64 of its PNG bytes. */
 export interface WireInstalledApp {
   name: string;

@@ -1,7 +1,7 @@
 /**
  * The control API under /control/, for tests and people: reset the phone, push a status text, read
- * and write preferences, read the call log and the phone's records, change the configuration, and
- * press the back button. Everything is JSON, and only this machine's tools are answered (see
+ * and write preferences, read the call log and the phone's records, change the configuration, press
+ * the back button and bring the app back to the foreground. Everything is JSON, and only this machine's tools are answered (see
  * tools/guard/local_requests.mjs). Password preferences are shown as "[sealed]", never in the clear.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
@@ -124,7 +124,7 @@ const ROUTES: Record<string, Route> = {
   "POST /control/status": async (phone, body) => {
     const b = await body();
     if (!("status" in b)) throw new ControlError(400, '"status" is required (a text, or null)');
-    phone.tunnel.push(b.status as CodecValue, b.changeState !== false);
+    phone.tunnel.push(b.status as CodecValue, b.changeState !== false, b.emit !== false);
     return { status: phone.tunnel.status };
   },
   "GET /control/prefs": (phone) => phone.prefs.snapshot(),
@@ -153,6 +153,10 @@ const ROUTES: Record<string, Route> = {
   "GET /control/directories": (phone) => phone.directories.describe(),
   "POST /control/back": (phone) => {
     phone.pressBack();
+    return { ok: true };
+  },
+  "POST /control/resume": (phone) => {
+    phone.resumeApp();
     return { ok: true };
   },
   "GET /control/health": () => ({ ok: true }),

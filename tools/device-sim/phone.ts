@@ -13,6 +13,7 @@ import {
 } from "../../src/platform/channels";
 import {
   type AnswerMessage,
+  APP_RESUME_EVENT,
   BACK_BUTTON_EVENT,
   SIM_SERVICES,
   type SimMessage,
@@ -114,6 +115,11 @@ export class Phone {
 
   pressBack(): void {
     for (const session of this.sessions) session.send({ service: "shell", event: BACK_BUTTON_EVENT });
+  }
+
+  /** The app comes back to the foreground, as after the user switched to another app and back. */
+  resumeApp(): void {
+    for (const session of this.sessions) session.send({ service: "shell", event: APP_RESUME_EVENT });
   }
 
   handle(session: PhoneSession, raw: string): void {

@@ -150,6 +150,16 @@ describe("the simulated phone's services", () => {
     expect(backs).toBe(0);
   });
 
+  it("hands the tunnel's state to the status stream when the app comes back to the foreground", async () => {
+    const s = await sim();
+    const platform = previewOn(s.url);
+    const heard = nextEvents(platform, 1);
+    await platform.host.invoke("org.tavrek.android/vpn_utils", "getStatus", null);
+    await s.control("POST", "status", { status: "LEVEL_CONNECTED", emit: false });
+    await s.control("POST", "resume");
+    expect(await heard).toEqual(["LEVEL_CONNECTED"]);
+  });
+
   it("presses the back button from the control API and resets to a fresh phone", async () => {
     const s = await sim();
     const platform = previewOn(s.url);

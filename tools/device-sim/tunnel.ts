@@ -60,10 +60,13 @@ export class Tunnel {
     this.emit("LEVEL_DISCONNECTED");
   }
 
-  /** Pushes a status text as the host would; one of the five states also becomes the tunnel's state. */
-  push(event: CodecValue, changeState = true): void {
+  /**
+   * Pushes a status text as the host would; one of the five states also becomes the tunnel's state.
+   * Without `emit` the state changes unheard, as while the app was in the background.
+   */
+  push(event: CodecValue, changeState = true, emit = true): void {
     if (changeState && isStatusText(event)) this.moveTo(event);
-    this.emit(event);
+    if (emit) this.emit(event);
   }
 
   reset(): void {

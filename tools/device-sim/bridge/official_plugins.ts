@@ -90,7 +90,7 @@ const setEnabled = {
 
 export const OFFICIAL_PLUGINS: PluginTable = {
   App: {
-    events: ["backButton"],
+    events: ["backButton", "resume"],
     methods: {
       getInfo: {
         options: NO_OPTIONS,

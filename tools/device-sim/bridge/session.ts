@@ -7,7 +7,7 @@
  * `addListener` calls left open, as on a phone.
  */
 import type { CodecValue, EventChannelName } from "../../../src/platform/channels";
-import { BACK_BUTTON_EVENT, type SimMessage } from "../../../src/platform/sim_protocol";
+import { APP_RESUME_EVENT, BACK_BUTTON_EVENT, type SimMessage } from "../../../src/platform/sim_protocol";
 import type { Phone, PhoneSession } from "../phone";
 import { SimFault } from "../sim_fault";
 import { oneOf, optionFault, text } from "./options";
@@ -86,6 +86,8 @@ export class BridgeSession implements PhoneSession {
       this.emit("TavrekHost", "channelEvent", { channel: message.channel, event: message.event });
     } else if (message.service === "shell" && message.event === BACK_BUTTON_EVENT) {
       this.emit("App", "backButton", { canGoBack: false });
+    } else if (message.service === "shell" && message.event === APP_RESUME_EVENT) {
+      this.emit("App", "resume", {});
     }
   }
 

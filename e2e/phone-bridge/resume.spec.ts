@@ -1,0 +1,18 @@
+/**
+ * The app back in the foreground on the device binding: while it was away the tunnel came up and
+ * the page heard nothing of it; on resume it asks the phone, and the main screen shows the tunnel.
+ */
+import { signInToMain } from "../pages/sign_in";
+import { expect, test } from "../support/fixtures";
+
+test("a tunnel that came up while the app was in the background shows once the app is back", async ({
+  page,
+  sim,
+}) => {
+  const main = await signInToMain(page);
+  await expect(main.text("Tap to Connect")).toBeVisible();
+  await sim.changeStatusUnheard("LEVEL_CONNECTED");
+  await sim.resume();
+  await expect(main.text("Connected")).toBeVisible();
+  await expect(main.disconnect).toBeVisible();
+});
