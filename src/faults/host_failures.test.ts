@@ -317,7 +317,7 @@ describe("a host method that never answers fails at its deadline as if it had fa
       "post_notification_permission",
       "getStatus",
     ]);
-    expect(state.statusText).toBe("Tap to Connect");
+    expect(state.tunnel.statusText).toBe("Tap to Connect");
   });
 
   it("an unanswered init keeps the tap waiting for the user, however long, and connects once answered", async () => {
@@ -326,10 +326,10 @@ describe("a host method that never answers fails at its deadline as if it had fa
     app.fake.fakeHost.setHandler(VPN_UTILS, "init", () => new Promise((resolve) => (answer = resolve)));
     const state = mainScreen(app);
     await settle();
-    state.onConnectPressed();
+    state.connectFlow.onConnectPressed();
     await settle();
     app.fake.clock.advance(60 * 60 * 1000);
-    state.onConnectPressed();
+    state.connectFlow.onConnectPressed();
     await settle();
     expect([app.reported, app.fake.callsOf(VPN_UTILS, "init").length]).toEqual([[], 1]);
     answer(true);

@@ -86,7 +86,7 @@ describe("the device simulator restarted while the app runs", () => {
     const { state, reported } = mainOn(platform);
     state.initState();
     await vi.waitFor(() => expect(platform.host.invoke(VPN_UTILS, "getStatus", null)).resolves.toBeTruthy());
-    expect(state.statusText).toBe("Tap to Connect");
+    expect(state.tunnel.statusText).toBe("Tap to Connect");
 
     await stop(first);
     // Meanwhile the tunnel came up: the phone reported it, but nobody was listening.
@@ -95,7 +95,7 @@ describe("the device simulator restarted while the app runs", () => {
       JSON.stringify({ status: "LEVEL_CONNECTED", pending: null }),
     );
     await sim(first.dataDir, first.sim.port);
-    await vi.waitFor(() => expect(state.statusText).toBe("Connected"), { timeout: 2000, interval: 20 });
+    await vi.waitFor(() => expect(state.tunnel.statusText).toBe("Connected"), { timeout: 2000, interval: 20 });
     expect(reported).toEqual([]);
     state.dispose();
   });
