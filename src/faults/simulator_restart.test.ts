@@ -95,7 +95,10 @@ describe("the device simulator restarted while the app runs", () => {
       JSON.stringify({ status: "LEVEL_CONNECTED", pending: null }),
     );
     await sim(first.dataDir, first.sim.port);
-    await vi.waitFor(() => expect(state.tunnel.statusText).toBe("Connected"), { timeout: 2000, interval: 20 });
+    await vi.waitFor(() => expect(state.tunnel.statusText).toBe("Connected"), {
+      timeout: 2000,
+      interval: 20,
+    });
     expect(reported).toEqual([]);
     state.dispose();
   });
