@@ -10,9 +10,8 @@ import { SuperMode } from "../helpers/super_mode";
 import { messageSummaries, screenFixture } from "../pages/screen_test_fixture";
 import { SplashScreenState } from "../pages/splash/SplashScreenState";
 import { HTTP_ATTEMPT_DEADLINE_MS } from "../platform/deadlines";
-import { FAKE_PACKAGE_INFO, FakePlatform } from "../platform/fake";
+import { FAKE_PACKAGE_INFO, FakePlatform, settle } from "../platform/fake";
 import type { TransportRequest } from "../platform/types";
-import { settle } from "./app_fixture";
 import { FAULT_ENVELOPE } from "./fault_endpoints.fixture";
 
 describe("an attempt that never ends", () => {
