@@ -24,7 +24,7 @@ export function pluginHeaders(
   return Object.entries(plugins).map(([name, plugin]) => ({
     name,
     methods: [
-      ...Object.keys(plugin.methods)
+      ...[...Object.keys(plugin.methods), ...(plugin.unplayed ?? [])]
         .filter((method) => faults[`${name}#${method}`] !== "missing")
         .map((method) => ({ name: method, rtype: "promise" as const })),
       { name: "addListener", rtype: "callback" },

@@ -6,10 +6,11 @@
  */
 import { statSync } from "node:fs";
 import { pathToFileURL } from "node:url";
-import type { AppInfo } from "@capacitor/app";
-import type { OpenOptions } from "@capacitor/browser";
-import type { DeviceId, DeviceInfo } from "@capacitor/device";
+import type { AppInfo, AppPlugin } from "@capacitor/app";
+import type { BrowserPlugin, OpenOptions } from "@capacitor/browser";
+import type { DeviceId, DeviceInfo, DevicePlugin } from "@capacitor/device";
 import type {
+  FilesystemPlugin,
   GetUriOptions,
   GetUriResult,
   MkdirOptions,
@@ -17,9 +18,10 @@ import type {
   StatOptions,
   StatResult,
 } from "@capacitor/filesystem";
-import type { LogEventOptions } from "@capacitor-firebase/analytics";
+import type { FirebaseAnalyticsPlugin, LogEventOptions } from "@capacitor-firebase/analytics";
 import type {
   CustomKeyAndValue,
+  FirebaseCrashlyticsPlugin,
   RecordExceptionOptions,
   SetEnabledOptions,
   StackFrame,
@@ -88,7 +90,102 @@ const setEnabled = {
   run: () => undefined,
 };
 
-export const OFFICIAL_PLUGINS: PluginTable = {
+/**
+ * Every method each plugin's definitions declare, named once: a method added or renamed there is a
+ * type error here. Those the simulator does not play still go into the plugin headers (see
+ * `unplayed`), as a phone's native side has them all.
+ */
+const PUBLISHED: Record<string, Record<string, true>> = {
+  App: {
+    addListener: true,
+    exitApp: true,
+    getAppLanguage: true,
+    getInfo: true,
+    getLaunchUrl: true,
+    getState: true,
+    minimizeApp: true,
+    removeAllListeners: true,
+    toggleBackButtonHandler: true,
+  } satisfies Record<keyof AppPlugin, true>,
+  Device: {
+    getBatteryInfo: true,
+    getId: true,
+    getInfo: true,
+    getLanguageCode: true,
+    getLanguageTag: true,
+  } satisfies Record<keyof DevicePlugin, true>,
+  Browser: { addListener: true, close: true, open: true, removeAllListeners: true } satisfies Record<
+    keyof BrowserPlugin,
+    true
+  >,
+  Filesystem: {
+    addListener: true,
+    appendFile: true,
+    checkPermissions: true,
+    copy: true,
+    deleteFile: true,
+    downloadFile: true,
+    getUri: true,
+    mkdir: true,
+    readFile: true,
+    readFileInChunks: true,
+    readdir: true,
+    removeAllListeners: true,
+    rename: true,
+    requestPermissions: true,
+    rmdir: true,
+    stat: true,
+    writeFile: true,
+  } satisfies Record<keyof FilesystemPlugin, true>,
+  FirebaseAnalytics: {
+    getAppInstanceId: true,
+    initiateOnDeviceConversionMeasurementWithEmailAddress: true,
+    initiateOnDeviceConversionMeasurementWithHashedEmailAddress: true,
+    initiateOnDeviceConversionMeasurementWithHashedPhoneNumber: true,
+    initiateOnDeviceConversionMeasurementWithPhoneNumber: true,
+    isEnabled: true,
+    logEvent: true,
+    logTransaction: true,
+    resetAnalyticsData: true,
+    setConsent: true,
+    setCurrentScreen: true,
+    setEnabled: true,
+    setSessionTimeoutDuration: true,
+    setUserId: true,
+    setUserProperty: true,
+  } satisfies Record<keyof FirebaseAnalyticsPlugin, true>,
+  FirebaseCrashlytics: {
+    crash: true,
+    deleteUnsentReports: true,
+    didCrashOnPreviousExecution: true,
+    isEnabled: true,
+    log: true,
+    recordException: true,
+    sendUnsentReports: true,
+    setCustomKey: true,
+    setEnabled: true,
+    setUserId: true,
+  } satisfies Record<keyof FirebaseCrashlyticsPlugin, true>,
+};
+
+/** The listener methods every plugin has; the bridge session plays them for all. */
+const LISTENER_METHODS = new Set(["addListener", "removeListener", "removeAllListeners"]);
+
+function withUnplayed(table: PluginTable): PluginTable {
+  return Object.fromEntries(
+    Object.entries(table).map(([name, plugin]) => [
+      name,
+      {
+        ...plugin,
+        unplayed: Object.keys(PUBLISHED[name] ?? {}).filter(
+          (method) => !LISTENER_METHODS.has(method) && !Object.hasOwn(plugin.methods, method),
+        ),
+      },
+    ]),
+  );
+}
+
+export const OFFICIAL_PLUGINS: PluginTable = withUnplayed({
   App: {
     events: ["backButton", "resume"],
     methods: {
@@ -222,4 +319,4 @@ export const OFFICIAL_PLUGINS: PluginTable = {
       },
     },
   },
-};
+});

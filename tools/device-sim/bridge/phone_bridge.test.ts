@@ -87,6 +87,13 @@ describe("the phone bridge", () => {
       'Device.getBatteryLevel: the plugin has no method "getBatteryLevel"',
     ],
     [
+      "a published method the simulator does not play",
+      "Device",
+      "getBatteryInfo",
+      {},
+      "Device.getBatteryInfo: the phone bridge does not play this method of the plugin yet",
+    ],
+    [
       "a plugin the phone does not have",
       "Camera",
       "getPhoto",
@@ -175,6 +182,11 @@ describe("the phone bridge", () => {
     const host = headers.find((h: { name: string }) => h.name === "TavrekHost");
     expect(host.methods.map((m: { name: string }) => m.name)).not.toContain("recordFatal");
     expect(host.methods).toContainEqual({ name: "addListener", rtype: "callback" });
+    // A phone's plugin has every method of its definitions, played here or not.
+    const device = headers.find((h: { name: string }) => h.name === "Device");
+    expect(device.methods.map((m: { name: string }) => m.name)).toEqual(
+      expect.arrayContaining(["getInfo", "getId", "getBatteryInfo", "getLanguageTag"]),
+    );
     const fatal = await call("TavrekHost", "recordFatal", { message: "m", stacktrace: [], details: "" });
     expect(fatal.error).toEqual({
       message: "TavrekHost.recordFatal is not implemented on this phone",

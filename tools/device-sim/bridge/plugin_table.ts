@@ -32,6 +32,12 @@ export interface SimulatedPlugin {
   /** Event names `addListener` accepts. */
   readonly events: readonly string[];
   readonly methods: Readonly<Record<string, PluginMethod>>;
+  /**
+   * Methods the plugin has on a phone that the simulator does not play. They are in the plugin
+   * headers, as on a phone, so that a call of one reaches the simulator and is refused loudly,
+   * instead of failing quietly in the page.
+   */
+  readonly unplayed?: readonly string[];
 }
 
 export type PluginTable = Readonly<Record<string, SimulatedPlugin>>;

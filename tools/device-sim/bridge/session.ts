@@ -135,6 +135,8 @@ export class BridgeSession implements PhoneSession {
       : Object.hasOwn(listener, methodName)
         ? listener[methodName]
         : undefined;
+    if (!method && plugin.unplayed?.includes(methodName))
+      return this.refuseCall(call, `${where}: the phone bridge does not play this method of the plugin yet`);
     if (!method) return this.refuseCall(call, `${where}: the plugin has no method "${methodName}"`);
     const fault = optionFault(method.options, options);
     if (fault) return this.refuseCall(call, `${where}: ${fault}`);
