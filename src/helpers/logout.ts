@@ -6,6 +6,7 @@
 import type { AppServices } from "../app_services";
 import { VPN_UTILS } from "../platform/channels";
 import type { HostChannels } from "../platform/types";
+import type { ReportError } from "./crash_report";
 import { parseConnectionStatus, VPNConnectionStatus } from "./user_helper";
 
 /**
@@ -15,7 +16,7 @@ import { parseConnectionStatus, VPNConnectionStatus } from "./user_helper";
  */
 export async function logout(
   services: Pick<AppServices, "platform" | "prefs" | "navigator">,
-  reportError: (error: unknown) => void,
+  reportError: ReportError,
 ): Promise<void> {
   const { platform, prefs, navigator } = services;
   if (await tunnelMayBeUp(platform.host, reportError)) {
@@ -26,7 +27,7 @@ export async function logout(
 }
 
 /** Only a host that says the tunnel is down is taken at its word; a failed or unknown answer may hide a running tunnel. */
-async function tunnelMayBeUp(host: HostChannels, reportError: (error: unknown) => void): Promise<boolean> {
+async function tunnelMayBeUp(host: HostChannels, reportError: ReportError): Promise<boolean> {
   let answer: unknown;
   try {
     answer = await host.invoke(VPN_UTILS, "getStatus", null);
