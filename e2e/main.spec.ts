@@ -62,15 +62,22 @@ test("connect through the Smart Server, watch the clock across a reload, and dis
   await expect.poll(async () => (await sim.state()).tunnel).toBe("LEVEL_DISCONNECTED");
 });
 
-test("a tunnel that fails turns the button red and the next tap connects again", async ({ page, sim }) => {
+test("a tunnel that fails says so under the red button, and the next tap connects again", async ({
+  page,
+  sim,
+}) => {
   const main = await signInToMain(page);
   await main.connect.click();
   await expect(main.text("Connected")).toBeVisible();
   await sim.pushStatus("LEVEL_ERROR");
-  // Out of the connected layout; the label keeps the last text it showed.
+  // Out of the connected layout: the failure in words, announced politely, and the tap that tries again.
   await expect(main.connect).toBeVisible();
-  await expect(main.status).toHaveText("Connected");
+  await expect(main.status).toHaveText("Connection Failed");
+  await expect(main.status).toHaveAttribute("aria-live", "polite");
+  await expect(main.text("Tap to Connect")).toBeVisible();
+  await expect(main.text("Connected")).toHaveCount(0);
   await expect(main.box("Smart Server")).toBeVisible();
+  await expect(main.connect).toHaveAttribute("style", /--ripple-color: ?#ff5252/);
   await snap(main, "main-error");
 
   await sim.clearLog();

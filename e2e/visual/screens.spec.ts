@@ -11,6 +11,7 @@ import { ProfilePage } from "../pages/profile_page";
 import { ServersPage } from "../pages/servers_page";
 import { ServicesPage } from "../pages/services_page";
 import { SettingsPage } from "../pages/settings_page";
+import { signInToMain } from "../pages/sign_in";
 import { SplashPage } from "../pages/splash_page";
 import { expect, test } from "../support/fixtures";
 import { type Harness, startHarness } from "./harness/serve";
@@ -124,13 +125,30 @@ for (const { edition, title } of EDITIONS) {
 
     await main.connect.click();
     await expect(main.text("Connected")).toBeVisible();
-    await expect(main.text("Smart Server")).toBeVisible();
+    await expect(main.text("Smart Server · OpenVPN New York")).toBeVisible();
     const start = Number((await sim.prefs()).lastConnected);
     await freezeConnectedClock(page, start, SHOWN_CONNECTED_SECONDS);
     await expect(main.clock).toHaveText("01:02:03");
     await looksLike(page, `main-connected-${edition}`);
   });
 }
+
+test("a failed tunnel looks as its reference on a wide and a narrow phone", async ({
+  page,
+  sim,
+  accounts,
+}) => {
+  await accounts.document(steadyDocument());
+  const main = await signInToMain(page);
+  await main.connect.click();
+  await expect(main.text("Connected")).toBeVisible();
+  await sim.pushStatus("LEVEL_ERROR");
+  await expect(main.status).toHaveText("Connection Failed");
+  for (const width of [412, 360]) {
+    await page.setViewportSize({ width, height: 915 });
+    await looksLike(page, `main-failed-${width}`);
+  }
+});
 
 test.describe("the plans route", () => {
   let harness: Harness;

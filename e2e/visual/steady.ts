@@ -1,6 +1,8 @@
 /**
  * What makes a screen look the same on every run: an account document with one hint per edition
- * (so the rotation has nothing to move to), a frozen connected-time clock, fonts and images loaded.
+ * (so the rotation has nothing to move to) and one recommended server per service (so the Smart
+ * Server's pick, which the connected screen names, is always the same), a frozen connected-time
+ * clock, fonts and images loaded.
  */
 import type { Page } from "@playwright/test";
 import {
@@ -11,8 +13,9 @@ import {
 import { DEMO_USERS } from "../../tools/account-service/users";
 
 type Hint = { IsReseller?: unknown };
+type Server = { Recommended?: unknown };
 
-/** The demo account's document, keeping only the first hint of each edition. */
+/** The demo account's document, keeping only the first hint of each edition and recommended server of each service. */
 export function steadyDocument() {
   const demo = DEMO_USERS.find((user) => user.username === "demo");
   if (!demo) throw new Error("the demo account is missing");
@@ -22,6 +25,10 @@ export function steadyDocument() {
   );
   const hints = document.Hints as Hint[];
   const firstOf = (reseller: boolean) => hints.find((hint) => hint.IsReseller === reseller);
+  for (const service of document.Services as { Servers: Server[] }[]) {
+    const first = service.Servers.find((server) => server.Recommended === true);
+    for (const server of service.Servers) server.Recommended = server === first;
+  }
   return { ...document, Hints: [firstOf(false), firstOf(true)] };
 }
 

@@ -1,8 +1,9 @@
 /**
  * Each host method failing (an error answer), missing or never answering (until its deadline
- * passes), and the status stream erroring: what the screen that needs it does. Reads that fail are reported and the step goes no further; writes
- * and the tunnel commands are not waited for, so their failure is not observed at all; Super
- * Mode's start turns any failure into false.
+ * passes), and the status stream erroring: what the screen that needs it does. Reads that fail are
+ * reported and the step goes no further; writes are not waited for, so their failure is not
+ * observed at all; the tunnel commands are not waited for either, but their failure is reported
+ * and shows a failed tunnel; Super Mode's start turns any failure into false.
  */
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PreferenceReadError, PrefKeys } from "../helpers/shared_preferences_helper";
@@ -246,7 +247,7 @@ const CASES: HostFailureCase[] = [
   {
     method: "connect",
     screen: "main",
-    outcome: 'not observed: the screen shows "Connecting..." until the stream says otherwise',
+    outcome: 'reported; the screen shows "Connection Failed" and offers the tap again',
     async run(failure) {
       const app = faultApp("main", { document: referenceDocument() });
       breakMethod(app, VPN_UTILS, "connect", failure);
@@ -255,14 +256,14 @@ const CASES: HostFailureCase[] = [
       state.connectFlow.onConnectPressed();
       await settle();
       expect(app.fake.callsOf(VPN_UTILS, "connect")).toHaveLength(1);
-      expect(state.tunnel.statusText).toBe("Connecting...");
-      expect(app.reported).toEqual([]);
+      expect([state.tunnel.statusText, state.tunnel.offersRetry]).toEqual(["Connection Failed", true]);
+      expectReported(app, HostCallError, 1);
     },
   },
   {
     method: "disconnect",
     screen: "main",
-    outcome: "not observed: the tap still shows the tunnel down at once",
+    outcome: 'reported; the tap takes the clock down at once, then the screen shows "Connection Failed"',
     async run(failure) {
       const app = faultApp("main", { document: referenceDocument() });
       app.fake.fakeHost.status = "LEVEL_CONNECTED";
@@ -272,9 +273,10 @@ const CASES: HostFailureCase[] = [
       await settle();
       state.connectFlow.onConnectPressed();
       await settle();
-      expect(state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_DISCONNECTED);
+      expect(state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_ERROR);
+      expect(state.tunnel.statusText).toBe("Connection Failed");
       expect(state.tunnel.timer).toBeNull();
-      expect(app.reported).toEqual([]);
+      expectReported(app, HostCallError, 1);
     },
   },
 ];

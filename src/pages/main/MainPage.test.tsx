@@ -92,7 +92,24 @@ describe("MainPage", () => {
       f.fake.fakeHost.push(VPN_STATUS, "LEVEL_ERROR");
       await settle();
     });
+    // Failed: said in words under the red button, with the tap that tries again; no clock, no "Connected".
+    const failedTexts = [...document.querySelectorAll(".main-page__info > p")].map((p) => p.textContent);
+    expect(failedTexts).toEqual(["Connection Failed", "Tap to Connect"]);
+    expect(screen.getByRole("status").textContent).toBe("Connection Failed");
     expect(screen.getByRole("button", { name: "Connect" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "OpenVPN" })).toBeTruthy();
+  });
+
+  it("names the server the Smart Server picked while connected through it", async () => {
+    const f = await showMain();
+    fireEvent.click(screen.getByRole("button", { name: "Connect" }));
+    await act(settle);
+    await act(async () => {
+      f.fake.fakeHost.push(VPN_STATUS, "LEVEL_CONNECTED");
+      await settle();
+    });
+    await act(settle); // the stored texts are read anew at each build
+    expect(f.fake.fakeHost.prefs.get(PrefKeys.SELECTED_SERVER)).toBe("Smart Server");
+    expect(screen.getByText("Smart Server · Frankfurt")).toBeTruthy();
   });
 });

@@ -13,6 +13,7 @@ import { MainPageBackground } from "../../views/mainpage_bg";
 import { cssColorOf, PowerButton } from "../../views/power_button";
 import { useScreenState } from "../use_screen_state";
 import { MainPageState } from "./MainPageState";
+import { TAP_TO_CONNECT } from "./tunnel_status";
 
 /**
  * A stored preference, read anew at every build. Until the first read returns nothing is shown;
@@ -42,7 +43,7 @@ function ConnectedDetails({ state, prefs }: { state: MainPageState; prefs: Share
   const service = useStoredText(prefs, PrefKeys.LAST_SERVICE_VISIBLE_NAME, state.reportError);
   return (
     <>
-      <p class="main-page__detail">{server ?? ""}</p>
+      <p class="main-page__detail">{server === null ? "" : state.connectedServerText(server)}</p>
       <p class="main-page__detail">{service ?? ""}</p>
       <p class="main-page__detail main-page__detail--secondary">{state.expiryText}</p>
     </>
@@ -95,6 +96,11 @@ export function MainPage() {
           <p key="status" class="main-page__status" role="status" aria-live="polite">
             {connected ? "Connected" : state.tunnel.statusText}
           </p>
+          {state.tunnel.offersRetry && (
+            <p key="retry" class="main-page__retry">
+              {TAP_TO_CONNECT}
+            </p>
+          )}
           {connected ? (
             <ConnectedDetails key="details" state={state} prefs={services.prefs} />
           ) : (

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { UNKNOWN_FLAG_PATH } from "../../helpers/flag_images";
+import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { VPN_STATUS } from "../../platform/channels";
-import { flagImagePath } from "./MainPageState";
+import { Deferred, settle } from "../../platform/fake";
 import { mainFixture, opened, push, runningFor } from "./main_test_fixture";
 
 describe("what the screen shows", () => {
@@ -14,8 +16,42 @@ describe("what the screen shows", () => {
     ]);
     appData.setSelectedServer({ ServerName: "Berlin", Flag: "de" });
     expect([f.state.serverTitle, f.state.serverImagePath]).toEqual(["Berlin", "assets/flags/DE.png"]);
-    expect(flagImagePath("gB")).toBe("assets/flags/GB.png");
     expect(f.state.expiryText).toBe("Your Account will expire in 12 Days");
+  });
+
+  it.each([
+    ["a code without an image", { ServerName: "Oslo", Flag: "no" }],
+    ["no Flag", { ServerName: "Nowhere" }],
+    ["a null Flag", { ServerName: "Nowhere", Flag: null }],
+  ])("shows the fallback flag for a server with %s", async (_, server) => {
+    const f = await opened();
+    f.services.appData.setSelectedServer(server);
+    expect(f.state.serverImagePath).toBe(UNKNOWN_FLAG_PATH);
+  });
+
+  it("shows the fallback flag until the flag images are known, then redraws with the real one", async () => {
+    const f = mainFixture();
+    const assets = new Deferred<string[]>();
+    f.fake.assetListAnswer = () => assets.promise;
+    await settle();
+    f.state.initState();
+    await settle();
+    expect(f.state.serverImagePath).toBe(UNKNOWN_FLAG_PATH);
+    const redraws = f.redraws();
+    assets.resolve(["assets/flags/SMART.png"]);
+    await settle();
+    expect(f.redraws()).toBe(redraws + 1);
+    expect(f.state.serverImagePath).toBe("assets/flags/SMART.png");
+  });
+
+  it("names the Smart Server's pick of this run in the connected server line", async () => {
+    const f = await opened();
+    expect(f.state.connectedServerText("Smart Server")).toBe("Smart Server"); // after a restart
+    f.state.connectFlow.onConnectPressed();
+    await settle();
+    expect(f.fake.fakeHost.prefs.get(PrefKeys.SELECTED_SERVER)).toBe("Smart Server");
+    expect(f.state.connectedServerText("Smart Server")).toBe("Smart Server · Frankfurt");
+    expect(f.state.connectedServerText("Paris | Paris description")).toBe("Paris | Paris description");
   });
 
   it("reads Select Service while no service is chosen", () => {

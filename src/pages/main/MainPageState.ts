@@ -2,6 +2,7 @@ import type { AppServices } from "../../app_services";
 import { serverView, serviceView } from "../../helpers/account_document";
 import type { ReportError } from "../../helpers/crash_report";
 import { textOf } from "../../helpers/document";
+import { FlagImages } from "../../helpers/flag_images";
 import type { Route } from "../../navigation/navigator";
 import { VPN_UTILS } from "../../platform/channels";
 import type { ScreenState } from "../use_screen_state";
@@ -21,6 +22,8 @@ export class MainPageState implements ScreenState {
   readonly updateNotice: UpdateNotice;
   readonly hints: Hints;
   readonly animationController = new ButtonAnimation();
+  private readonly flagImages = new FlagImages();
+  private disposed = false;
 
   private readonly onStoreChanged = () => {
     // While connected the screen shows nothing of the store's choice, so it need not be rebuilt.
@@ -52,9 +55,13 @@ export class MainPageState implements ScreenState {
     }, this.reportError);
     this.tunnel.askStatus();
     this.updateNotice.check();
+    this.flagImages.load(platform.assets).then((known) => {
+      if (known && !this.disposed) this.redraw();
+    }, this.reportError);
   }
 
   dispose(): void {
+    this.disposed = true;
     this.tunnel.dispose();
     this.connectFlow.dispose();
     this.updateNotice.dispose();
@@ -74,17 +81,23 @@ export class MainPageState implements ScreenState {
     return server === null ? SMART_SERVER : serverView(server).ServerName;
   }
 
+  /** The chosen server's flag, the Smart Server's own image, or the fallback for a flag without one. */
   get serverImagePath(): string {
     const server = this.services.appData.selectedServer;
-    return flagImagePath(server === null ? "SMART" : serverView(server).Flag);
+    return this.flagImages.pathOf(server === null ? "SMART" : serverView(server).Flag);
+  }
+
+  /**
+   * The stored server line of the connected layout. Through the Smart Server it also names the
+   * server picked at this run's connect; after a restart the pick is unknown and the line stays as
+   * stored.
+   */
+  connectedServerText(stored: string): string {
+    const pick = this.services.appData.smartServer;
+    return stored === SMART_SERVER && pick !== null ? `${SMART_SERVER} · ${serverView(pick).ServerName}` : stored;
   }
 
   get expiryText(): string {
     return `Your Account will expire in ${this.services.appData.document.User.ExpireAt} Days`;
   }
-}
-
-/** The flag picture of a country code: "assets/flags/" + the code in upper case + ".png". */
-export function flagImagePath(flag: string): string {
-  return `assets/flags/${flag.toUpperCase()}.png`;
 }

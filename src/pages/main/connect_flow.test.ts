@@ -5,6 +5,7 @@ import { VPNConnectionStatus } from "../../helpers/user_helper";
 import { VPN_STATUS, VPN_UTILS } from "../../platform/channels";
 import { Deferred, settle } from "../../platform/fake";
 import { messageSummaries } from "../screen_test_fixture";
+import { INIT_PATIENCE_MS } from "./connect_flow";
 import { type MainFixture, mainFixture, protocolDocument, serviceNamed } from "./main_test_fixture";
 import { ButtonColors } from "./tunnel_status";
 
@@ -228,21 +229,72 @@ describe("onConnectPressed", () => {
     expect(f.state.tunnel.statusText).toBe("Tap to Connect");
   });
 
-  it("ignores taps while init is unanswered, so one intention sends one connect", async () => {
+  it("ignores taps for 10 s while init is unanswered, so one intention sends one connect", async () => {
     const f = await opened();
     const init = new Deferred<boolean>();
     f.fake.fakeHost.setHandler(VPN_UTILS, "init", () => init.promise);
     f.state.connectFlow.onConnectPressed();
     f.state.connectFlow.onConnectPressed();
     await settle();
+    f.fake.clock.advance(INIT_PATIENCE_MS - 1);
     f.state.connectFlow.onConnectPressed();
     init.resolve(true);
     await settle();
     expect(sent(f, "init")).toHaveLength(1);
     expect(sent(f, "connect")).toHaveLength(1);
+    expect(f.fake.clock.activeTimers).toBe(0); // the patience ends with the answer
     // Once answered, the next tap is taken again (and now disconnects).
     await tap(f);
     expect(sent(f, "disconnect")).toHaveLength(1);
+  });
+
+  it.each(["older", "newer"])(
+    "after 10 s without an answer a tap starts afresh, and only its answer connects (the %s answers first)",
+    async (first) => {
+      const f = await opened();
+      const inits = [new Deferred<boolean>(), new Deferred<boolean>()];
+      let calls = 0;
+      f.fake.fakeHost.setHandler(VPN_UTILS, "init", () => (inits[calls++] as Deferred<boolean>).promise);
+      await tap(f);
+      f.fake.clock.advance(INIT_PATIENCE_MS);
+      await tap(f);
+      expect(sent(f, "init")).toHaveLength(2);
+      const [older, newer] = inits as [Deferred<boolean>, Deferred<boolean>];
+      for (const answer of first === "older" ? [older, newer] : [newer, older]) {
+        answer.resolve(true);
+        await settle();
+      }
+      expect(sent(f, "connect")).toHaveLength(1);
+      expect(f.fake.events).toHaveLength(1);
+      expect(f.state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_CONNECTING);
+    },
+  );
+
+  it("drops the answer to an init whose tap was followed by a disconnect", async () => {
+    const f = await opened();
+    const init = new Deferred<boolean>();
+    f.fake.fakeHost.setHandler(VPN_UTILS, "init", () => init.promise);
+    await tap(f);
+    // The host reports a tunnel coming up (started elsewhere): the next tap takes it down.
+    f.fake.fakeHost.push(VPN_STATUS, "LEVEL_CONNECTING");
+    await tap(f);
+    init.resolve(true);
+    await settle();
+    expect(sent(f, "disconnect")).toHaveLength(1);
+    expect(sent(f, "connect")).toEqual([]);
+    expect(f.state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_DISCONNECTED);
+    // The abandoned init holds off no tap.
+    await tap(f);
+    expect(sent(f, "init")).toHaveLength(2);
+  });
+
+  it("stops the patience timer when the screen closes", async () => {
+    const f = await opened();
+    f.fake.fakeHost.setHandler(VPN_UTILS, "init", () => new Deferred<boolean>().promise);
+    await tap(f);
+    expect(f.fake.clock.activeTimers).toBe(1);
+    f.state.dispose();
+    expect(f.fake.clock.activeTimers).toBe(0);
   });
 
   it("disconnects on a tap while connecting, and connects again on a tap in error", async () => {
@@ -262,6 +314,41 @@ describe("onConnectPressed", () => {
     await tap(f);
     expect(sent(f, "init")).toHaveLength(2);
     expect(sent(f, "connect")).toHaveLength(2);
+  });
+
+  it.each([
+    ["connect", false],
+    ["disconnect", true],
+  ] as const)(
+    "a failing %s is reported and shows the failed tunnel, offering the tap again",
+    async (method, up) => {
+      const f = await opened();
+      if (up) f.fake.fakeHost.push(VPN_STATUS, "LEVEL_CONNECTED");
+      f.fake.fakeHost.fail(VPN_UTILS, method);
+      await tap(f);
+      expect(sent(f, method)).toHaveLength(1);
+      expect(f.reported).toHaveLength(1);
+      expect(f.state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_ERROR);
+      expect([f.state.tunnel.statusText, f.state.tunnel.buttonColor, f.state.tunnel.offersRetry]).toEqual([
+        "Connection Failed",
+        ButtonColors.ERROR,
+        true,
+      ]);
+      await tap(f);
+      expect(sent(f, "init")).toHaveLength(up ? 1 : 2);
+    },
+  );
+
+  it("reports a connect that fails after the host has reported since, and keeps the host's word", async () => {
+    const f = await opened();
+    const connect = new Deferred<null>();
+    f.fake.fakeHost.setHandler(VPN_UTILS, "connect", () => connect.promise);
+    await tap(f);
+    f.fake.fakeHost.push(VPN_STATUS, "LEVEL_CONNECTED");
+    connect.reject(new Error("late failure"));
+    await settle();
+    expect(f.reported).toHaveLength(1);
+    expect(f.state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_CONNECTED);
   });
 
   it("with an unknown Name sends nothing, yet shows Connecting... and stores the service", async () => {

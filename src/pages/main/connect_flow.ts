@@ -11,13 +11,22 @@ import type { TunnelStatus } from "./tunnel_status";
 export const SMART_SERVER = "Smart Server";
 
 /**
+ * How long an unanswered "init" holds off further taps. It may rightly take long (on a phone it
+ * waits for the user to allow the VPN in a system dialog), so it is never failed; but after this a
+ * tap starts afresh rather than leave the power button dead.
+ */
+export const INIT_PATIENCE_MS = 10_000;
+
+/**
  * The power button's tap: takes the tunnel down when it is up or coming up; otherwise asks the host
  * to get ready, picks the server (the chosen one or a recommended one), checks the traffic left and
- * sends the protocol's "connect" map.
+ * sends the protocol's "connect" map. One intention sends one "connect": only the newest tap acts.
  */
 export class ConnectFlow {
-  /** True while an "init" is unanswered: further taps are ignored, so one intention sends one connect. */
-  private initPending = false;
+  /** Numbers the taps that act; an "init" answer counts only while its tap is still the newest. */
+  private latestTap = 0;
+  /** The unanswered "init" of the newest tap: further taps wait for it until it is overdue. */
+  private initWait: { tap: number; overdue: boolean; cancelTimer: () => void } | null = null;
   private disposed = false;
 
   constructor(
@@ -28,32 +37,50 @@ export class ConnectFlow {
 
   onConnectPressed(): void {
     if (this.tunnel.tapDisconnects) {
+      this.latestTap++;
+      this.endInitWait();
       this.disconnect();
       return;
     }
-    if (this.initPending) return;
-    this.initPending = true;
-    this.connect().catch(this.reportError);
+    if (this.initWait !== null && !this.initWait.overdue) return;
+    const tap = ++this.latestTap;
+    this.endInitWait();
+    const wait = {
+      tap,
+      overdue: false,
+      cancelTimer: this.services.platform.timers.delay(INIT_PATIENCE_MS, () => {
+        wait.overdue = true;
+      }),
+    };
+    this.initWait = wait;
+    this.connect(tap).catch(this.reportError);
   }
 
   dispose(): void {
     this.disposed = true;
+    this.endInitWait();
+  }
+
+  private endInitWait(): void {
+    this.initWait?.cancelTimer();
+    this.initWait = null;
   }
 
   private disconnect(): void {
-    this.sendWithoutWaiting(this.services.platform.host.invoke(VPN_UTILS, "disconnect", null));
+    const call = this.services.platform.host.invoke(VPN_UTILS, "disconnect", null);
     this.tunnel.showDisconnected();
+    this.failOnError(call);
   }
 
-  private async connect(): Promise<void> {
+  private async connect(tap: number): Promise<void> {
     const { platform, appData, prefs, navigator } = this.services;
     let ready: CodecValue;
     try {
       ready = await platform.host.invoke(VPN_UTILS, "init", null);
     } finally {
-      this.initPending = false;
+      if (this.initWait?.tap === tap) this.endInitWait();
     }
-    if (ready !== true || this.disposed) return;
+    if (ready !== true || this.disposed || tap !== this.latestTap) return;
 
     const serviceName = serviceView(appData.selectedService).Name;
     const chosen = appData.selectedServer;
@@ -103,15 +130,22 @@ export class ConnectFlow {
       .catch(this.reportError);
 
     if (connectArguments !== null) {
-      this.sendWithoutWaiting(platform.host.invoke(VPN_UTILS, "connect", connectArguments));
+      this.failOnError(platform.host.invoke(VPN_UTILS, "connect", connectArguments));
     }
     this.tunnel.connectRequested = true;
     prefs.setLastService(appData.selectedService);
   }
 
-  /** The outcome of "connect" and "disconnect" shows only through the status stream. */
-  private sendWithoutWaiting(call: Promise<unknown>): void {
-    call.catch(() => undefined);
+  /**
+   * "connect" and "disconnect" are not waited for. A failed one is reported and shows the failed
+   * state, unless a tap or the host has changed the state since it was sent.
+   */
+  private failOnError(call: Promise<unknown>): void {
+    const revision = this.tunnel.revision;
+    call.catch((error: unknown) => {
+      this.reportError(error);
+      if (!this.disposed && this.tunnel.revision === revision) this.tunnel.showFailed();
+    });
   }
 }
 

@@ -79,6 +79,9 @@ export function protocolDocument(): JsonObject {
   };
 }
 
+/** The flag images the fixture's app ships: the Smart Server's, and some of the document's codes. */
+export const MAIN_FLAG_ASSETS = ["assets/flags/DE.png", "assets/flags/FR.png", "assets/flags/SMART.png"];
+
 export interface MainFixture extends ScreenFixture {
   state: MainPageState;
   reported: unknown[];
@@ -91,6 +94,7 @@ export function mainFixture(
   options: { reseller?: boolean } = {},
 ): MainFixture {
   const fixture = screenFixture("main", { ...options, document });
+  fixture.fake.assetListAnswer = async () => [...MAIN_FLAG_ASSETS];
   const reported: unknown[] = [];
   let redraws = 0;
   const state = new MainPageState(

@@ -36,17 +36,27 @@ describe("connected-time clock", () => {
     expect(f.fake.clock.activeTimers).toBe(1);
   });
 
-  it("keeps running on LEVEL_ERROR while connected, and stops and resets on LEVEL_DISCONNECTED", async () => {
+  it("keeps running, unseen, on LEVEL_ERROR while connected, and stops and resets on LEVEL_DISCONNECTED", async () => {
     const f = await runningFor(10);
     await push(f, "LEVEL_ERROR");
     expect(f.state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_ERROR);
     expect(f.state.tunnel.isConnected).toBe(false);
-    expect([f.state.tunnel.statusText, f.state.tunnel.buttonColor]).toEqual([
-      "Connected",
+    // Never "Connected" under a red button.
+    expect([f.state.tunnel.statusText, f.state.tunnel.buttonColor, f.state.tunnel.offersRetry]).toEqual([
+      "Connection Failed",
       ButtonColors.ERROR,
+      true,
     ]);
     f.fake.clock.advance(1000);
     expect(f.state.tunnel.timerText).toBe("00:00:11");
+    // Up again, the same clock goes on.
+    await push(f, "LEVEL_CONNECTED");
+    f.fake.clock.advance(1000);
+    expect([f.state.tunnel.timerText, f.state.tunnel.statusText, f.fake.clock.activeTimers]).toEqual([
+      "00:00:12",
+      "Connected",
+      1,
+    ]);
 
     await push(f, "LEVEL_DISCONNECTED");
     expect([f.state.tunnel.timerText, f.state.tunnel.statusText, f.state.tunnel.buttonColor]).toEqual([
@@ -71,7 +81,7 @@ describe("status reports", () => {
     await settle();
     await push(f, "LEVEL_ERROR");
     expect([f.state.tunnel.statusText, f.state.tunnel.buttonColor]).toEqual([
-      "Connecting...",
+      "Connection Failed",
       ButtonColors.ERROR,
     ]);
     f.fake.clock.advance(250);

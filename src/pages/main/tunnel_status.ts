@@ -13,12 +13,14 @@ export const ButtonColors = {
   IDLE: 0xffababab,
 } as const;
 
-const TAP_TO_CONNECT = "Tap to Connect";
+export const TAP_TO_CONNECT = "Tap to Connect";
+const CONNECTION_FAILED = "Connection Failed";
 const CLOCK_ZERO = "00:00:00";
 
 /**
  * The tunnel's state as the host reports it, and what the screen makes of it: the power button's
- * colour, the status line and the connected-time clock.
+ * colour, the status line and the connected-time clock. A failed tunnel says so in words as well as
+ * in red, for those who cannot tell the colours apart and for screen readers.
  */
 export class TunnelStatus {
   connectionStatus: VPNConnectionStatus = VPNConnectionStatus.LEVEL_NOT_CONNECTED;
@@ -29,6 +31,9 @@ export class TunnelStatus {
   timer: (() => void) | null = null;
   /** Set by this screen's own connect: the next stream LEVEL_CONNECTED marks the tunnel's start. */
   connectRequested = false;
+
+  /** Counts the states set or reported, so a late outcome can tell whether the host has said more since. */
+  revision = 0;
 
   private disposed = false;
   private unsubscribeStatus: (() => void) | null = null;
@@ -41,6 +46,11 @@ export class TunnelStatus {
 
   get isConnected(): boolean {
     return this.connectionStatus === VPNConnectionStatus.LEVEL_CONNECTED;
+  }
+
+  /** After a failure the screen offers the tap that tries again. */
+  get offersRetry(): boolean {
+    return this.connectionStatus === VPNConnectionStatus.LEVEL_ERROR;
   }
 
   /** Whether a tap on the power button would take the tunnel down (rather than bring it up). */
@@ -78,17 +88,18 @@ export class TunnelStatus {
 
   /** The screen's own connect is under way: shown at once, before the host reports anything. */
   showConnecting(): void {
-    this.connectionStatus = VPNConnectionStatus.LEVEL_CONNECTING;
-    this.setButtonColor(this.connectionStatus);
-    this.redraw();
+    this.show(VPNConnectionStatus.LEVEL_CONNECTING);
   }
 
   /** The screen's own disconnect: shown at once, before the host reports anything. */
   showDisconnected(): void {
     this.stopTimer();
-    this.connectionStatus = VPNConnectionStatus.LEVEL_DISCONNECTED;
-    this.setButtonColor(this.connectionStatus);
-    this.redraw();
+    this.show(VPNConnectionStatus.LEVEL_DISCONNECTED);
+  }
+
+  /** The host failed the screen's own "connect" or "disconnect": shown as a failed tunnel. */
+  showFailed(): void {
+    this.show(VPNConnectionStatus.LEVEL_ERROR);
   }
 
   setButtonColor(status: VPNConnectionStatus): void {
@@ -103,7 +114,9 @@ export class TunnelStatus {
         this.statusText = "Connecting...";
         break;
       case VPNConnectionStatus.LEVEL_ERROR:
+        // A clock that runs keeps running, unseen: the failed tunnel never reads "Connected".
         this.buttonColor = ButtonColors.ERROR;
+        this.statusText = CONNECTION_FAILED;
         break;
       case VPNConnectionStatus.LEVEL_NOT_CONNECTED:
       case VPNConnectionStatus.LEVEL_DISCONNECTED:
@@ -138,10 +151,20 @@ export class TunnelStatus {
     this.timer = null;
   }
 
+  private show(status: VPNConnectionStatus): void {
+    this.connectionStatus = status;
+    this.revision++;
+    this.setButtonColor(status);
+    this.redraw();
+  }
+
   /** Applies a status text from the stream or from "getStatus". */
   private applyStatus(text: CodecValue, { fromStream }: { fromStream: boolean }): void {
     const status = parseConnectionStatus(text);
-    if (status !== undefined) this.connectionStatus = status;
+    if (status !== undefined) {
+      this.connectionStatus = status;
+      this.revision++;
+    }
     if (fromStream && status === VPNConnectionStatus.LEVEL_CONNECTED && this.connectRequested) {
       // Only the first report after this screen's own connect marks the tunnel's start; a tunnel
       // found running (after a restart) keeps the start stored when it came up.
