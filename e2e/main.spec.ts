@@ -28,7 +28,8 @@ test("connect through the Smart Server, watch the clock across a reload, and dis
   await snap(main, "main-connecting");
 
   await expect(main.text("Connected")).toBeVisible();
-  await expect(main.text("Smart Server")).toBeVisible();
+  // The stored "Smart Server", with the pick of this connect named.
+  await expect(main.info.getByText(/^Smart Server · OpenVPN (New York|Frankfurt|Amsterdam)$/)).toBeVisible();
   await expect(main.text("OpenVPN")).toBeVisible();
   await expect(main.text("Your Account will expire in 27 Days")).toBeVisible();
   await expect(main.box("Smart Server")).toBeHidden();
@@ -53,6 +54,8 @@ test("connect through the Smart Server, watch the clock across a reload, and dis
   const before = await main.clockSeconds();
   await page.reload();
   await expect(main.text("Connected")).toBeVisible();
+  // Restarted, the app no longer knows the pick.
+  await expect(main.text("Smart Server")).toBeVisible();
   await expect.poll(() => main.clockSeconds(), { timeout: 5000 }).toBeGreaterThan(before);
   expect((await sim.prefs()).lastConnected).toBe(start);
 

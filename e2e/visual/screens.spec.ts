@@ -11,7 +11,6 @@ import { ProfilePage } from "../pages/profile_page";
 import { ServersPage } from "../pages/servers_page";
 import { ServicesPage } from "../pages/services_page";
 import { SettingsPage } from "../pages/settings_page";
-import { signInToMain } from "../pages/sign_in";
 import { SplashPage } from "../pages/splash_page";
 import { expect, test } from "../support/fixtures";
 import { type Harness, startHarness } from "./harness/serve";
@@ -138,8 +137,11 @@ test("a failed tunnel looks as its reference on a wide and a narrow phone", asyn
   sim,
   accounts,
 }) => {
+  // The one-hint document answers every request, so the start signs in with nothing stored.
   await accounts.document(steadyDocument());
-  const main = await signInToMain(page);
+  await page.goto("/");
+  const main = new MainPage(page);
+  await main.expectOpen();
   await main.connect.click();
   await expect(main.text("Connected")).toBeVisible();
   await sim.pushStatus("LEVEL_ERROR");

@@ -25,9 +25,10 @@ export function steadyDocument() {
   );
   const hints = document.Hints as Hint[];
   const firstOf = (reseller: boolean) => hints.find((hint) => hint.IsReseller === reseller);
-  for (const service of document.Services as { Servers: Server[] }[]) {
-    const first = service.Servers.find((server) => server.Recommended === true);
-    for (const server of service.Servers) server.Recommended = server === first;
+  for (const service of document.Services as { Servers?: Server[] }[]) {
+    const servers = service.Servers ?? [];
+    const first = servers.find((server) => server.Recommended === true);
+    for (const server of servers) server.Recommended = server === first;
   }
   return { ...document, Hints: [firstOf(false), firstOf(true)] };
 }
