@@ -74,7 +74,8 @@ for (const { edition, updateUrl } of EDITIONS) {
       await expect(main.box("Smart Server")).toBeVisible();
 
       await connect(main, sim);
-      await expect(main.text("Smart Server")).toBeVisible();
+      // The stored "Smart Server", naming the server it picked.
+      await expect(main.info.getByText(/^Smart Server · \S/)).toBeVisible();
       await disconnect(main, sim);
 
       await main.box("OpenVPN").click();
@@ -118,6 +119,8 @@ for (const { edition, updateUrl } of EDITIONS) {
       const login = new LoginPage(page);
       await login.expectOpen();
       await expect.poll(async () => (await sim.prefs()).USERNAME ?? "").toBe("");
+      // The tunnel does not run on in the signed-out account's name.
+      await expect.poll(async () => (await sim.state()).tunnel).toBe("LEVEL_DISCONNECTED");
 
       // The back action on the login screen leaves the app: main is gone from the stack. The user
       // starts it again and signs in.
@@ -125,7 +128,7 @@ for (const { edition, updateUrl } of EDITIONS) {
       await expect.poll(async () => (await sim.state()).exited).toBe(true);
       await page.reload();
       const again = await signIn(page);
-      await expect(again.status).toHaveText(/Connected|Tap to Connect/);
+      await expect(again.status).toHaveText("Tap to Connect");
       expect((await sim.prefs()).USERNAME).toBe("demo");
       expect((await sim.state()).crashes).toEqual([]);
     });
