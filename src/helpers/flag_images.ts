@@ -7,10 +7,15 @@ import type { AssetList } from "../platform/types";
 export const FLAGS_DIR = "assets/flags/";
 export const UNKNOWN_FLAG_PATH = "assets/flags/_unknown.png";
 
+/** Where the image of a flag code in any letter case would be, whether or not the app ships it. */
+export function flagImagePath(flag: string): string {
+  return `${FLAGS_DIR}${flag.toUpperCase()}.png`;
+}
+
 export class FlagImages {
   /** The paths of the flag images the app ships; empty until the asset list has been read. */
   paths: readonly string[] = [];
-  private pathSet: ReadonlySet<string> = new Set();
+  private pathSet: ReadonlySet<string> | null = null;
 
   /** Reads the app's asset list; true once the flag images are known. A failed read keeps them unknown. */
   async load(assets: AssetList): Promise<boolean> {
@@ -25,9 +30,17 @@ export class FlagImages {
     return true;
   }
 
-  /** The image of a flag code in any letter case, or the fallback while it is not among the known images. */
+  /** The image of a flag code, or the fallback while it is not among the known images. */
   pathOf(flag: string): string {
-    const path = `${FLAGS_DIR}${flag.toUpperCase()}.png`;
-    return this.pathSet.has(path) ? path : UNKNOWN_FLAG_PATH;
+    const path = flagImagePath(flag);
+    return this.pathSet?.has(path) ? path : UNKNOWN_FLAG_PATH;
+  }
+
+  /**
+   * Like `pathOf` once the images are known; until then the code's own image, for a screen whose
+   * first frame is drawn complete before the list arrives (it comes before that frame is painted).
+   */
+  expectedPathOf(flag: string): string {
+    return this.pathSet === null ? flagImagePath(flag) : this.pathOf(flag);
   }
 }

@@ -29,19 +29,20 @@ describe("what the screen shows", () => {
     expect(f.state.serverImagePath).toBe(UNKNOWN_FLAG_PATH);
   });
 
-  it("shows the fallback flag until the flag images are known, then redraws with the real one", async () => {
+  it("shows a code's own image until the flag images are known, then redraws with the fallback", async () => {
     const f = mainFixture();
     const assets = new Deferred<string[]>();
     f.fake.assetListAnswer = () => assets.promise;
     await settle();
     f.state.initState();
     await settle();
-    expect(f.state.serverImagePath).toBe(UNKNOWN_FLAG_PATH);
+    f.services.appData.setSelectedServer({ ServerName: "Oslo", Flag: "no" });
+    expect(f.state.serverImagePath).toBe("assets/flags/NO.png");
     const redraws = f.redraws();
     assets.resolve(["assets/flags/SMART.png"]);
     await settle();
     expect(f.redraws()).toBe(redraws + 1);
-    expect(f.state.serverImagePath).toBe("assets/flags/SMART.png");
+    expect(f.state.serverImagePath).toBe(UNKNOWN_FLAG_PATH);
   });
 
   it("names the Smart Server's pick of this run in the connected server line", async () => {

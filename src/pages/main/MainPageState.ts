@@ -84,7 +84,7 @@ export class MainPageState implements ScreenState {
   /** The chosen server's flag, the Smart Server's own image, or the fallback for a flag without one. */
   get serverImagePath(): string {
     const server = this.services.appData.selectedServer;
-    return this.flagImages.pathOf(server === null ? "SMART" : serverView(server).Flag);
+    return this.flagImages.expectedPathOf(server === null ? "SMART" : serverView(server).Flag);
   }
 
   /**

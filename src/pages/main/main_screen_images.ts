@@ -1,6 +1,6 @@
+import { flagImagePath } from "../../helpers/flag_images";
 import { SERVICE_IMAGE_PATH } from "../../helpers/images";
 import { iconUrl } from "../../views/icon";
-import { flagImagePath } from "./MainPageState";
 
 /**
  * Every image the main screen draws when it opens on the Smart Server, not connected: pictures,
