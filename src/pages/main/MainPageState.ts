@@ -94,7 +94,9 @@ export class MainPageState implements ScreenState {
    */
   connectedServerText(stored: string): string {
     const pick = this.services.appData.smartServer;
-    return stored === SMART_SERVER && pick !== null ? `${SMART_SERVER} · ${serverView(pick).ServerName}` : stored;
+    return stored === SMART_SERVER && pick !== null
+      ? `${SMART_SERVER} · ${serverView(pick).ServerName}`
+      : stored;
   }
 
   get expiryText(): string {
