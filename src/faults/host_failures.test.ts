@@ -322,10 +322,10 @@ describe("a host method that never answers fails at its deadline as if it had fa
     expect(state.tunnel.statusText).toBe("Tap to Connect");
   });
 
-  it("an unanswered init keeps the tap waiting for the user, however long, and connects once answered", async () => {
+  it("an unanswered init is never failed; a later tap asks afresh, and only its answer connects", async () => {
     const app = faultApp("main", { document: referenceDocument() });
-    let answer: (ready: boolean) => void = () => undefined;
-    app.fake.fakeHost.setHandler(VPN_UTILS, "init", () => new Promise((resolve) => (answer = resolve)));
+    const answers: ((ready: boolean) => void)[] = [];
+    app.fake.fakeHost.setHandler(VPN_UTILS, "init", () => new Promise((resolve) => answers.push(resolve)));
     const state = mainScreen(app);
     await settle();
     state.connectFlow.onConnectPressed();
@@ -333,8 +333,12 @@ describe("a host method that never answers fails at its deadline as if it had fa
     app.fake.clock.advance(60 * 60 * 1000);
     state.connectFlow.onConnectPressed();
     await settle();
-    expect([app.reported, app.fake.callsOf(VPN_UTILS, "init").length]).toEqual([[], 1]);
-    answer(true);
+    expect([app.reported, app.fake.callsOf(VPN_UTILS, "init").length]).toEqual([[], 2]);
+    // The host answers its channel's calls in order: the second init is taken up once the first is answered.
+    answers[0]?.(true);
+    await settle();
+    expect(app.fake.callsOf(VPN_UTILS, "connect")).toEqual([]);
+    answers[1]?.(true);
     await settle();
     expect(app.fake.callsOf(VPN_UTILS, "connect")).toHaveLength(1);
   });

@@ -248,27 +248,26 @@ describe("onConnectPressed", () => {
     expect(sent(f, "disconnect")).toHaveLength(1);
   });
 
-  it.each(["older", "newer"])(
-    "after 10 s without an answer a tap starts afresh, and only its answer connects (the %s answers first)",
-    async (first) => {
-      const f = await opened();
-      const inits = [new Deferred<boolean>(), new Deferred<boolean>()];
-      let calls = 0;
-      f.fake.fakeHost.setHandler(VPN_UTILS, "init", () => (inits[calls++] as Deferred<boolean>).promise);
-      await tap(f);
-      f.fake.clock.advance(INIT_PATIENCE_MS);
-      await tap(f);
-      expect(sent(f, "init")).toHaveLength(2);
-      const [older, newer] = inits as [Deferred<boolean>, Deferred<boolean>];
-      for (const answer of first === "older" ? [older, newer] : [newer, older]) {
-        answer.resolve(true);
-        await settle();
-      }
-      expect(sent(f, "connect")).toHaveLength(1);
-      expect(f.fake.events).toHaveLength(1);
-      expect(f.state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_CONNECTING);
-    },
-  );
+  it("after 10 s without an answer a tap asks afresh, and only the newest tap's answer connects", async () => {
+    const f = await opened();
+    const inits = [new Deferred<boolean>(), new Deferred<boolean>()] as const;
+    let calls = 0;
+    f.fake.fakeHost.setHandler(VPN_UTILS, "init", () => (inits[calls++] as Deferred<boolean>).promise);
+    await tap(f);
+    f.fake.clock.advance(INIT_PATIENCE_MS);
+    await tap(f);
+    expect(sent(f, "init")).toHaveLength(2);
+    // The host answers in the order asked.
+    inits[0].resolve(true);
+    await settle();
+    expect(sent(f, "connect")).toEqual([]);
+    expect(f.state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_NOT_CONNECTED);
+    inits[1].resolve(true);
+    await settle();
+    expect(sent(f, "connect")).toHaveLength(1);
+    expect(f.fake.events).toHaveLength(1);
+    expect(f.state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_CONNECTING);
+  });
 
   it("drops the answer to an init whose tap was followed by a disconnect", async () => {
     const f = await opened();
