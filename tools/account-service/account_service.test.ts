@@ -6,6 +6,7 @@ import { mkdtempSync, readFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { downloadDirectThenProxy } from "../../src/helpers/direct_then_proxy";
 import type { SuperModeState } from "../../src/helpers/http/contracts";
 import { EncryptionInterceptor } from "../../src/helpers/http/encryption_interceptor";
 import { HttpClient, HttpClientException } from "../../src/helpers/http/http_client";
@@ -195,6 +196,15 @@ describe("scenarios", () => {
     } finally {
       await direct.close();
     }
+  });
+
+  it("when blocked, a sign-in after Super Mode gets through on its one try through the proxy", async () => {
+    await control("POST", "scenario", { scenario: "blocked" });
+    const superMode = { enabled: true, httpPort: proxies.http.port, socksPort: 0, start: async () => true };
+    const carriedBefore = proxies.http.carried.length;
+    const reply = await downloadDirectThenProxy(client(superMode), superMode, "demo", "demo1234");
+    expect(UserHelper.checkUser(reply)).toBe(UserStatus.USER_OK);
+    expect(proxies.http.carried.length - carriedBefore).toBe(1);
   });
 
   it("serves changed update fields and a replaced document", async () => {
