@@ -91,6 +91,16 @@ test("a tunnel that fails says so under the red button, and the next tap connect
   ).toEqual(["init", "connect"]);
 });
 
+test("a connect the host fails is reported and shown as a failed tunnel", async ({ page, sim }) => {
+  const main = await signInToMain(page);
+  await sim.configure({ faults: { "org.tavrek.android/vpn_utils#connect": "error" } });
+  await main.connect.click();
+  await expect(main.status).toHaveText("Connection Failed");
+  await expect(main.text("Tap to Connect")).toBeVisible();
+  await expect.poll(async () => (await sim.state()).crashes.length).toBe(1);
+  expect((await sim.state()).crashes[0]?.message).toContain("connect");
+});
+
 test("the round buttons and the boxes open their screens", async ({ page }) => {
   const main = await signInToMain(page);
   await main.box("OpenVPN").click();
