@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { documentView } from "./account_document";
+import { documentView, serverView } from "./account_document";
 
 describe("the account document's view", () => {
   it("reads each key by its kind, whatever the service sent", () => {
@@ -28,6 +28,14 @@ describe("the account document's view", () => {
     ]);
     expect(service?.Servers.map((s) => s.Flag)).toEqual(["de"]);
     expect(odd.Hints).toEqual([]);
+  });
+
+  it("reads one key of a row without a view, by the same reader", () => {
+    expect([serverView.read.Flag({ Flag: 5 }), serverView.read.Description({ Description: 5 })]).toEqual([
+      "5",
+      "",
+    ]);
+    expect(serverView.read.ServerName(null)).toBe("null");
   });
 
   it("reads a document that is no object as an empty one", () => {

@@ -16,6 +16,15 @@ export type RecordView<T extends KeyTable> = { readonly [K in keyof T]: ReturnTy
   readonly record: JsonObject;
 };
 
+/**
+ * Makes a record's view; `read.<key>` reads one key of a record without making a view, for the
+ * lists that read a key of thousands of rows at every keystroke.
+ */
+export interface ViewMaker<T extends KeyTable> {
+  (record: unknown): RecordView<T>;
+  readonly read: { readonly [K in keyof T]: (record: unknown) => ReturnType<T[K]> };
+}
+
 // The readers. Each is how the app has always read that kind of key.
 
 /** As the service wrote it; null and absent read "null" (see `textOf`). */
@@ -31,33 +40,36 @@ const asHeld: Reader = (value) => value;
 
 /** A nested object; anything else reads as an empty one. */
 const object =
-  <T extends KeyTable>(view: (record: unknown) => RecordView<T>): Reader<RecordView<T>> =>
+  <T extends KeyTable>(view: ViewMaker<T>): Reader<RecordView<T>> =>
   (value) =>
     view(value);
 /** A list's objects, in order; entries that are not objects are left out. */
 const objects =
-  <T extends KeyTable>(view: (record: unknown) => RecordView<T>): Reader<RecordView<T>[]> =>
+  <T extends KeyTable>(view: ViewMaker<T>): Reader<RecordView<T>[]> =>
   (value) =>
     Array.isArray(value) ? value.filter(isJsonObject).map(view) : [];
 /** Every entry of a list, in order; an entry that is not an object reads as an empty one. */
 const entries =
-  <T extends KeyTable>(view: (record: unknown) => RecordView<T>): Reader<RecordView<T>[]> =>
+  <T extends KeyTable>(view: ViewMaker<T>): Reader<RecordView<T>[]> =>
   (value) =>
     Array.isArray(value) ? value.map(view) : [];
 
 /** Makes the view of `table`: one small object per record, its keys read on demand. */
-function viewOf<T extends KeyTable>(table: T): (record: unknown) => RecordView<T> {
+function viewOf<T extends KeyTable>(table: T): ViewMaker<T> {
   class View {
     constructor(readonly record: JsonObject) {}
   }
-  for (const [key, read] of Object.entries(table)) {
+  const read: Record<string, (record: unknown) => unknown> = {};
+  for (const [key, reader] of Object.entries(table)) {
+    read[key] = (record) => reader(isJsonObject(record) ? record[key] : undefined);
     Object.defineProperty(View.prototype, key, {
       get(this: View) {
-        return read(this.record[key]);
+        return reader(this.record[key]);
       },
     });
   }
-  return (record) => new View(isJsonObject(record) ? record : {}) as unknown as RecordView<T>;
+  const make = (record: unknown) => new View(isJsonObject(record) ? record : {}) as unknown as RecordView<T>;
+  return Object.assign(make, { read }) as ViewMaker<T>;
 }
 
 // The key table.

@@ -9,7 +9,7 @@ import { useScreenState } from "../use_screen_state";
 import { ServersPageState } from "./ServersPageState";
 
 /** An entry without "Description" is a one-line row. */
-const descriptionOf = (server: JsonObject): string => serverView(server).Description;
+const descriptionOf = serverView.read.Description;
 const rowHeight = (server: JsonObject): number => listRowHeight(descriptionOf(server));
 
 /** The screen behind "servers": pick a server of the chosen service, or the Smart Server. */
@@ -36,7 +36,7 @@ export function ServersPage() {
           emptyText="No Server Found"
           renderItem={(server, index) => (
             <ListRow
-              title={serverView(server).ServerName}
+              title={serverView.read.ServerName(server)}
               imagePath={state.flagPathOf(server)}
               checked={state.isChecked(server, index)}
               description={descriptionOf(server)}

@@ -9,7 +9,7 @@ import type { Route } from "../../navigation/navigator";
 import { showMessage } from "../../views/dialog";
 import type { ScreenState } from "../use_screen_state";
 
-const serverNameOf = (server: JsonObject): string => serverView(server).ServerName;
+const serverNameOf = serverView.read.ServerName;
 
 /**
  * The server list of the chosen service, with the Smart Server first. Each opening fetches a fresh
@@ -76,7 +76,7 @@ export class ServersPageState implements ScreenState {
   }
 
   flagPathOf(server: JsonObject): string {
-    return this.getFlagPath(serverView(server).Flag);
+    return this.getFlagPath(serverView.read.Flag(server));
   }
 
   /** The search field's content changed. */

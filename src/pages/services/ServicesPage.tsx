@@ -9,7 +9,7 @@ import { WindowedList } from "../../views/windowed_list";
 import { useScreenState } from "../use_screen_state";
 import { ServicesPageState } from "./ServicesPageState";
 
-const descriptionOf = (service: JsonObject): string => serviceView(service).Description;
+const descriptionOf = serviceView.read.Description;
 const rowHeight = (service: JsonObject): number => listRowHeight(descriptionOf(service));
 
 /** The screen behind "services": pick the service of the next connection. */
@@ -35,7 +35,7 @@ export function ServicesPage() {
         emptyText="No Services Found"
         renderItem={(service) => (
           <ListRow
-            title={serviceView(service).VisibleName}
+            title={serviceView.read.VisibleName(service)}
             imagePath={SERVICE_IMAGE_PATH}
             checked={state.isChecked(service)}
             description={descriptionOf(service)}

@@ -5,7 +5,7 @@ import { filterBySearchText } from "../../helpers/search_match";
 import type { Route } from "../../navigation/navigator";
 import type { ScreenState } from "../use_screen_state";
 
-const visibleNameOf = (service: JsonObject): string => serviceView(service).VisibleName;
+const visibleNameOf = serviceView.read.VisibleName;
 
 /**
  * The services list: the recommended or all services of the account document, narrowed by a
