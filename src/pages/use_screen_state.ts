@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useReducer, useRef } from "preact/hooks";
 
 /** A screen's state class: plain TypeScript, told how to redraw its view. */
 export interface ScreenState {
@@ -8,13 +8,23 @@ export interface ScreenState {
   dispose?(): void;
 }
 
+export interface ScreenStateOptions {
+  /**
+   * Run `initState` as soon as the view is in the document instead of after its first frame, so
+   * what it asks the platform for is on its way while that frame is drawn. The screens of the
+   * start-up take it: each of their first calls lies on the way to the main screen.
+   */
+  initBeforeFirstFrame?: boolean;
+}
+
 /**
  * Makes the screen's state object once, runs its `initState` when the view mounts and `dispose`
- * when it unmounts, and hands the state a `redraw` that re-renders the view. `initState` runs as
- * soon as the view is in the document, not after the next frame: what it asks the platform for is
- * then on its way while that frame is drawn.
+ * when it unmounts, and hands the state a `redraw` that re-renders the view.
  */
-export function useScreenState<S extends ScreenState>(create: (redraw: () => void) => S): S {
+export function useScreenState<S extends ScreenState>(
+  create: (redraw: () => void) => S,
+  { initBeforeFirstFrame = false }: ScreenStateOptions = {},
+): S {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const ref = useRef<S | null>(null);
   const mounted = useRef(true);
@@ -24,7 +34,9 @@ export function useScreenState<S extends ScreenState>(create: (redraw: () => voi
     });
   }
   const state = ref.current;
-  useLayoutEffect(() => {
+  // The same hook on every build of a screen: the option is fixed where the screen calls this.
+  const useMountEffect = initBeforeFirstFrame ? useLayoutEffect : useEffect;
+  useMountEffect(() => {
     mounted.current = true;
     state.initState?.();
     return () => {

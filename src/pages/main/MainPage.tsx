@@ -57,6 +57,7 @@ export function MainPage() {
   const state = useScreenState(
     (redraw) =>
       new MainPageState(services, route, redraw, screenErrorReporter(services.platform.telemetry, "main")),
+    { initBeforeFirstFrame: true },
   );
   const { navigator } = services;
   const connected = state.tunnel.isConnected;

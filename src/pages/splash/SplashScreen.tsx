@@ -22,6 +22,7 @@ export function SplashScreen() {
         redraw,
         screenErrorReporter(services.platform.telemetry, "splash"),
       ),
+    { initBeforeFirstFrame: true },
   );
   const { variant } = services;
   return (
