@@ -1,23 +1,23 @@
+import { lazyScreen } from "./navigation/lazy_screen";
 import type { RouteTable } from "./navigation/route_stack_view";
 import { LoginPage } from "./pages/login/LoginPage";
 import { MainPage } from "./pages/main/MainPage";
-import { PerAppPage } from "./pages/perapp/PerAppPage";
 import { PlansPage } from "./pages/plans/PlansPage";
-import { ProfilePage } from "./pages/profile/ProfilePage";
-import { ServersPage } from "./pages/servers/ServersPage";
-import { ServicesPage } from "./pages/services/ServicesPage";
-import { Settings } from "./pages/settings/Settings";
 import { SplashScreen } from "./pages/splash/SplashScreen";
 
-/** Every named route and the screen it builds. */
+/**
+ * Every named route and the screen it builds. The screens a start can end on (splash, login,
+ * main) are in the script the app starts with; those opened from the main screen are fetched when
+ * first opened, so the start carries less script to fetch and evaluate.
+ */
 export const appRoutes: RouteTable = {
   splash: SplashScreen,
   login: LoginPage,
   main: MainPage,
-  servers: ServersPage,
-  services: ServicesPage,
-  account: ProfilePage,
+  servers: lazyScreen(() => import("./pages/servers/ServersPage").then((m) => m.ServersPage)),
+  services: lazyScreen(() => import("./pages/services/ServicesPage").then((m) => m.ServicesPage)),
+  account: lazyScreen(() => import("./pages/profile/ProfilePage").then((m) => m.ProfilePage)),
   plans: PlansPage,
-  settings: Settings,
-  perapp: PerAppPage,
+  settings: lazyScreen(() => import("./pages/settings/Settings").then((m) => m.Settings)),
+  perapp: lazyScreen(() => import("./pages/perapp/PerAppPage").then((m) => m.PerAppPage)),
 };

@@ -1,0 +1,71 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from "@testing-library/preact";
+import type { ComponentType } from "preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { Deferred, settle } from "../platform/fake";
+import { lazyScreen } from "./lazy_screen";
+
+afterEach(cleanup);
+
+const Loaded = () => <p>loaded screen</p>;
+
+describe("lazyScreen", () => {
+  it("shows nothing until its code arrives, then the screen; later openings build it at once", async () => {
+    const code = new Deferred<ComponentType>();
+    let fetches = 0;
+    const Screen = lazyScreen(() => {
+      fetches++;
+      return code.promise;
+    });
+    const first = render(<Screen />);
+    await act(settle);
+    expect(first.container.textContent).toBe("");
+    await act(async () => {
+      code.resolve(Loaded);
+      await settle();
+    });
+    expect(first.container.textContent).toBe("loaded screen");
+    first.unmount();
+
+    const again = render(<Screen />);
+    expect(again.container.textContent).toBe("loaded screen");
+    expect(fetches).toBe(1);
+  });
+
+  it("fetches again on the next opening when a fetch failed", async () => {
+    const attempts = [new Deferred<ComponentType>(), new Deferred<ComponentType>()];
+    let fetches = 0;
+    const Screen = lazyScreen(() => {
+      const attempt = attempts[fetches++];
+      if (!attempt) throw new Error("fetched too often");
+      return attempt.promise;
+    });
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on("unhandledRejection", onUnhandled);
+    try {
+      const first = render(<Screen />);
+      await act(settle);
+      await act(async () => {
+        attempts[0]?.reject(new Error("chunk missing"));
+        await settle();
+      });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(first.container.textContent).toBe("");
+      first.unmount();
+    } finally {
+      process.off("unhandledRejection", onUnhandled);
+    }
+    // The failure is left to the uncaught-error hook.
+    expect(unhandled).toHaveLength(1);
+
+    const again = render(<Screen />);
+    await act(settle);
+    await act(async () => {
+      attempts[1]?.resolve(Loaded);
+      await settle();
+    });
+    expect(again.container.textContent).toBe("loaded screen");
+    expect(fetches).toBe(2);
+  });
+});

@@ -1,0 +1,42 @@
+import type { ComponentType } from "preact";
+import { useEffect, useState } from "preact/hooks";
+
+/**
+ * A screen whose code is fetched the first time its route opens, so it stays out of the script the
+ * app starts with. Until the code has arrived the route shows nothing but its own background; a
+ * fetch that fails is left to the uncaught-error hook (the user can go back) and the next opening
+ * of the route fetches again.
+ */
+export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+  let loaded: ComponentType | undefined;
+  let loading: Promise<ComponentType> | undefined;
+  const fetchScreen = () => {
+    loading ??= load().then(
+      (screen) => {
+        loaded = screen;
+        return screen;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  return function LazyScreen() {
+    const [screen, setScreen] = useState<ComponentType | undefined>(() => loaded);
+    useEffect(() => {
+      if (screen) return;
+      let current = true;
+      void fetchScreen().then((arrived) => {
+        if (current) setScreen(() => arrived);
+      });
+      return () => {
+        current = false;
+      };
+    }, [screen]);
+    if (!screen) return null;
+    const Screen = screen;
+    return <Screen />;
+  };
+}
