@@ -25,28 +25,30 @@ const MARK = "bench-mark";
 
 /**
  * Runs in every document of the app's tab: prints the time after the first frame that draws the
- * power button with its icon loaded (ms since navigation start). The time leaves through the
- * console, since any evaluation from the bench would run scripts of its own inside the start.
+ * power button with its icon loaded (ms since navigation start). It watches the document for the
+ * button rather than polling every frame, so it adds no work of its own to the start; the time
+ * leaves through the console, since any evaluation from the bench would run scripts of its own
+ * inside the start.
  */
 function watchForPowerButton(mark) {
-  const drawn = () => {
-    const button = document.querySelector(".power-button");
-    const icon = button?.querySelector("img");
-    return Boolean(
-      button && button.getBoundingClientRect().width > 0 && icon?.complete && icon.naturalWidth > 0,
-    );
+  let seen = false;
+  const afterNextFrame = () =>
+    requestAnimationFrame(() => {
+      // This frame paints the button; a message after it lands once the frame is done.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => console.debug(mark, performance.now());
+      channel.port2.postMessage(null);
+    });
+  const look = () => {
+    const icon = document.querySelector(".power-button img");
+    if (seen || !icon) return;
+    seen = true;
+    observer.disconnect();
+    if (icon.complete && icon.naturalWidth > 0) afterNextFrame();
+    else icon.addEventListener("load", afterNextFrame, { once: true });
   };
-  const frame = () => {
-    if (!drawn()) {
-      requestAnimationFrame(frame);
-      return;
-    }
-    // This frame paints the button; a message after it lands once the frame is done.
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => console.debug(mark, performance.now());
-    channel.port2.postMessage(null);
-  };
-  requestAnimationFrame(frame);
+  const observer = new MutationObserver(look);
+  observer.observe(document, { childList: true, subtree: true });
 }
 
 /** Runs in every document of the blank page's tab: prints the time of its first contentful paint. */
