@@ -8,8 +8,9 @@
  */
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import fc from "fast-check";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { AppRoot } from "../app";
+import { preloadLazyScreens } from "../app_routes";
 import type { JsonObject } from "../helpers/document";
 import type { Route, RouteName } from "../navigation/navigator";
 import { settle } from "../platform/fake";
@@ -25,6 +26,8 @@ import {
 const OPENED_FROM_MAIN: RouteName[] = ["servers", "services", "settings", "account"];
 const ROWS_TAPPED = 5;
 
+// The screens opened from main are fetched on first use; fetched here, each one draws at once.
+beforeAll(preloadLazyScreens);
 afterEach(cleanup);
 
 /** Markup a hostile text would have made, had it been drawn as HTML. */

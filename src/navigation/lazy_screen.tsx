@@ -1,13 +1,16 @@
 import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
 
+/** A screen fetched on first use; `preload` fetches it ahead (resolving once it would build at once). */
+export type LazyScreen = ComponentType & { preload(): Promise<unknown> };
+
 /**
  * A screen whose code is fetched the first time its route opens, so it stays out of the script the
  * app starts with. Until the code has arrived the route shows nothing but its own background; a
  * fetch that fails is left to the uncaught-error hook (the user can go back) and the next opening
  * of the route fetches again.
  */
-export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   let loaded: ComponentType | undefined;
   let loading: Promise<ComponentType> | undefined;
   const fetchScreen = () => {
@@ -23,7 +26,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
     );
     return loading;
   };
-  return function LazyScreen() {
+  function LazyScreen() {
     const [screen, setScreen] = useState<ComponentType | undefined>(() => loaded);
     useEffect(() => {
       if (screen) return;
@@ -38,5 +41,6 @@ export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
     if (!screen) return null;
     const Screen = screen;
     return <Screen />;
-  };
+  }
+  return Object.assign(LazyScreen, { preload: fetchScreen });
 }
