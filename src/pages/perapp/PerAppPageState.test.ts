@@ -100,6 +100,18 @@ describe("PerAppPageState", () => {
     expect(state.shownList).toBe(APPS);
   });
 
+  it("applies a search typed while the app list was on its way to the list when it arrives", async () => {
+    const fx = catalogueFixture("perapp");
+    const apps = new Deferred<InstalledApp[]>();
+    fx.fake.installedAppsAnswer = () => apps.promise;
+    const state = new PerAppPageState(fx.services, fx.route, fx.redraw);
+    state.initState();
+    state.setSearchText("tele");
+    apps.resolve(APPS);
+    await flushPromises();
+    expect(names(state.shownList)).toEqual(["Telegram"]);
+  });
+
   it("writes nothing when the screen closes before the stored list has been read", async () => {
     const fx = catalogueFixture("perapp");
     const read = new Deferred<string>();

@@ -42,8 +42,8 @@ export class PerAppPageState implements ScreenState {
       .getInstalledApps({ includeSystemApps: true, withIcon: true, packageNamePrefix: "" })
       .then((apps) => {
         this.allApps = apps;
-        this.shownList = apps;
-        this.redraw();
+        // A search typed while the list was on its way applies to it.
+        this.onTextChanged();
       })
       .catch(() => {
         if (!this.route.isActive) return;
