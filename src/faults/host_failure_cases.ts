@@ -1,0 +1,278 @@
+/**
+ * The host failure cases: each host method a screen needs, how it is made to fail, and what that
+ * screen does then (see host_failures.test.ts, which runs each case for every kind of failure).
+ */
+import { expect } from "vitest";
+import { PreferenceReadError, PrefKeys } from "../helpers/shared_preferences_helper";
+import { VPNConnectionStatus } from "../helpers/user_helper";
+import { LoginPageState } from "../pages/login/LoginPageState";
+import { MainPageState } from "../pages/main/MainPageState";
+import { messageSummaries, pressButton } from "../pages/screen_test_fixture";
+import { SettingsState } from "../pages/settings/SettingsState";
+import { SplashScreenState } from "../pages/splash/SplashScreenState";
+import {
+  HostCallError,
+  type MethodChannelName,
+  type MethodName,
+  SHARED_PREFS,
+  VPN_UTILS,
+} from "../platform/channels";
+import { hostCallDeadlineMs } from "../platform/deadlines";
+import { FAKE_PACKAGE_INFO, flushPromises, settle } from "../platform/fake";
+import { clientAnswering, type FaultApp, faultApp, referenceDocument } from "./app_fixture";
+
+export type Failure = "error" | "missing" | "silent";
+
+export function breakMethod<C extends MethodChannelName>(
+  app: FaultApp,
+  channel: C,
+  method: MethodName<C>,
+  failure: Failure,
+): void {
+  if (failure === "missing") app.fake.fakeHost.setHandler(channel, method, "missing");
+  else if (failure === "silent") {
+    app.fake.fakeHost.setHandler(channel, method, () => {
+      // The host never answers; once the screen's other calls have been answered, time moves on
+      // past this call's deadline.
+      void flushPromises(30).then(() => app.fake.clock.advance(hostCallDeadlineMs(method) ?? 0));
+      return new Promise(() => undefined);
+    });
+  } else app.fake.fakeHost.fail(channel, method, `${method} failed on the host`);
+}
+
+/** The screen reported `count` errors, each of the kind the failing call gives. */
+function expectReported(app: FaultApp, kind: new (...args: never[]) => Error, count: number): void {
+  expect(app.reported).toHaveLength(count);
+  for (const error of app.reported) expect(error).toBeInstanceOf(kind);
+}
+
+export function mainScreen(app: FaultApp): MainPageState {
+  const state = new MainPageState(app.services, app.route, () => undefined, app.report);
+  state.initState();
+  return state;
+}
+
+const CONNECTION_ISSUE = {
+  title: "Connection Issue",
+  message:
+    "Unable to connect to the server. Do you want to enable Super Mode to bypass network restrictions?",
+  buttons: ["Enable Super Mode", "Retry"],
+};
+
+// Every case is written once and run for both kinds of failure.
+export interface HostFailureCase {
+  method: string;
+  screen: string;
+  outcome: string;
+  run(failure: Failure): Promise<void>;
+}
+
+export const CASES: HostFailureCase[] = [
+  {
+    method: "startSuperMode",
+    screen: "splash",
+    outcome: 'start reports false and the splash says "Failed to start Super Mode. Please try again."',
+    async run(failure) {
+      const app = faultApp("splash", { client: clientAnswering(new Error("blocked")) });
+      breakMethod(app, VPN_UTILS, "startSuperMode", failure);
+      const state = new SplashScreenState(app.services, app.route, () => undefined, app.report);
+      state.packageInfo = { ...FAKE_PACKAGE_INFO };
+      await state.initApiData();
+      expect(messageSummaries(app.navigator)).toEqual([CONNECTION_ISSUE]);
+      pressButton(app.navigator, "Enable Super Mode");
+      await settle();
+      expect(app.navigator.routes.some((r) => r.modal?.kind === "progress")).toBe(false);
+      expect(messageSummaries(app.navigator)).toEqual([
+        { title: "Error", message: "Failed to start Super Mode. Please try again.", buttons: ["Retry"] },
+      ]);
+      expect(app.services.superMode.enabled).toBe(false);
+      expect(app.reported).toEqual([]);
+    },
+  },
+  {
+    method: "init",
+    screen: "main",
+    outcome: "the tap is reported, nothing is sent and the button stays; a later tap tries again",
+    async run(failure) {
+      const app = faultApp("main", { document: referenceDocument() });
+      breakMethod(app, VPN_UTILS, "init", failure);
+      const state = mainScreen(app);
+      await settle();
+      state.connectFlow.onConnectPressed();
+      await settle();
+      expectReported(app, HostCallError, 1);
+      expect(app.fake.callsOf(VPN_UTILS, "connect")).toEqual([]);
+      expect(state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_NOT_CONNECTED);
+      expect(state.tunnel.statusText).toBe("Tap to Connect");
+      state.connectFlow.onConnectPressed();
+      await settle();
+      expect(app.fake.callsOf(VPN_UTILS, "init")).toHaveLength(2);
+    },
+  },
+  {
+    method: "getStatus",
+    screen: "main",
+    outcome: "reported; the screen stays as it opened",
+    async run(failure) {
+      const app = faultApp("main", { document: referenceDocument() });
+      breakMethod(app, VPN_UTILS, "getStatus", failure);
+      const state = mainScreen(app);
+      await settle();
+      expectReported(app, HostCallError, 1);
+      expect([state.tunnel.connectionStatus, state.tunnel.statusText, state.tunnel.timerText]).toEqual([
+        VPNConnectionStatus.LEVEL_NOT_CONNECTED,
+        "Tap to Connect",
+        "00:00:00",
+      ]);
+    },
+  },
+  {
+    method: "post_notification_permission",
+    screen: "main",
+    outcome: "reported; no console line, and the status from getStatus still applies",
+    async run(failure) {
+      const app = faultApp("main", { document: referenceDocument() });
+      app.fake.fakeHost.status = "LEVEL_CONNECTED";
+      breakMethod(app, VPN_UTILS, "post_notification_permission", failure);
+      const state = mainScreen(app);
+      await settle();
+      expectReported(app, HostCallError, 1);
+      expect(app.fake.consoleLines).toEqual([]);
+      expect(state.tunnel.statusText).toBe("Connected");
+    },
+  },
+  {
+    method: "getSharedPrefsString",
+    screen: "splash",
+    outcome: "reported, and the load goes out with empty credentials like a first start",
+    async run(failure) {
+      const requests: [string, string][] = [];
+      const app = faultApp("splash", {
+        client: {
+          downloadAPIData: async (username, password) => {
+            requests.push([username, password]);
+            return { status: 200, body: { User: { Status: "Wrong" }, Settings: { AppBuildNumber: "1" } } };
+          },
+        },
+      });
+      breakMethod(app, SHARED_PREFS, "getSharedPrefsString", failure);
+      const state = new SplashScreenState(app.services, app.route, () => undefined, app.report);
+      state.packageInfo = { ...FAKE_PACKAGE_INFO };
+      await state.initApiData();
+      expectReported(app, PreferenceReadError, 1);
+      expect(requests).toEqual([["", ""]]);
+      expect(state.isLoading).toBe(false);
+      expect(app.navigator.routes.map((r) => r.name)).toEqual(["login"]);
+    },
+  },
+  {
+    method: "getSharedPrefsString",
+    screen: "login",
+    outcome: "both pre-fill reads are reported and the fields stay empty",
+    async run(failure) {
+      const app = faultApp("login");
+      breakMethod(app, SHARED_PREFS, "getSharedPrefsString", failure);
+      const state = new LoginPageState(app.services, app.route, () => undefined, app.report);
+      state.initState();
+      await settle();
+      expectReported(app, PreferenceReadError, 2);
+      expect([state.username, state.password]).toEqual(["", ""]);
+    },
+  },
+  {
+    method: "getSharedPrefsString",
+    screen: "main",
+    outcome: "the clock's read of the start is reported and no clock runs; the state still shows",
+    async run(failure) {
+      const app = faultApp("main", { document: referenceDocument() });
+      app.fake.fakeHost.status = "LEVEL_CONNECTED";
+      breakMethod(app, SHARED_PREFS, "getSharedPrefsString", failure);
+      const state = mainScreen(app);
+      await settle();
+      expectReported(app, PreferenceReadError, 1);
+      expect(state.tunnel.timer).toBeNull();
+      expect(state.tunnel.statusText).toBe("Connected");
+    },
+  },
+  {
+    method: "getSharedPrefsBool",
+    screen: "settings",
+    outcome: "reported to crash reporting; the kill switch shows off",
+    async run(failure) {
+      const app = faultApp("settings", { document: referenceDocument() });
+      breakMethod(app, SHARED_PREFS, "getSharedPrefsBool", failure);
+      const state = new SettingsState(app.services, app.route, () => undefined);
+      state.initState();
+      await settle();
+      expect(app.fake.crashes).toHaveLength(1);
+      expect(state.killSwitch).toBe(false);
+    },
+  },
+  {
+    method: "setSharedPrefsString",
+    screen: "login",
+    outcome: "not observed: the sign-in goes on to main and nothing is reported",
+    async run(failure) {
+      const app = faultApp("login", { client: clientAnswering({ status: 200, body: referenceDocument() }) });
+      breakMethod(app, SHARED_PREFS, "setSharedPrefsString", failure);
+      const state = new LoginPageState(app.services, app.route, () => undefined, app.report);
+      state.setUsername("demo");
+      state.setPassword("demo1234");
+      await state.onLoginPressed();
+      await settle();
+      expect(app.navigator.screens.map((r) => r.name)).toEqual(["main"]);
+      expect(app.reported).toEqual([]);
+      expect(app.fake.crashes).toEqual([]);
+    },
+  },
+  {
+    method: "clearSharedPrefs",
+    screen: "settings",
+    outcome: "not observed: logout opens login as the only screen and nothing is reported",
+    async run(failure) {
+      const app = faultApp("settings", { document: referenceDocument() });
+      breakMethod(app, SHARED_PREFS, "clearSharedPrefs", failure);
+      const state = new SettingsState(app.services, app.route, () => undefined);
+      state.onLogoutClicked();
+      pressButton(app.navigator, "Logout");
+      await settle();
+      expect(app.navigator.routes.map((r) => r.name)).toEqual(["login"]);
+      expect(app.fake.crashes).toEqual([]);
+    },
+  },
+  {
+    method: "connect",
+    screen: "main",
+    outcome: 'reported; the screen shows "Connection Failed" and offers the tap again',
+    async run(failure) {
+      const app = faultApp("main", { document: referenceDocument() });
+      breakMethod(app, VPN_UTILS, "connect", failure);
+      const state = mainScreen(app);
+      await settle();
+      state.connectFlow.onConnectPressed();
+      await settle();
+      expect(app.fake.callsOf(VPN_UTILS, "connect")).toHaveLength(1);
+      expect([state.tunnel.statusText, state.tunnel.offersRetry]).toEqual(["Connection Failed", true]);
+      expectReported(app, HostCallError, 1);
+    },
+  },
+  {
+    method: "disconnect",
+    screen: "main",
+    outcome: 'reported; the tap takes the clock down at once, then the screen shows "Connection Failed"',
+    async run(failure) {
+      const app = faultApp("main", { document: referenceDocument() });
+      app.fake.fakeHost.status = "LEVEL_CONNECTED";
+      app.fake.fakeHost.prefs.set(PrefKeys.LAST_CONNECTED, String(app.fake.clock.nowMicros()));
+      breakMethod(app, VPN_UTILS, "disconnect", failure);
+      const state = mainScreen(app);
+      await settle();
+      state.connectFlow.onConnectPressed();
+      await settle();
+      expect(state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_ERROR);
+      expect(state.tunnel.statusText).toBe("Connection Failed");
+      expect(state.tunnel.timer).toBeNull();
+      expectReported(app, HostCallError, 1);
+    },
+  },
+];
