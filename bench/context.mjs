@@ -94,11 +94,12 @@ export function createContext() {
       return browser;
     }),
     /**
-     * The device simulator in a scratch data folder, trusting the account service's authority;
+     * The device simulator in a scratch data folder, trusting the account service's authority and
+     * letting its native HTTP reach that service;
      * resolves with `{ port, logFile }` (its control API is at /control/ on that port).
      */
     simulator: once(async () => {
-      const { caPath } = await context.accountService();
+      const { caPath, baseUrls } = await context.accountService();
       const logFile = join(scratch, "sim.log");
       const { child, match } = await startTsChild({
         entry: join(root, "tools/device-sim/main.ts"),
@@ -108,6 +109,9 @@ export function createContext() {
           SIM_DATA_DIR: join(scratch, "sim"),
           DEVICE_SIM_LOG: logFile,
           NODE_EXTRA_CA_CERTS: trustFile(caPath),
+          // Its native HTTP goes only to the app's API hosts: those of this run's service.
+          VITE_API_BASE_URL_1: baseUrls[0],
+          VITE_API_BASE_URL_2: baseUrls[1],
         },
         label: "[bench device-sim]",
         ready: /^device-sim listening on (\d+)/,
