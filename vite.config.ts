@@ -2,12 +2,13 @@ import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { appAssets } from "./tools/build/assets-plugin.ts";
 import { cspMeta } from "./tools/build/csp-plugin.ts";
+import { materialIcons } from "./tools/build/icons-plugin.ts";
 
 const root = import.meta.dirname;
 
 export default defineConfig({
   root,
-  plugins: [preact(), appAssets(root), cspMeta()],
+  plugins: [preact(), appAssets(root), materialIcons(root), cspMeta()],
   publicDir: false,
   build: {
     outDir: "dist",

@@ -1,11 +1,12 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
 import { appAssets } from "./tools/build/assets-plugin.ts";
+import { materialIcons } from "./tools/build/icons-plugin.ts";
 
 const root = import.meta.dirname;
 
 export default defineConfig({
-  plugins: [preact(), appAssets(root)],
+  plugins: [preact(), appAssets(root), materialIcons(root)],
   test: {
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.{ts,tsx}"],
     environment: "node",

@@ -1,13 +1,22 @@
 // @vitest-environment happy-dom
+import { join } from "node:path";
+import iconSetBase from "virtual:icon-set";
 import { render } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
+import { listedIconFiles } from "../../tools/build/icons-plugin";
 import { ICON_NAMES, Icon, type IconVariant, iconUrl } from "./icon";
 
 describe("Icon", () => {
   it("ships every listed icon in all four variants", () => {
     const variants: IconVariant[] = ["filled", "round", "sharp", "outlined"];
+    const shipped = listedIconFiles(join(import.meta.dirname, "../..")).map(
+      (file) => `${iconSetBase}${file.path}`,
+    );
     for (const name of ICON_NAMES)
-      for (const v of variants) expect(iconUrl(name, v), `${v}/${name}`).toMatch(/\.svg/);
+      for (const v of variants) {
+        expect(iconUrl(name, v), `${v}/${name}`).toMatch(/\.svg/);
+        expect(shipped, `${v}/${name}`).toContain(iconUrl(name, v));
+      }
   });
 
   it("is named for screen readers only when it has a label", () => {
