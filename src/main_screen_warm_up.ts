@@ -18,7 +18,8 @@ export function withMainScreenImagesDuringFirstRequest(platform: Platform): Plat
         const sent = platform.http.send(request);
         if (!fetched) {
           fetched = true;
-          preloadImages(MAIN_SCREEN_IMAGES, MAIN_SCREEN_ICONS);
+          // In a task of its own, so the request is written out before the images are asked for.
+          platform.timers.delay(0, () => preloadImages(MAIN_SCREEN_IMAGES, MAIN_SCREEN_ICONS));
         }
         return sent;
       },
