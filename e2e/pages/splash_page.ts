@@ -39,6 +39,11 @@ export class SplashPage {
     return dialog;
   }
 
+  /**
+   * Presses a button of the message titled `title` and waits for that message to close. Not for a
+   * button that opens another message of the same title at once: that one would pass for this one
+   * still open.
+   */
   async press(title: string, button: string): Promise<void> {
     const dialog = this.message(title);
     await dialog.getByRole("button", { name: button, exact: true }).click();
