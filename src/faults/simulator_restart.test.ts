@@ -18,6 +18,7 @@ import { clientAnswering, referenceDocument } from "./app_fixture";
 
 const running: TestSim[] = [];
 afterEach(async () => {
+  vi.useRealTimers();
   for (const sim of running.splice(0)) await sim.sim.close();
 });
 
@@ -88,17 +89,22 @@ describe("the device simulator restarted while the app runs", () => {
     await vi.waitFor(() => expect(platform.host.invoke(VPN_UTILS, "getStatus", null)).resolves.toBeTruthy());
     expect(state.tunnel.statusText).toBe("Tap to Connect");
 
+    // The socket's next try is timed on fake time, so a loaded machine cannot make it late; the
+    // sockets and the simulator still run on real time.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     await stop(first);
+    // Once a call fails, the socket has seen the simulator go and set its next try.
+    await expect(platform.host.invoke(VPN_UTILS, "getStatus", null)).rejects.toBeInstanceOf(HostCallError);
     // Meanwhile the tunnel came up: the phone reported it, but nobody was listening.
     writeFileSync(
       join(first.dataDir, "tunnel.json"),
       JSON.stringify({ status: "LEVEL_CONNECTED", pending: null }),
     );
     await sim(first.dataDir, first.sim.port);
-    await vi.waitFor(() => expect(state.tunnel.statusText).toBe("Connected"), {
-      timeout: 2000,
-      interval: 20,
-    });
+    await vi.advanceTimersByTimeAsync(2000);
+    vi.useRealTimers();
+    // Only the sockets' own work is left: real time, as long as the machine takes.
+    await vi.waitFor(() => expect(state.tunnel.statusText).toBe("Connected"), { timeout: 10_000 });
     expect(reported).toEqual([]);
     state.dispose();
   });
