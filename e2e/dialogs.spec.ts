@@ -168,8 +168,8 @@ test("controls: toggle, rows and top bar by mouse, touch-sized and keyboard", as
   await second.click();
   await second.click();
   await expect(second).toHaveAttribute("aria-pressed", "true");
-  await page.waitForTimeout(200); // let the slide finish for the screenshot
-  await page.screenshot({ path: test.info().outputPath("controls-toggled.png") });
+  // The slide is shown at its end, however far it has gone.
+  await page.screenshot({ path: test.info().outputPath("controls-toggled.png"), animations: "disabled" });
 
   const box = page.getByRole("checkbox", { name: "Split tunnel app" });
   await page.getByText("Split tunnel app").click();

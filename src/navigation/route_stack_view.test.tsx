@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/preact";
-import { useState } from "preact/hooks";
-import { afterEach, describe, expect, it } from "vitest";
+import { render as renderOutsideAct } from "preact";
+import { useLayoutEffect, useState } from "preact/hooks";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakePlatform } from "../platform/fake";
 import { showMessageWithCallback } from "../views/dialog";
 import { connectBackAction } from "./back_action";
@@ -60,6 +61,29 @@ describe("RouteStackView", () => {
     await act(() => showMessageWithCallback(navigator, "Oops", () => undefined));
     expect(screens(container).map((s) => s.inert)).toEqual([true, true]);
     expect(container.querySelector("dialog .alert__title")?.textContent).toBe("Error");
+  });
+
+  // Drawn outside act(), so the effects run when the browser would run them, not all at once.
+  it.each([
+    ["as it opens", (change: () => void) => change()],
+    [
+      "on an answer that comes before the next frame",
+      (change: () => void) => void Promise.resolve().then(change),
+    ],
+  ])("draws a change the first screen makes %s", async (_, when) => {
+    const navigator = new Navigator();
+    navigator.pushNamed("splash");
+    function Opener() {
+      const { route } = useRouteScope();
+      useLayoutEffect(() => {
+        if (route.name === "splash") when(() => navigator.pushReplacementNamed("login"));
+      }, [route]);
+      return <p>{route.name}</p>;
+    }
+    const container = document.createElement("div");
+    renderOutsideAct(<RouteStackView navigator={navigator} routes={routeTableOf(Opener)} />, container);
+    await vi.waitFor(() => expect(screens(container)).toEqual([{ text: "login", inert: false }]));
+    renderOutsideAct(null, container);
   });
 });
 

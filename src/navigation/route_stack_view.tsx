@@ -1,6 +1,6 @@
 import "./route_stack_view.css";
 import type { ComponentChildren, ComponentType } from "preact";
-import { useEffect, useReducer, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useReducer, useRef } from "preact/hooks";
 import { ListDialogView, MessageDialogView } from "../views/dialog_view";
 import { ProgressOverlay } from "../views/progress_overlay";
 import {
@@ -82,13 +82,18 @@ function PassThrough({ children }: { route: Route; children: ComponentChildren }
  */
 export function RouteStackView({ navigator, routes, wrapRoute: Wrap = PassThrough }: RouteStackViewProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
+  const stack = navigator.routes;
+  const drawnRoutes = stack.map((route) => route.id).join();
+  // The screens start their work in layout effects, as soon as they are in the document: the stack
+  // is followed from that moment too, not after the next frame, and a change they made while
+  // opening, before this listener was there, is drawn at once (later changes reach the listener).
+  useLayoutEffect(() => {
     const listener = () => redraw(undefined);
     navigator.addListener(listener);
+    if (navigator.routes.map((route) => route.id).join() !== drawnRoutes) listener();
     return () => navigator.removeListener(listener);
   }, [navigator]);
 
-  const stack = navigator.routes;
   const top = navigator.top;
   const topScreen = useRef<HTMLDivElement>(null);
   const topScreenRoute = navigator.screens.at(-1);
