@@ -22,9 +22,13 @@ function storeCredentials(sim: SimControl, username: string, password = "demo123
 
 /**
  * Passes the page's socket to the simulator unchanged, except that the host's answer to
- * "startSuperMode" is held until the returned function is called.
+ * "startSuperMode" is held until `release` is called. The simulator's back presses reach the page
+ * through this socket, after the control API has answered: `backPressesPassedOn` counts those sent on.
  */
-async function holdSuperModeStart(page: Page): Promise<() => void> {
+async function holdSuperModeStart(
+  page: Page,
+): Promise<{ release: () => void; backPressesPassedOn: () => number }> {
+  let backPresses = 0;
   let heldId: number | null = null;
   let heldAnswer: string | null = null;
   let released = false;
@@ -38,14 +42,18 @@ async function holdSuperModeStart(page: Page): Promise<() => void> {
       server.send(message);
     });
     server.onMessage((message) => {
-      const answer = JSON.parse(String(message)) as { id?: number };
+      const answer = JSON.parse(String(message)) as { id?: number; service?: string; event?: unknown };
       if (!released && heldId !== null && answer.id === heldId) heldAnswer = String(message);
       else ws.send(message);
+      if (answer.service === "shell" && answer.event === "backButton") backPresses++;
     });
   });
-  return () => {
-    released = true;
-    if (heldAnswer !== null) sendToPage(heldAnswer);
+  return {
+    release: () => {
+      released = true;
+      if (heldAnswer !== null) sendToPage(heldAnswer);
+    },
+    backPressesPassedOn: () => backPresses,
   };
 }
 
@@ -140,7 +148,7 @@ test("the Connecting... overlay stays while Super Mode starts and cannot be dism
   accounts,
 }) => {
   await accounts.scenario("blocked");
-  const release = await holdSuperModeStart(page);
+  const superModeStart = await holdSuperModeStart(page);
   const splash = new SplashPage(page);
   await page.goto("/");
   await splash.expectMessage("Connection Issue", CONNECTION_ISSUE, ["Enable Super Mode", "Retry"]);
@@ -149,10 +157,13 @@ test("the Connecting... overlay stays while Super Mode starts and cannot be dism
   await saveScreen(page, "splash-connecting");
   await page.keyboard.press("Escape");
   await sim.pressBack();
+  // The press reaches the page only after the control API answered; let through once the overlay
+  // is gone, it would leave the app.
+  await expect.poll(superModeStart.backPressesPassedOn).toBe(1);
   await page.mouse.click(10, 10);
   await expect(splash.connecting).toBeVisible();
 
-  release();
+  superModeStart.release();
   await expect(splash.connecting).toHaveCount(0);
   // The service still refuses direct connections but answers the proxy's.
   await new LoginPage(page).expectOpen();
