@@ -16,20 +16,31 @@ import { expect, test } from "../support/fixtures";
 import { type Harness, startHarness } from "./harness/serve";
 import { settle, steadyDocument } from "./steady";
 
-/** A phone's screen. */
-test.use({ viewport: { width: 412, height: 915 } });
-
 const EDITIONS = [
   { edition: "main", title: "Tavrek" },
   { edition: "reseller", title: "Brivanto" },
 ] as const;
 
+/**
+ * The phones each screen is checked on: a large one (whose references carry no width in their
+ * names), a common small one and the narrowest in use.
+ */
+const PHONES = [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+  { width: 320, height: 568 },
+] as const;
+
+test.use({ viewport: PHONES[0] });
+
 /** How long the tunnel has been up in the connected shot: 01:02:03. */
 const SHOWN_CONNECTED_SECONDS = 3723;
 
 async function looksLike(page: Page, name: string, mask: Locator[] = []): Promise<void> {
+  const width = page.viewportSize()?.width ?? PHONES[0].width;
+  const suffix = width === PHONES[0].width ? "" : `-${width}`;
   await settle(page);
-  await expect.soft(page).toHaveScreenshot(`${name}.png`, {
+  await expect.soft(page).toHaveScreenshot(`${name}${suffix}.png`, {
     maxDiffPixelRatio: 0.01,
     animations: "disabled",
     caret: "hide",
@@ -46,97 +57,99 @@ async function freezeConnectedClock(page: Page, startMicros: number, seconds: nu
   await page.clock.pauseAt((startMicros + seconds * 1_000_000) / 1000);
 }
 
-for (const { edition, title } of EDITIONS) {
-  test(`every screen of the ${edition} edition looks as its reference`, async ({ page, sim, accounts }) => {
-    await page.clock.install();
-    await sim.configure({ edition });
-    const splash = new SplashPage(page);
+for (const { width, height } of PHONES)
+  for (const { edition, title } of EDITIONS) {
+    test(`every screen of the ${edition} edition looks as its reference at ${width} px`, async ({
+      page,
+      sim,
+      accounts,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await page.clock.install();
+      await sim.configure({ edition });
+      const splash = new SplashPage(page);
 
-    // The splash stays while the account service keeps the first request waiting.
-    await accounts.scenario("hang");
-    await page.goto("/");
-    await expect(splash.logo(title)).toBeVisible();
-    await expect(splash.version).toHaveText("Version 2.4.0");
-    await looksLike(page, `splash-${edition}`);
+      // The splash stays while the account service keeps the first request waiting.
+      await accounts.scenario("hang");
+      await page.goto("/");
+      await expect(splash.logo(title)).toBeVisible();
+      await expect(splash.version).toHaveText("Version 2.4.0");
+      await looksLike(page, `splash-${edition}`);
 
-    // A refused load's message dismissed: the splash offers its own Retry.
-    await accounts.scenario("refuse");
-    await page.reload();
-    await expect(splash.message("Connection Issue")).toBeVisible();
-    await page.keyboard.press("Escape");
-    await expect(splash.retry).toBeVisible();
-    await looksLike(page, `splash-retry-${edition}`);
+      // A refused load's message dismissed: the splash offers its own Retry.
+      await accounts.scenario("refuse");
+      await page.reload();
+      await expect(splash.message("Connection Issue")).toBeVisible();
+      await page.keyboard.press("Escape");
+      await expect(splash.retry).toBeVisible();
+      await looksLike(page, `splash-retry-${edition}`);
 
-    await accounts.scenario("ok");
-    await page.reload();
-    const login = new LoginPage(page);
-    await login.expectOpen();
-    await looksLike(page, `login-${edition}`);
+      await accounts.scenario("ok");
+      await page.reload();
+      const login = new LoginPage(page);
+      await login.expectOpen();
+      await looksLike(page, `login-${edition}`);
 
-    // From here on every request is answered with the one-hint document: the demo account's, which
-    // would also sign in an empty form, so it comes in only after the login screen's shot.
-    await accounts.document(steadyDocument());
+      // From here on every request is answered with the one-hint document: the demo account's, which
+      // would also sign in an empty form, so it comes in only after the login screen's shot.
+      await accounts.document(steadyDocument());
 
-    await login.signInAs("demo", "demo1234");
-    const main = new MainPage(page);
-    await main.expectOpen();
-    await expect(main.box("Smart Server")).toBeVisible();
-    await looksLike(page, `main-${edition}`);
+      await login.signInAs("demo", "demo1234");
+      const main = new MainPage(page);
+      await main.expectOpen();
+      await expect(main.box("Smart Server")).toBeVisible();
+      await looksLike(page, `main-${edition}`);
 
-    await main.box("OpenVPN").click();
-    const services = new ServicesPage(page);
-    await services.expectOpen();
-    await looksLike(page, `services-${edition}`);
-    await services.back();
+      await main.box("OpenVPN").click();
+      const services = new ServicesPage(page);
+      await services.expectOpen();
+      await looksLike(page, `services-${edition}`);
+      await services.back();
 
-    await main.box("Smart Server").click();
-    const servers = new ServersPage(page);
-    await servers.expectLoaded();
-    await servers.tab("AllServers").click();
-    await expect(servers.row("OpenVPN London")).toBeVisible();
-    await looksLike(page, `servers-${edition}`);
-    await servers.back();
+      await main.box("Smart Server").click();
+      const servers = new ServersPage(page);
+      await servers.expectLoaded();
+      await servers.tab("AllServers").click();
+      await expect(servers.row("OpenVPN London")).toBeVisible();
+      await looksLike(page, `servers-${edition}`);
+      await servers.back();
 
-    await main.account.click();
-    const account = new ProfilePage(page);
-    await account.expectOpen();
-    await looksLike(page, `account-${edition}`);
-    await page.getByRole("button", { name: "Back", exact: true }).click();
+      await main.account.click();
+      const account = new ProfilePage(page);
+      await account.expectOpen();
+      await looksLike(page, `account-${edition}`);
+      await page.getByRole("button", { name: "Back", exact: true }).click();
 
-    await main.settings.click();
-    const settings = new SettingsPage(page);
-    await settings.expectOpen();
-    await looksLike(page, `settings-${edition}`);
+      await main.settings.click();
+      const settings = new SettingsPage(page);
+      await settings.expectOpen();
+      await looksLike(page, `settings-${edition}`);
 
-    await settings.row("Check for Updates").click();
-    const noUpdates = settings.message("No Updates");
-    await expect(noUpdates).toBeVisible();
-    await looksLike(page, `message-${edition}`);
-    await noUpdates.getByRole("button", { name: "Close", exact: true }).click();
+      await settings.row("Check for Updates").click();
+      const noUpdates = settings.message("No Updates");
+      await expect(noUpdates).toBeVisible();
+      await looksLike(page, `message-${edition}`);
+      await noUpdates.getByRole("button", { name: "Close", exact: true }).click();
 
-    await settings.row("Split Tunnel Settings").click();
-    const perapp = new PerAppPage(page);
-    await perapp.expectOpen();
-    await expect(perapp.row("Android System")).toBeVisible();
-    await looksLike(page, `split-tunnel-${edition}`);
-    await perapp.back();
-    await settings.back();
+      await settings.row("Split Tunnel Settings").click();
+      const perapp = new PerAppPage(page);
+      await perapp.expectOpen();
+      await expect(perapp.row("Android System")).toBeVisible();
+      await looksLike(page, `split-tunnel-${edition}`);
+      await perapp.back();
+      await settings.back();
 
-    await main.connect.click();
-    await expect(main.text("Connected")).toBeVisible();
-    await expect(main.text("Smart Server · OpenVPN New York")).toBeVisible();
-    const start = Number((await sim.prefs()).lastConnected);
-    await freezeConnectedClock(page, start, SHOWN_CONNECTED_SECONDS);
-    await expect(main.clock).toHaveText("01:02:03");
-    await looksLike(page, `main-connected-${edition}`);
-  });
-}
+      await main.connect.click();
+      await expect(main.text("Connected")).toBeVisible();
+      await expect(main.text("Smart Server · OpenVPN New York")).toBeVisible();
+      const start = Number((await sim.prefs()).lastConnected);
+      await freezeConnectedClock(page, start, SHOWN_CONNECTED_SECONDS);
+      await expect(main.clock).toHaveText("01:02:03");
+      await looksLike(page, `main-connected-${edition}`);
+    });
+  }
 
-test("a failed tunnel looks as its reference on a wide and a narrow phone", async ({
-  page,
-  sim,
-  accounts,
-}) => {
+test("a failed tunnel looks as its reference on every phone", async ({ page, sim, accounts }) => {
   // The one-hint document answers every request, so the start signs in with nothing stored.
   await accounts.document(steadyDocument());
   await page.goto("/");
@@ -146,9 +159,9 @@ test("a failed tunnel looks as its reference on a wide and a narrow phone", asyn
   await expect(main.text("Connected")).toBeVisible();
   await sim.pushStatus("LEVEL_ERROR");
   await expect(main.status).toHaveText("Connection Failed");
-  for (const width of [412, 360]) {
-    await page.setViewportSize({ width, height: 915 });
-    await looksLike(page, `main-failed-${width}`);
+  for (const phone of PHONES) {
+    await page.setViewportSize(phone);
+    await looksLike(page, "main-failed");
   }
 });
 

@@ -12,6 +12,11 @@ export interface ToggleButtonProps {
   onSecondButtonTap: () => void;
 }
 
+/** A label that cannot wrap onto a second line gets more of its half on the narrowest phones. */
+function choiceClass(label: string): string {
+  return /\s/.test(label.trim()) ? "toggle__choice" : "toggle__choice toggle__choice--one-word";
+}
+
 /** Where the indicator stands: −1 under the first choice, 1 under the second. */
 type Alignment = -1 | 1;
 
@@ -37,7 +42,7 @@ export function ToggleButton(props: ToggleButtonProps) {
       />
       <button
         type="button"
-        class="toggle__choice"
+        class={choiceClass(props.firstButtonText)}
         aria-pressed={xAlign === -1}
         onClick={() => choose(-1, props.onFirstButtonTap)}
       >
@@ -45,7 +50,7 @@ export function ToggleButton(props: ToggleButtonProps) {
       </button>
       <button
         type="button"
-        class="toggle__choice"
+        class={choiceClass(props.secondButtonText)}
         aria-pressed={xAlign === 1}
         onClick={() => choose(1, props.onSecondButtonTap)}
       >

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { useState } from "preact/hooks";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { LIST_ROW_HEIGHT_ONE_LINE, LIST_ROW_HEIGHT_TWO_LINE, ListRow } from "./server_row";
+import { LIST_ROW_HEIGHT_ONE_LINE, LIST_ROW_HEIGHT_WITH_DESCRIPTION, ListRow } from "./server_row";
 import { ToggleButton } from "./ToggleButton";
 import { TopNavigatorBar } from "./top_navigator_bar";
 
@@ -132,7 +132,7 @@ describe("ListRow", () => {
     expect(one?.querySelector(".list-row__description")).toBeNull();
     expect(one?.style.height).toBe(`${LIST_ROW_HEIGHT_ONE_LINE}px`);
     expect(two?.querySelector(".list-row__description")?.textContent).toBe(" ");
-    expect(two?.style.height).toBe(`${LIST_ROW_HEIGHT_TWO_LINE}px`);
+    expect(two?.style.height).toBe(`${LIST_ROW_HEIGHT_WITH_DESCRIPTION}px`);
     expect(screen.getByRole("checkbox", { name: "Two" }).getAttribute("aria-describedby")).toBeTruthy();
   });
 

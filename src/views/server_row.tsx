@@ -5,11 +5,12 @@ import { Icon } from "./icon";
 
 /** Fixed heights, so a windowed list can place rows without measuring them. */
 export const LIST_ROW_HEIGHT_ONE_LINE = 56;
-export const LIST_ROW_HEIGHT_TWO_LINE = 72;
+/** A title and a description of up to two lines, which is what tells two rows of a list apart. */
+export const LIST_ROW_HEIGHT_WITH_DESCRIPTION = 88;
 
-/** The height of a row with this description ("" means one line). */
+/** The height of a row with this description ("" means the title alone). */
 export function listRowHeight(description: string): number {
-  return description === "" ? LIST_ROW_HEIGHT_ONE_LINE : LIST_ROW_HEIGHT_TWO_LINE;
+  return description === "" ? LIST_ROW_HEIGHT_ONE_LINE : LIST_ROW_HEIGHT_WITH_DESCRIPTION;
 }
 
 export interface ListRowProps {
@@ -40,7 +41,7 @@ export function ListRow(props: ListRowProps) {
   const checked = own.current.checked;
   const titleId = useId();
   const descriptionId = useId();
-  const twoLines = description !== "";
+  const hasDescription = description !== "";
 
   const onRowClick = (event: MouseEvent) => {
     if ((event.target as HTMLElement).closest(".list-row__check")) return;
@@ -62,7 +63,7 @@ export function ListRow(props: ListRowProps) {
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the check box inside is the row's keyboard and screen-reader control; the row widens its touch target
     <div
-      class={`list-row${twoLines ? " list-row--two-line" : ""}`}
+      class={`list-row${hasDescription ? " list-row--described" : ""}`}
       style={{ height: `${listRowHeight(description)}px` }}
       onClick={onRowClick}
     >
@@ -71,7 +72,7 @@ export function ListRow(props: ListRowProps) {
         <span id={titleId} class="list-row__title">
           {title}
         </span>
-        {twoLines && (
+        {hasDescription && (
           <span id={descriptionId} class="list-row__description">
             {description}
           </span>
@@ -83,7 +84,7 @@ export function ListRow(props: ListRowProps) {
           class="list-row__input"
           checked={checked}
           aria-labelledby={titleId}
-          aria-describedby={twoLines ? descriptionId : undefined}
+          aria-describedby={hasDescription ? descriptionId : undefined}
           onClick={onCheckBoxClick}
         />
         <span class={`list-row__box${checked ? " list-row__box--checked" : ""}`} aria-hidden="true">

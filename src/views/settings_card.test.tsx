@@ -31,7 +31,7 @@ describe("settings card rows", () => {
   });
 
   it.each([false, true])(
-    "a switch showing %s reports the asked position and stays where it was",
+    "a switch showing %s reports the asked position from a tap on it or on its row, and stays where it was",
     (checked) => {
       const onRequest = vi.fn();
       render(<SwitchRow icon={<span />} label="Kill Switch" checked={checked} onRequest={onRequest} />);
@@ -40,9 +40,10 @@ describe("settings card rows", () => {
       fireEvent.click(toggle);
       expect(onRequest).toHaveBeenCalledWith(!checked);
       expect(toggle.checked).toBe(checked);
-      // The rest of the row is not a control.
+      // The whole row is the switch's target: a tap on its label asks the same.
       fireEvent.click(screen.getByText("Kill Switch"));
-      expect(onRequest).toHaveBeenCalledTimes(1);
+      expect(onRequest).toHaveBeenNthCalledWith(2, !checked);
+      expect(toggle.checked).toBe(checked);
     },
   );
 });

@@ -70,13 +70,14 @@ export interface SwitchRowProps extends RowBase {
 }
 
 /**
- * A row whose switch is its only control: the switch always shows `checked`, so it moves only
- * when the owner's value changes, not on a tap by itself.
+ * A row with a switch: a tap anywhere on the row works the switch, which always shows `checked`,
+ * so it moves only when the owner's value changes, not on a tap by itself.
  */
 export function SwitchRow({ icon, label, checked, onRequest }: SwitchRowProps) {
   const labelId = useId();
   return (
-    <div class="settings-row">
+    // The row is the switch's <label>: the browser hands a tap on it to the switch.
+    <label class="settings-row settings-row--action">
       <RowStart icon={icon} label={label} labelId={labelId} />
       <input
         type="checkbox"
@@ -92,7 +93,7 @@ export function SwitchRow({ icon, label, checked, onRequest }: SwitchRowProps) {
           onRequest(requested);
         }}
       />
-    </div>
+    </label>
   );
 }
 
