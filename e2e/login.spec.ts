@@ -128,7 +128,10 @@ test("the stored form values fill the fields; the eye shows and hides the passwo
   await expect(login.password).toHaveAttribute("type", "password");
 });
 
-test("the fields keep a login form's habits, and the keyboard never signs in", async ({ page, accounts }) => {
+test("the fields keep a login form's habits, and the keyboard's action keys move on and sign in", async ({
+  page,
+  accounts,
+}) => {
   await page.goto("/");
   const login = new LoginPage(page);
   await login.expectOpen();
@@ -145,13 +148,11 @@ test("the fields keep a login form's habits, and the keyboard never signs in", a
   await login.fill(" demo ", "demo1234");
   await login.username.press("Enter");
   await expect(login.password).toBeFocused();
-  await login.password.press("Enter");
-  await expect(login.signingIn).toHaveCount(0);
   expect((await accounts.requests()).length).toBe(before);
-
   // Texts go out as typed: " demo " is not the demo account.
-  await login.signIn.click();
+  await login.password.press("Enter");
   await login.closeError("invalid username or password");
+  expect((await accounts.requests()).length).toBeGreaterThan(before);
 });
 
 test("while signing in the overlay takes every tap; after Max Retries the button works again", async ({

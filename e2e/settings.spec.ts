@@ -122,6 +122,37 @@ test("the reseller edition leaves out support, and offers its own update link", 
     .toEqual(["https://brivanto.example/download/android"]);
 });
 
+test("a double tap on a dialog's button acts once: its second tap never reaches the screen below", async ({
+  page,
+  sim,
+  accounts,
+}) => {
+  await accounts.update({ AppBuildNumber: "120" });
+  await signInToMain(page);
+  await expect(page.getByRole("alertdialog")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await page.getByRole("button", { name: "Settings", exact: true }).click();
+  const settings = new SettingsPage(page);
+  await settings.expectOpen();
+  await settings.row("Check for Updates").click();
+  const update = settings.message("Update Available");
+  await expect(update).toBeVisible();
+
+  await page.evaluate(() => {
+    const seen = { clicks: 0 };
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    document.addEventListener("click", () => seen.clicks++, true);
+  });
+  await update.getByRole("button", { name: "Update", exact: true }).dblclick();
+  await expect
+    .poll(async () => (await sim.state()).openedUrls)
+    .toEqual(["https://tavrek.example/download/android"]);
+  await expect(update).toBeHidden();
+  expect(await page.evaluate(() => (window as unknown as { seen: { clicks: number } }).seen.clicks)).toBe(1);
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  await settings.expectOpen();
+});
+
 test("clearing the cache removes both app directories and leaves the screen open", async ({ page, sim }) => {
   const settings = await openSettings(page);
   const directories = await appDirectories(sim);
@@ -130,9 +161,11 @@ test("clearing the cache removes both app directories and leaves the screen open
   await settings.row("Clear Cache").click();
   const warning = settings.message("Warning");
   await expect(warning).toContainText("Are you sure you want to clear your cache?");
-  // Dismissing clears nothing.
+  await expect(warning.getByRole("button")).toHaveText(["Cancel", "Clear"]);
+  // Dismissing, or Cancel, clears nothing.
   await page.keyboard.press("Escape");
   await expect(warning).toBeHidden();
+  await settings.confirm("Clear Cache", "Warning", "Cancel");
   for (const dir of directories) expect(existsSync(dir), dir).toBe(true);
 
   await settings.confirm("Clear Cache", "Warning", "Clear");
@@ -140,6 +173,10 @@ test("clearing the cache removes both app directories and leaves the screen open
   expect(deletedDirectories(await sim.log(), await sim.directories())).toEqual(directories);
   await settings.expectOpen();
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  // A short notice says it is done, and goes by itself.
+  const done = page.getByRole("status").filter({ hasText: "Cache cleared" });
+  await expect(done).toBeVisible();
+  await expect(done).toBeHidden({ timeout: 5000 });
   const prefs = await sim.prefs();
   expect(prefs.USERNAME).toBe("demo");
 });

@@ -164,7 +164,12 @@ describe("error hooks", () => {
     expect(fake.crashes[0]).toMatchObject({ message: "Error: drawing failed", fatal: true });
     expect(fake.crashes[0]?.details).toContain("route servers");
 
-    // The failed screen is left blank, and the rest still works: back, then another screen.
+    // The failed screen says what happened and what to try, and the rest still works: back, then
+    // another screen.
+    expect(container.querySelector('[data-route="servers"] [role="alert"]')?.textContent).toBe(
+      "Something went wrong and this screen could not be shown." +
+        "Go back and open it again. If it happens again, close the app and open it again.",
+    );
     await act(() => services.navigator.back());
     await act(() => {
       services.navigator.pushNamed("settings");

@@ -8,6 +8,7 @@ import { reportFatal } from "./helpers/crash_report";
 import type { Route } from "./navigation/navigator";
 import { RouteStackView, type RouteTable } from "./navigation/route_stack_view";
 import type { Telemetry } from "./platform/types";
+import { FailedView } from "./views/failed_view";
 import { Spinner } from "./views/progress_overlay";
 import { RetryButton } from "./views/retry_button";
 
@@ -25,10 +26,31 @@ export function LoadingView({ onRetry }: { onRetry?: () => void }) {
 
 type RouteWrapper = ComponentType<{ route: Route; children: ComponentChildren }>;
 
-/** Gives each route a boundary of its own: a screen that fails to draw is reported and left blank. */
+const screenFailed = (
+  <FailedView
+    what="Something went wrong and this screen could not be shown."
+    tryThis="Go back and open it again. If it happens again, close the app and open it again."
+  />
+);
+
+const appFailed = (
+  <FailedView
+    what="Something went wrong and the app could not start."
+    tryThis="Close the app and open it again."
+  />
+);
+
+/**
+ * Gives each route a boundary of its own: a screen that fails to draw is reported, and the user is
+ * told so in its place; the back action still leaves it.
+ */
 function routeBoundaryReportingTo(reporter: Pick<Telemetry, "recordFatal">): RouteWrapper {
   return ({ route, children }) => (
-    <ErrorBoundary reporter={reporter} where={`route ${route.name ?? route.modal?.kind}`}>
+    <ErrorBoundary
+      reporter={reporter}
+      where={`route ${route.name ?? route.modal?.kind}`}
+      fallback={screenFailed}
+    >
       {children}
     </ErrorBoundary>
   );
@@ -89,7 +111,7 @@ export function AppScope({ services, children }: { services: AppServices; childr
 export function AppRoot({ services }: { services: AppServices }) {
   return (
     <AppScope services={services}>
-      <ErrorBoundary reporter={services.platform.telemetry} where="root">
+      <ErrorBoundary reporter={services.platform.telemetry} where="root" fallback={appFailed}>
         <MyApp />
       </ErrorBoundary>
     </AppScope>

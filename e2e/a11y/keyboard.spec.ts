@@ -56,6 +56,53 @@ test("sign in, connect, disconnect and open a screen by keyboard", async ({ page
   await new SettingsPage(page).expectOpen();
 });
 
+/** Presses Tab until the control named `name` has focus, within a screenful of controls. */
+async function tabTo(page: Page, name: string): Promise<void> {
+  for (let presses = 0; presses < 20; presses++) {
+    await page.keyboard.press("Tab");
+    const label = await page.evaluate(() => {
+      const element = document.activeElement;
+      return element?.getAttribute("aria-label") ?? element?.textContent?.trim() ?? "";
+    });
+    if (label === name) return;
+  }
+  throw new Error(`Tab never reached ${name}`);
+}
+
+test("Tab and Enter alone: sign in, connect, and log out", async ({ page, sim }) => {
+  await page.goto("/");
+  const login = new LoginPage(page);
+  await login.expectOpen();
+  await tabsThrough(page, ["Username"]);
+  await page.keyboard.type("demo");
+  // The user-name field's action key moves on; the password field's signs in.
+  await page.keyboard.press("Enter");
+  await expect(login.password).toBeFocused();
+  await page.keyboard.type("demo1234");
+  await page.keyboard.press("Enter");
+
+  const main = new MainPage(page);
+  await main.expectOpen();
+  await tabTo(page, "Connect");
+  await page.keyboard.press("Enter");
+  await expect(main.text("Connected")).toBeVisible();
+
+  await tabTo(page, "Settings");
+  await page.keyboard.press("Enter");
+  const settings = new SettingsPage(page);
+  await settings.expectOpen();
+  await tabTo(page, "Logout");
+  await page.keyboard.press("Enter");
+  const question = settings.message("Logout");
+  await expect(question).toBeVisible();
+  await tabsThrough(page, ["Cancel", "Logout"]);
+  await page.keyboard.press("Enter");
+
+  await login.expectOpen();
+  await expect.poll(async () => (await sim.state()).tunnel).toBe("LEVEL_DISCONNECTED");
+  expect((await sim.prefs()).USERNAME ?? "").toBe("");
+});
+
 test("settings by keyboard: the order, the switch, and dialogs closed by button and by Escape", async ({
   page,
 }) => {
@@ -103,7 +150,7 @@ test("settings by keyboard: the order, the switch, and dialogs closed by button 
   await page.keyboard.press("Enter");
   const logout = settings.message("Logout");
   await expect(logout).toBeVisible();
-  await tabsThrough(page, ["Logout"]);
+  await tabsThrough(page, ["Cancel", "Logout"]);
   await page.keyboard.press("Escape");
   await expect(logout).toBeHidden();
   await settings.expectOpen();

@@ -90,6 +90,15 @@ for (const { width, height } of PHONES)
       await login.expectOpen();
       await looksLike(page, `login-${edition}`);
 
+      // Signing in, held there by a request the account service keeps waiting.
+      await accounts.scenario("hang");
+      await login.signInAs("demo", "demo1234");
+      await expect(login.signingIn).toBeVisible();
+      await looksLike(page, `login-signing-in-${edition}`);
+      await accounts.scenario("ok");
+      await page.reload();
+      await login.expectOpen();
+
       // From here on every request is answered with the one-hint document: the demo account's, which
       // would also sign in an empty form, so it comes in only after the login screen's shot.
       await accounts.document(steadyDocument());
@@ -131,12 +140,25 @@ for (const { width, height } of PHONES)
       await looksLike(page, `message-${edition}`);
       await noUpdates.getByRole("button", { name: "Close", exact: true }).click();
 
+      await settings.row("Logout").click();
+      const question = settings.message("Logout");
+      await expect(question).toBeVisible();
+      await looksLike(page, `confirm-${edition}`);
+      await question.getByRole("button", { name: "Cancel", exact: true }).click();
+
       await settings.row("Split Tunnel Settings").click();
       const perapp = new PerAppPage(page);
       await perapp.expectOpen();
       await expect(perapp.row("Android System")).toBeVisible();
       await looksLike(page, `split-tunnel-${edition}`);
       await perapp.back();
+
+      // The notice after clearing the cache, held on the screen by stopping the page's clock.
+      await settings.confirm("Clear Cache", "Warning", "Clear");
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+      await expect(page.getByRole("status").filter({ hasText: "Cache cleared" })).toBeVisible();
+      await looksLike(page, `cache-cleared-${edition}`);
+      await page.clock.resume();
       await settings.back();
 
       await main.connect.click();

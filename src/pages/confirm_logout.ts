@@ -1,23 +1,17 @@
 import type { AppServices } from "../app_services";
 import type { ReportError } from "../helpers/crash_report";
 import { logout } from "../helpers/logout";
-import { showMessageWithButtonCallback } from "../views/dialog";
+import { showConfirmation } from "../views/dialog";
 
 /**
  * Asks before logging out, from the settings and the account screens alike; "Logout" runs the
- * logout, any other way out of the dialog cancels.
+ * logout, "Cancel" or any other way out of the dialog cancels.
  */
 export function confirmLogout(
   services: Pick<AppServices, "navigator" | "platform" | "prefs">,
   reportError: ReportError,
 ): void {
-  showMessageWithButtonCallback(
-    services.navigator,
-    "Logout",
-    "Are you sure you want to logout?",
-    "Logout",
-    () => {
-      void logout(services, reportError);
-    },
-  );
+  showConfirmation(services.navigator, "Logout", "Are you sure you want to logout?", "Logout", () => {
+    void logout(services, reportError);
+  });
 }

@@ -63,3 +63,17 @@ export function showMessageWithCallbacks(
     [secondLabel, secondCallback],
   ]);
 }
+
+/**
+ * A question before a destructive action: "Cancel" first, which only closes, then the action's
+ * button. A tap outside or the back action cancels as well.
+ */
+export function showConfirmation(
+  navigator: Navigator,
+  title: string,
+  message: string,
+  actionLabel: string,
+  action: Callback,
+): void {
+  showMessageWithCallbacks(navigator, title, message, "Cancel", () => undefined, actionLabel, action);
+}

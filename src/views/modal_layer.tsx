@@ -1,6 +1,7 @@
 import "./modal_layer.css";
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef } from "preact/hooks";
+import { swallowSecondTap, type Tap, tapOf } from "./second_tap_guard";
 
 export interface ModalLayerProps {
   /** Whether a tap on the barrier or a close request (Escape) may close it. */
@@ -29,6 +30,10 @@ export function ModalLayer(props: ModalLayerProps) {
   // Set while the layer is being taken down, so its own close() is not taken for a dismissal.
   const closing = useRef(false);
 
+  // The last pointer tap on the layer: when it is what closed the layer, its double tap's second
+  // tap must not reach the screen below.
+  const lastTap = useRef<Tap | null>(null);
+
   useEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
@@ -38,6 +43,7 @@ export function ModalLayer(props: ModalLayerProps) {
     panel.current?.focus();
     return () => {
       closing.current = true;
+      if (lastTap.current) swallowSecondTap(lastTap.current);
       // Closing before removal hands focus back to where it was before the layer opened.
       if (dialog.open) dialog.close();
     };
@@ -63,6 +69,10 @@ export function ModalLayer(props: ModalLayerProps) {
   const onPointerDown = (event: PointerEvent) => {
     pressStartedOnBarrier.current = event.target === ref.current;
   };
+  // Taken on the way down, before a button's own handler can close the layer.
+  const onClickCapture = (event: MouseEvent) => {
+    lastTap.current = tapOf(event);
+  };
   const onClick = (event: MouseEvent) => {
     const onBarrier = event.target === ref.current && pressStartedOnBarrier.current;
     pressStartedOnBarrier.current = false;
@@ -80,6 +90,7 @@ export function ModalLayer(props: ModalLayerProps) {
       onCancel={onCancel}
       onClose={onClose}
       onPointerDown={onPointerDown}
+      onClickCapture={onClickCapture}
       onClick={onClick}
     >
       <div ref={panel} class={`modal-layer__panel ${props.class}`} tabIndex={-1}>

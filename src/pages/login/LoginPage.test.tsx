@@ -49,7 +49,7 @@ describe("LoginPage", () => {
     expect(field("Password").type).toBe("password");
   });
 
-  it("Enter moves from the user name to the password and never signs in", async () => {
+  it("Enter moves from the user name to the password, and signs in from the password", async () => {
     const fixture = makeFixture("login");
     renderScreen(LoginPage, fixture);
     fireEvent.input(field("Username"), { target: { value: "alice" } });
@@ -57,8 +57,12 @@ describe("LoginPage", () => {
     field("Username").focus();
     fireEvent.keyDown(field("Username"), { key: "Enter" });
     expect(document.activeElement).toBe(field("Password"));
-    fireEvent.keyDown(field("Password"), { key: "Enter" });
     expect(fixture.client.calls).toHaveLength(0);
+    // The Enter that confirms an input method's composed text is not the action key.
+    fireEvent.keyDown(field("Password"), { key: "Enter", isComposing: true });
+    expect(fixture.client.calls).toHaveLength(0);
+    fireEvent.keyDown(field("Password"), { key: "Enter" });
+    expect(fixture.client.last).toMatchObject({ username: "alice", password: "pw" });
   });
 
   it("Sign In sends the typed texts unchanged behind an overlay that shuts the form off", async () => {
@@ -71,10 +75,10 @@ describe("LoginPage", () => {
     expect(fixture.client.last).toMatchObject({ username: " alice ", password: "pw " });
     expect(screen.getByRole("progressbar", { name: "Signing in" })).toBeTruthy();
     expect(screen.getByRole("status").textContent).toBe("Signing in, please wait");
-    expect(container.querySelector(".login__content")?.hasAttribute("inert")).toBe(true);
+    expect(container.querySelector(".login__form")?.hasAttribute("inert")).toBe(true);
 
     fixture.client.last.reply.resolve(replyWith("Banned"));
     await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
-    expect(container.querySelector(".login__content")?.hasAttribute("inert")).toBe(false);
+    expect(container.querySelector(".login__form")?.hasAttribute("inert")).toBe(false);
   });
 });

@@ -17,7 +17,10 @@ function passwordInputType(obscured: boolean): "text" {
   return (obscured ? "password" : "text") as "text";
 }
 
-/** The sign-in form. Only the "Sign In" button signs in; the keyboard's action keys never do. */
+/**
+ * The sign-in form. The keyboard's action keys do what they promise: "next" in the user-name field
+ * moves to the password field, "done" in the password field signs in, as the "Sign In" button does.
+ */
 export function LoginPage() {
   const services = useAppServices();
   const { route } = useRouteScope();
@@ -34,79 +37,87 @@ export function LoginPage() {
     passwordField.current?.focus();
   };
   const onPasswordKey = (event: KeyboardEvent) => {
-    if (event.key === "Enter") event.preventDefault();
+    // An Enter that ends an input method's composition only confirms the composed text, and a held
+    // key signs in once.
+    if (event.key !== "Enter" || event.isComposing || event.repeat) return;
+    event.preventDefault();
+    void state.onLoginPressed();
   };
 
   return (
     <main class="login">
       <MainPageBackground />
-      <div class="login__content" inert={state.isLoading}>
+      <div class="login__content">
         <img class="login__logo" src={variant.getLogoPath()} alt={variant.getAppTitle()} />
         <h1 class="login__title">Sign in To Your Account</h1>
-        <form
-          class="login__form"
-          noValidate
-          aria-busy={state.isFillingStoredValues}
-          onSubmit={(event) => event.preventDefault()}
-        >
-          <div class="login__field">
-            <img class="login__field-icon" src="assets/images/mail.svg" alt="" />
-            <input
-              class="login__input"
-              type="text"
-              name="username"
-              aria-label="Username"
-              placeholder="Username"
-              autocomplete="username"
-              autocapitalize="off"
-              autocorrect="off"
-              spellcheck={false}
-              enterKeyHint="next"
-              value={state.username}
-              onInput={(event) => state.setUsername(event.currentTarget.value)}
-              onKeyDown={onUsernameKey}
-            />
-          </div>
-          <div class="login__field">
-            <img class="login__field-icon" src="assets/images/Lock.svg" alt="" />
-            <input
-              ref={passwordField}
-              class="login__input"
-              type={passwordInputType(state.obscurePassword)}
-              name="password"
-              aria-label="Password"
-              placeholder="Password"
-              autocomplete="current-password"
-              autocapitalize="off"
-              autocorrect="off"
-              spellcheck={false}
-              enterKeyHint="done"
-              value={state.password}
-              onInput={(event) => state.setPassword(event.currentTarget.value)}
-              onKeyDown={onPasswordKey}
-            />
-            <button
-              type="button"
-              class="login__eye"
-              aria-label={state.obscurePassword ? "Show password" : "Hide password"}
-              onClick={() => state.toggleObscurePassword()}
-            >
-              <Icon name={state.eyeIcon} />
+        <div class="login__form-box">
+          <form
+            class="login__form"
+            inert={state.isLoading}
+            noValidate
+            aria-busy={state.isFillingStoredValues}
+            onSubmit={(event) => event.preventDefault()}
+          >
+            <div class="login__field">
+              <img class="login__field-icon" src="assets/images/mail.svg" alt="" />
+              <input
+                class="login__input"
+                type="text"
+                name="username"
+                aria-label="Username"
+                placeholder="Username"
+                autocomplete="username"
+                autocapitalize="off"
+                autocorrect="off"
+                spellcheck={false}
+                enterKeyHint="next"
+                value={state.username}
+                onInput={(event) => state.setUsername(event.currentTarget.value)}
+                onKeyDown={onUsernameKey}
+              />
+            </div>
+            <div class="login__field">
+              <img class="login__field-icon" src="assets/images/Lock.svg" alt="" />
+              <input
+                ref={passwordField}
+                class="login__input"
+                type={passwordInputType(state.obscurePassword)}
+                name="password"
+                aria-label="Password"
+                placeholder="Password"
+                autocomplete="current-password"
+                autocapitalize="off"
+                autocorrect="off"
+                spellcheck={false}
+                enterKeyHint="done"
+                value={state.password}
+                onInput={(event) => state.setPassword(event.currentTarget.value)}
+                onKeyDown={onPasswordKey}
+              />
+              <button
+                type="button"
+                class="login__eye"
+                aria-label={state.obscurePassword ? "Show password" : "Hide password"}
+                onClick={() => state.toggleObscurePassword()}
+              >
+                <Icon name={state.eyeIcon} />
+              </button>
+            </div>
+            <button type="button" class="login__sign-in" onClick={() => void state.onLoginPressed()}>
+              Sign In
             </button>
-          </div>
-          <button type="button" class="login__sign-in" onClick={() => void state.onLoginPressed()}>
-            Sign In
-          </button>
-        </form>
+          </form>
+          {state.isLoading && (
+            <div class="login__progress">
+              <Spinner size={48} label="Signing in" />
+            </div>
+          )}
+        </div>
       </div>
       <p class="visually-hidden" role="status">
         {state.isLoading ? "Signing in, please wait" : ""}
       </p>
-      {state.isLoading && (
-        <div class="login__loading">
-          <Spinner label="Signing in" />
-        </div>
-      )}
+      {state.isLoading && <div class="login__loading" />}
     </main>
   );
 }

@@ -123,7 +123,10 @@ describe("ProfilePageState logout", () => {
     fake.fakeHost.prefs.set("USERNAME", "alice");
     fake.fakeHost.status = "LEVEL_CONNECTED";
     state.onLogoutClicked();
-    expect(topDialog(navigator)).toMatchObject({ title: "Logout", buttons: [{ label: "Logout" }] });
+    expect(topDialog(navigator)).toMatchObject({
+      title: "Logout",
+      buttons: [{ label: "Cancel" }, { label: "Logout" }],
+    });
     pressButton(navigator, "Logout");
     await flushPromises();
     expect(fake.callsOf("org.tavrek.android/vpn_utils").map((c) => c.method)).toEqual([

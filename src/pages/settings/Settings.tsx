@@ -3,6 +3,7 @@ import { useRouteScope } from "../../navigation/route_context";
 import { Icon } from "../../views/icon";
 import { ScreenLayout } from "../../views/screen_layout";
 import { ButtonRow, InfoRow, SettingsSection, SpokenText, SwitchRow } from "../../views/settings_card";
+import { Toast } from "../../views/toast";
 import { useScreenState } from "../use_screen_state";
 import { SettingsState } from "./SettingsState";
 import { TelegramIcon } from "./telegram_icon";
@@ -79,6 +80,7 @@ export function Settings() {
           onPress={() => state.onLogoutClicked()}
         />
       </SettingsSection>
+      <Toast text={state.notice} />
     </ScreenLayout>
   );
 }

@@ -4,7 +4,7 @@ import { Deferred, flushPromises } from "../../platform/fake";
 import type { PackageInfo } from "../../platform/types";
 import { accountDocument, openScreen } from "../account_screens.fixture";
 import { pressButton, topDialog } from "../screen_test_fixture";
-import { SettingsState } from "./SettingsState";
+import { NOTICE_MS, SettingsState } from "./SettingsState";
 import { settingsScreen } from "./settings_test_fixture";
 
 describe("SettingsState start-up", () => {
@@ -137,15 +137,18 @@ describe("SettingsState active devices", () => {
 });
 
 describe("SettingsState cache clearing", () => {
-  it("asks first; Clear deletes the temporary, then the support directory, and shows nothing", async () => {
+  it("asks first; Clear deletes the temporary, then the support directory, and says so briefly", async () => {
     const { state, fake, navigator } = await settingsScreen();
-    state.onClearCacheClicked();
-    expect(topDialog(navigator)).toMatchObject({
-      title: "Warning",
-      message: "Are you sure you want to clear your cache?",
-      buttons: [{ label: "Clear" }],
-    });
-    navigator.back();
+    for (const putAside of [() => navigator.back(), () => pressButton(navigator, "Cancel")]) {
+      state.onClearCacheClicked();
+      expect(topDialog(navigator)).toMatchObject({
+        title: "Warning",
+        message: "Are you sure you want to clear your cache?",
+        buttons: [{ label: "Cancel" }, { label: "Clear" }],
+      });
+      putAside();
+      expect(navigator.routes.map((r) => r.name)).toEqual(["main", "settings"]);
+    }
     expect(fake.callsOf("directories")).toEqual([]);
 
     state.onClearCacheClicked();
@@ -158,6 +161,11 @@ describe("SettingsState cache clearing", () => {
     expect([fake.temporaryDirectory.present, fake.supportDirectory.present]).toEqual([false, false]);
     expect(navigator.routes.map((r) => r.name)).toEqual(["main", "settings"]);
     expect(fake.callsOf(SHARED_PREFS, "clearSharedPrefs")).toEqual([]);
+    expect(state.notice).toBe("Cache cleared");
+    fake.clock.advance(NOTICE_MS - 1);
+    expect(state.notice).toBe("Cache cleared");
+    fake.clock.advance(1);
+    expect(state.notice).toBe("");
   });
 
   it("skips a directory that does not exist", async () => {
@@ -179,6 +187,7 @@ describe("SettingsState cache clearing", () => {
     expect(fake.callsOf("directories").map((c) => c.args)).toEqual([fake.temporaryDirectory.path]);
     expect(fake.crashes).toHaveLength(1);
     expect(topDialog(navigator)).toBeUndefined();
+    expect(state.notice).toBe("");
   });
 });
 
@@ -187,14 +196,16 @@ describe("SettingsState logout", () => {
     const { state, fake, navigator, services, exited } = await settingsScreen();
     fake.fakeHost.prefs.set("USERNAME", "alice");
     fake.fakeHost.prefs.set("PASSWORD", "s3cret");
-    state.onLogoutClicked();
-    expect(topDialog(navigator)).toMatchObject({
-      title: "Logout",
-      message: "Are you sure you want to logout?",
-      buttons: [{ label: "Logout" }],
-    });
-    navigator.back();
-    expect(navigator.routes.map((r) => r.name)).toEqual(["main", "settings"]);
+    for (const putAside of [() => navigator.back(), () => pressButton(navigator, "Cancel")]) {
+      state.onLogoutClicked();
+      expect(topDialog(navigator)).toMatchObject({
+        title: "Logout",
+        message: "Are you sure you want to logout?",
+        buttons: [{ label: "Cancel" }, { label: "Logout" }],
+      });
+      putAside();
+      expect(navigator.routes.map((r) => r.name)).toEqual(["main", "settings"]);
+    }
 
     state.onLogoutClicked();
     pressButton(navigator, "Logout");

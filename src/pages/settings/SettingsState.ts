@@ -4,9 +4,12 @@ import { type ReportError, reportingFailures, screenErrorReporter } from "../../
 import { openSettingsLink } from "../../helpers/settings_links";
 import type { DialogListItem, Route } from "../../navigation/navigator";
 import type { PackageInfo } from "../../platform/types";
-import { showList, showMessage, showMessageWithButtonCallback } from "../../views/dialog";
+import { showConfirmation, showList, showMessage, showMessageWithButtonCallback } from "../../views/dialog";
 import { confirmLogout } from "../confirm_logout";
 import type { ScreenState } from "../use_screen_state";
+
+/** How long a notice stays on the screen. */
+export const NOTICE_MS = 2500;
 
 export type SupportLinkKey = "SupportUrl" | "TelegramChannel" | "WebsiteUrl";
 
@@ -26,6 +29,9 @@ export class SettingsState implements ScreenState {
   killSwitch = false;
   installedVersion = "";
   packageInfo: Pick<PackageInfo, "version" | "buildNumber"> | null = null;
+  /** A short notice at the bottom of the screen ("Cache cleared"); "" when there is none. */
+  notice = "";
+  private cancelNotice: (() => void) | null = null;
 
   constructor(
     private readonly services: AppServices,
@@ -47,6 +53,10 @@ export class SettingsState implements ScreenState {
       this.installedVersion = info.version;
       this.redraw();
     }, this.reportError);
+  }
+
+  dispose(): void {
+    this.cancelNotice?.();
   }
 
   get showsSupport(): boolean {
@@ -119,15 +129,28 @@ export class SettingsState implements ScreenState {
   }
 
   onClearCacheClicked(): void {
-    showMessageWithButtonCallback(
+    showConfirmation(
       this.services.navigator,
       "Warning",
       "Are you sure you want to clear your cache?",
       "Clear",
       () => {
-        this._clearCache().catch(this.reportError);
+        this._clearCache().then(() => this.showNotice("Cache cleared"), this.reportError);
       },
     );
+  }
+
+  /** Shows `text` at the bottom of the screen for a few seconds, in place of any notice shown. */
+  private showNotice(text: string): void {
+    if (!this.route.isActive) return;
+    this.cancelNotice?.();
+    this.notice = text;
+    this.redraw();
+    this.cancelNotice = this.services.platform.timers.delay(NOTICE_MS, () => {
+      this.cancelNotice = null;
+      this.notice = "";
+      this.redraw();
+    });
   }
 
   onLogoutClicked(): void {
