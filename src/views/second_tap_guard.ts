@@ -3,7 +3,8 @@
  * second tap on whatever the layer covered: a double tap on "Update" would open the link and then
  * "Check for Updates" below it again. The browser tells a double tap by place and time, not by
  * what lies under it, so the guard does the same: the next click, when it comes soon and close by,
- * is stopped before anything below sees it.
+ * is stopped before the screen below sees it. A layer opened in the meantime (the next dialog of a
+ * chain) is not the screen below: it takes its taps.
  */
 
 /** Longer than a phone's double-tap interval, shorter than a deliberate second tap after looking. */
@@ -30,7 +31,8 @@ export function swallowSecondTap(first: Tap, target: Window = window): void {
     const soon = event.timeStamp - first.timeStamp < DOUBLE_TAP_MS;
     const near =
       Math.hypot(event.clientX - first.clientX, event.clientY - first.clientY) <= DOUBLE_TAP_SLOP_PX;
-    if (event.detail !== 0 && soon && near) {
+    const onLayer = event.target instanceof Element && event.target.closest("dialog[open]") !== null;
+    if (event.detail !== 0 && soon && near && !onLayer) {
       event.preventDefault();
       event.stopPropagation();
     }
