@@ -95,9 +95,10 @@ for (const { width, height } of PHONES)
       await login.signInAs("demo", "demo1234");
       await expect(login.signingIn).toBeVisible();
       await looksLike(page, `login-signing-in-${edition}`);
+      // Refusing drops the held connections: the sign-in ends at once, and is told so.
+      await accounts.scenario("refuse");
+      await login.closeError("Max Retries reached");
       await accounts.scenario("ok");
-      await page.reload();
-      await login.expectOpen();
 
       // From here on every request is answered with the one-hint document: the demo account's, which
       // would also sign in an empty form, so it comes in only after the login screen's shot.
