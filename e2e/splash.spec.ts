@@ -214,6 +214,8 @@ test("a package information request the phone fails is reported and gets a Retry
   await page.goto("/");
   const retry = page.getByRole("button", { name: "Retry", exact: true });
   await expect(retry).toBeVisible();
+  // It says what happened and what to try.
+  await expect(page.getByRole("alert")).toContainText("The app could not get ready to start.");
   await expect.poll(async () => (await sim.state()).crashes.length).toBeGreaterThanOrEqual(1);
   await saveScreen(page, "start-package-info-failed");
 

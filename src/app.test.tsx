@@ -93,6 +93,7 @@ describe("MyApp", () => {
     await act(settle);
     expect(fake.crashes).toHaveLength(1);
     expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.getByRole("alert").textContent).toContain("The app could not get ready to start.");
     expect(fake.callsOf("packageInfo")).toHaveLength(1);
 
     await act(() => {

@@ -14,12 +14,21 @@ import { RetryButton } from "./views/retry_button";
 
 /**
  * Full screen in the background colour with a small spinner: shown until the package information
- * arrives. When asking for it failed, a "Retry" takes the spinner's place.
+ * arrives. When asking for it failed, what happened and a "Retry" take the spinner's place.
  */
 export function LoadingView({ onRetry }: { onRetry?: () => void }) {
+  if (onRetry)
+    return (
+      <FailedView
+        what="The app could not get ready to start."
+        tryThis="Try again. If it keeps happening, close the app and open it again."
+      >
+        <RetryButton onPress={onRetry} />
+      </FailedView>
+    );
   return (
     <div class="loading-view">
-      {onRetry ? <RetryButton onPress={onRetry} /> : <Spinner size={24} label="Loading" />}
+      <Spinner size={24} label="Loading" />
     </div>
   );
 }
