@@ -85,7 +85,7 @@ for (const { width, height } of PHONES)
       await looksLike(page, `splash-retry-${edition}`);
 
       await accounts.scenario("ok");
-      await page.reload();
+      await splash.retry.click();
       const login = new LoginPage(page);
       await login.expectOpen();
       await looksLike(page, `login-${edition}`);
