@@ -6,6 +6,7 @@ import { Icon } from "../../views/icon";
 import { MainPageBackground } from "../../views/mainpage_bg";
 import { Spinner } from "../../views/progress_overlay";
 import { useScreenState } from "../use_screen_state";
+import "../../views/accent_button.css";
 import "./login.css";
 import { LoginPageState } from "./LoginPageState";
 
@@ -103,7 +104,11 @@ export function LoginPage() {
                 <Icon name={state.eyeIcon} />
               </button>
             </div>
-            <button type="button" class="login__sign-in" onClick={() => void state.onLoginPressed()}>
+            <button
+              type="button"
+              class="accent-button login__sign-in"
+              onClick={() => void state.onLoginPressed()}
+            >
               Sign In
             </button>
           </form>
