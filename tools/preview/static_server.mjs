@@ -56,9 +56,12 @@ function fileFor(root, urlPath) {
 /**
  * Hands the upgrade request on to the simulator's `path` and joins the two sockets. The page's
  * origin has been checked here, so it is not passed on: to the simulator this is a local tool's socket.
+ * Both legs send at once (no Nagle): the page's calls and answers are small messages that each
+ * wait on the one before, so holding one back for an acknowledgement delays the start.
  */
 function forwardToSimulator(req, socket, head, simPort, path) {
-  const upstream = net.connect({ host: "127.0.0.1", port: simPort });
+  const upstream = net.connect({ host: "127.0.0.1", port: simPort, noDelay: true });
+  socket.setNoDelay(true);
   const drop = () => {
     socket.destroy();
     upstream.destroy();
