@@ -53,6 +53,12 @@ function fileFor(root, urlPath) {
   return null;
 }
 
+/** A weak validator from the file's size and modification time: a rebuilt file gets a new one. */
+function entityTag(file) {
+  const { size, mtimeMs } = statSync(file);
+  return `W/"${size.toString(16)}-${Math.round(mtimeMs * 1000).toString(16)}"`;
+}
+
 /**
  * Hands the upgrade request on to the simulator's `path` and joins the two sockets. The page's
  * origin has been checked here, so it is not passed on: to the simulator this is a local tool's socket.
@@ -111,14 +117,26 @@ export async function startStaticServer({ root, port = 0, simPort, phoneBridge =
       return;
     }
     const hashed = path.startsWith("/static/");
+    const rewritten = phoneBridge && extname(file) === ".html";
+    // Unhashed files are asked for again on every load: a validator lets an unchanged one be
+    // answered with 304, so the browser keeps the copy it has (and, for a picture, its decoding).
+    const tag = rewritten ? null : entityTag(file);
+    const caching = {
+      "cache-control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
+      ...(tag ? { etag: tag } : {}),
+      ...FRAMING_HEADERS,
+    };
+    if (tag && !hashed && req.headers["if-none-match"] === tag) {
+      res.writeHead(304, caching).end();
+      return;
+    }
     res.writeHead(200, {
       "content-type": MIME[extname(file)] ?? "application/octet-stream",
-      "cache-control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
       "x-content-type-options": "nosniff",
-      ...FRAMING_HEADERS,
+      ...caching,
     });
     if (req.method === "HEAD") res.end();
-    else if (phoneBridge && extname(file) === ".html") res.end(withPhoneBridge(readFileSync(file, "utf8")));
+    else if (rewritten) res.end(withPhoneBridge(readFileSync(file, "utf8")));
     else createReadStream(file).pipe(res);
   });
   server.on("upgrade", (req, socket, head) => {

@@ -1,0 +1,83 @@
+/**
+ * The preview server's caching: hashed files are kept for good, every other file is asked for again
+ * on each load and answered with 304 while it is unchanged, so a reload does not fetch (nor the
+ * browser decode again) pictures it already has; a rebuilt file is sent again.
+ */
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startStaticServer } from "./static_server.mjs";
+
+let root: string;
+let server: Awaited<ReturnType<typeof startStaticServer>>;
+
+beforeAll(async () => {
+  root = mkdtempSync(path.join(os.tmpdir(), "tavrek-static-"));
+  mkdirSync(path.join(root, "assets"));
+  mkdirSync(path.join(root, "static"));
+  writeFileSync(
+    path.join(root, "index.html"),
+    '<!doctype html><title>page</title><script type="module" src="/static/index-abc123.js"></script>',
+  );
+  writeFileSync(path.join(root, "assets", "picture.svg"), "<svg xmlns='http://www.w3.org/2000/svg'/>");
+  writeFileSync(path.join(root, "static", "index-abc123.js"), "export {};");
+  server = await startStaticServer({ root });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+const get = (urlPath: string, headers: Record<string, string> = {}) =>
+  fetch(new URL(urlPath, server.url), { headers });
+
+describe("static server caching", () => {
+  it.each(["/assets/picture.svg", "/", "/login"])(
+    "answers %s with 304 while it is unchanged",
+    async (urlPath) => {
+      const first = await get(urlPath);
+      expect(first.status).toBe(200);
+      expect(first.headers.get("cache-control")).toBe("no-cache");
+      const tag = first.headers.get("etag");
+      expect(tag).toMatch(/^W\/".+"$/);
+      await first.arrayBuffer();
+
+      const again = await get(urlPath, { "if-none-match": tag ?? "" });
+      expect(again.status).toBe(304);
+      expect(await again.text()).toBe("");
+      expect(again.headers.get("x-frame-options")).toBe("DENY");
+    },
+  );
+
+  it("sends a changed file again, with a new validator", async () => {
+    const file = path.join(root, "assets", "picture.svg");
+    const before = (await get("/assets/picture.svg")).headers.get("etag") ?? "";
+    writeFileSync(file, "<svg xmlns='http://www.w3.org/2000/svg' width='2'/>");
+    utimesSync(file, new Date(), new Date(Date.now() + 5000));
+
+    const after = await get("/assets/picture.svg", { "if-none-match": before });
+    expect(after.status).toBe(200);
+    expect(await after.text()).toContain("width='2'");
+    expect(after.headers.get("etag")).not.toBe(before);
+  });
+
+  it("keeps hashed files for good", async () => {
+    const hashed = await get("/static/index-abc123.js");
+    expect(hashed.status).toBe(200);
+    expect(hashed.headers.get("cache-control")).toBe("public, max-age=31536000, immutable");
+  });
+});
+
+describe("static server on the phone bridge", () => {
+  it("gives the page it rewrites no validator, so a 304 never stands for the other binding's page", async () => {
+    const bridged = await startStaticServer({ root, phoneBridge: true });
+    try {
+      const page = await fetch(bridged.url);
+      expect(await page.text()).toContain("/__bridge/native-bridge.js");
+      expect(page.headers.get("etag")).toBeNull();
+    } finally {
+      await bridged.close();
+    }
+  });
+});
