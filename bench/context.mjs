@@ -13,7 +13,6 @@ import { build } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../tools/chromium/chromium.mjs";
 import { checkBuildConfiguration } from "../tools/preview/build_config.mjs";
 import { startTsChild, stopChild } from "../tools/preview/children.mjs";
-import { startStaticServer } from "../tools/preview/static_server.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -40,6 +39,19 @@ export function createContext() {
       `${readFileSync(process.env.NODE_EXTRA_CA_CERTS, "utf8")}\n${readFileSync(caPath, "utf8")}`,
     );
     return combined;
+  };
+
+  /** Serves `folder` (with the simulator at /__sim) from a process of its own; resolves with its URL. */
+  const staticServer = async (folder, simPort, label) => {
+    const { child, match } = await startTsChild({
+      entry: join(root, "bench/static_server_process.mjs"),
+      env: { ...process.env, BENCH_STATIC_ROOT: folder, BENCH_SIM_PORT: String(simPort) },
+      label,
+      ready: /^static server listening on (\d+)/,
+      quiet: true,
+    });
+    closers.push(() => stopChild(child));
+    return `http://127.0.0.1:${match[1]}/`;
   };
 
   const context = {
@@ -123,9 +135,7 @@ export function createContext() {
     /** The production build served with the device simulator at /__sim; resolves with its URL. */
     preview: once(async () => {
       const [dist, sim] = await Promise.all([context.productionBuild(), context.simulator()]);
-      const server = await startStaticServer({ root: dist, simPort: sim.port });
-      closers.push(server.close);
-      return server.url;
+      return staticServer(dist, sim.port, "[bench preview]");
     }),
     /**
      * The blank page served by the same server, with the same simulator at /__sim (the page never
@@ -133,9 +143,7 @@ export function createContext() {
      */
     blankPage: once(async () => {
       const [blank, sim] = await Promise.all([context.blankBuild(), context.simulator()]);
-      const server = await startStaticServer({ root: blank, simPort: sim.port });
-      closers.push(server.close);
-      return server.url;
+      return staticServer(blank, sim.port, "[bench blank page]");
     }),
     async close() {
       for (const close of closers.reverse()) await close().catch(() => undefined);
