@@ -11,6 +11,7 @@ import { readFileSync } from "node:fs";
 import { loadBuildEnv } from "../../tools/build/check-env.mjs";
 
 const ROUNDS = 15;
+const FRAME_MS = 1000 / 60;
 const LIMIT_MS = 15_000;
 const CREDENTIALS = { username: "demo", password: "demo1234" };
 
@@ -77,9 +78,15 @@ export function nextMark(page) {
   });
 }
 
-/** Loads `url` in `page` (brought to the front: only that tab draws every frame); resolves with the time it prints. */
+/**
+ * Loads `url` in `page` (brought to the front: only that tab draws every frame); resolves with the
+ * time it prints. Each load starts at a random point of the display's frame cycle: the rounds keep
+ * a steady pace, so without it a whole run can fall into one phase of the cycle, and every paint
+ * of that run waits a frame more (or less) than the next run's.
+ */
 export async function timeLoad(page, url) {
   await page.bringToFront();
+  await new Promise((resolve) => setTimeout(resolve, Math.random() * FRAME_MS));
   const marked = nextMark(page);
   await page.goto(url, { waitUntil: "commit" });
   const time = await marked;
