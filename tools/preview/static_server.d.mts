@@ -3,4 +3,5 @@ export declare function startStaticServer(options: {
   root: string;
   port?: number;
   simPort?: number;
+  phoneBridge?: boolean;
 }): Promise<{ port: number; url: string; close(): Promise<void> }>;
