@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
+
+import { readFileSync } from "node:fs";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { hydrate, render as preactRender } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MyApp } from "./app";
+import { AppRoot, LoadingView, MyApp } from "./app";
 import { appRoutes } from "./app_routes";
 import { type AppServices, AppServicesContext } from "./app_services";
 import { installUncaughtErrorHook } from "./error_hooks";
@@ -77,6 +80,34 @@ describe("MyApp", () => {
     expect(services.navigator.routes.map((r) => r.name)).toEqual(["splash"]);
     expect(screen.getByText("splash")).toBeTruthy();
     expect(container.querySelector(".loading-view")).toBeNull();
+  });
+
+  it("takes over index.html's loading view without drawing it again", async () => {
+    const answer = new Deferred<PackageInfo>();
+    fake.packageInfoAnswer = () => answer.promise;
+    const page = new DOMParser().parseFromString(readFileSync("index.html", "utf8"), "text/html");
+    const container = document.createElement("div");
+    container.innerHTML = page.getElementById("app")?.innerHTML ?? "";
+    const drawn = [...container.querySelectorAll("*")];
+    expect(drawn.map((node) => node.tagName.toLowerCase())).toEqual([
+      "div",
+      "span",
+      "svg",
+      "circle",
+      "circle",
+    ]);
+
+    hydrate(<AppRoot services={services} />, container);
+    await act(settle);
+    // The same nodes, and the same markup a fresh build draws.
+    const kept = [...container.querySelectorAll("*")];
+    expect(kept).toHaveLength(drawn.length);
+    for (const [i, node] of kept.entries()) expect(node).toBe(drawn[i]);
+    const fresh = document.createElement("div");
+    preactRender(<LoadingView />, fresh);
+    const markup = (node: Element) => node.innerHTML.replace(/>\s+</g, "><").trim();
+    expect(markup(container)).toBe(markup(fresh));
+    preactRender(null, container);
   });
 
   it("a failed package information request is reported, and the loading view's Retry asks again", async () => {

@@ -1,7 +1,7 @@
 // First, so the binding is chosen (and the simulator socket opening) before the rest is evaluated.
 import { earlyBinding } from "./platform/early_binding";
 import "./theme/theme";
-import { render } from "preact";
+import { hydrate } from "preact";
 import { AppRoot } from "./app";
 import type { AppServices } from "./app_services";
 import { installUncaughtErrorHook } from "./error_hooks";
@@ -78,9 +78,9 @@ function start(binding: Platform): void {
     connectBackAction(services.navigator, platform);
     const container = document.getElementById("app");
     if (!container) throw new Error("index.html has no #app element");
-    // The start-up spinner of index.html gives way to the app's own drawing.
-    container.replaceChildren();
-    render(<AppRoot services={services} />, container);
+    // The root's first build is the loading view that index.html already shows: taking over those
+    // nodes, rather than drawing them again, costs the start no frame and keeps the spinner turning.
+    hydrate(<AppRoot services={services} />, container);
   });
 }
 
