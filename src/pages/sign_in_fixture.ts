@@ -18,6 +18,12 @@ export interface DownloadCall {
 /** Every request waits until the test answers it through `calls[i].reply`. */
 export class ScriptedAccountClient implements AccountClient {
   readonly calls: DownloadCall[] = [];
+  /** How many requests had been made each time the Android ID was asked for ahead. */
+  readonly androidIdAskedAhead: number[] = [];
+
+  askAndroidIdAhead(): void {
+    this.androidIdAskedAhead.push(this.calls.length);
+  }
 
   downloadAPIData(
     username: string,

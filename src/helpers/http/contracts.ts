@@ -12,6 +12,12 @@ export interface AccountClient {
     password: string,
     options?: { useProxy?: boolean },
   ): Promise<AccountReply>;
+  /**
+   * Asks now for the Android ID that the next attempt sends, so that ask overlaps what the caller
+   * still waits for before it calls `downloadAPIData` (the stored credentials). Each attempt still
+   * asks once: the next one takes this answer instead of asking itself.
+   */
+  askAndroidIdAhead?(): void;
 }
 
 /** What the start-up flow and the client need of Super Mode. */

@@ -105,6 +105,23 @@ describe("the request", () => {
     expect(fake.callsOf("packageInfo", "getPackageInfo")).toHaveLength(1);
     expect(fake.callsOf("device", "getAndroidId")).toHaveLength(4);
   });
+
+  it("sends the Android ID asked ahead with the next attempt only; the attempt after asks again", async () => {
+    const ids = ["asked-ahead", "asked-by-the-second"];
+    fake.androidIdAnswer = async () => ids.shift() ?? "asked-later";
+    answers["two.test"] = ok;
+    const api = client();
+    api.askAndroidIdAhead();
+    api.askAndroidIdAhead();
+    expect(fake.callsOf("device", "getAndroidId")).toHaveLength(1);
+
+    await api.downloadAPIData("u", "p");
+    expect(sent.map((request) => (requestObject(request) as { deviceId: string }).deviceId)).toEqual([
+      "asked-ahead",
+      "asked-by-the-second",
+    ]);
+    expect(fake.callsOf("device", "getAndroidId")).toHaveLength(2);
+  });
 });
 
 describe("the endpoints", () => {

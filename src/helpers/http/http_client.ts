@@ -74,6 +74,8 @@ export class HttpClient implements AccountClient {
   // Gathered on the first attempt and kept for the run; only the Android ID is asked every time.
   private deviceInfo: DeviceInfo | undefined;
   private packageInfo: PackageInfo | undefined;
+  // The Android ID asked for ahead of the next attempt, which takes it.
+  private androidIdAhead: Promise<string> | undefined;
 
   constructor(private readonly deps: HttpClientDependencies) {
     this.endpoints = deps.endpoints ?? endpointsFromBuild();
@@ -107,7 +109,9 @@ export class HttpClient implements AccountClient {
     this.packageInfo ??= await this.deps.packageInfo.getPackageInfo();
     const device = this.deviceInfo;
     const pkg = this.packageInfo;
-    const deviceId = await this.readAndroidId();
+    const askedAhead = this.androidIdAhead;
+    this.androidIdAhead = undefined;
+    const deviceId = await (askedAhead ?? this.readAndroidId());
 
     const client = new InterceptedHttpClient(this.deps.transport, this.timeouts, this.route(useProxy));
     client.interceptors.push(
@@ -131,6 +135,10 @@ export class HttpClient implements AccountClient {
     });
     if (reply.status !== 200) throw new Error("Failed to authenticate");
     return { status: reply.status, body: reply.data };
+  }
+
+  askAndroidIdAhead(): void {
+    this.androidIdAhead ??= this.readAndroidId();
   }
 
   private async readAndroidId(): Promise<string> {

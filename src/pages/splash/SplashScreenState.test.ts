@@ -26,7 +26,17 @@ describe("SplashScreenState start", () => {
     expect(state.versionText).toBe("");
     expect(fixture.client.calls).toHaveLength(0);
 
+    const credentials = new Deferred<void>();
+    const stored = fixture.fake.fakeHost.prefs;
+    fixture.fake.fakeHost.setHandler(SHARED_PREFS, "getSharedPrefsString", async (args) => {
+      await credentials.promise;
+      return stored.get((args as { key: string }).key) ?? "";
+    });
     info.resolve({ ...FAKE_PACKAGE_INFO });
+    await settle();
+    // The Android ID is asked for while the credentials are still being read.
+    expect(fixture.client.androidIdAskedAhead).toEqual([0]);
+    credentials.resolve();
     await settle();
     expect(state.versionText).toBe("Version 2.4.0");
     const reads = fixture.fake.callsOf(SHARED_PREFS, "getSharedPrefsString").map((c) => c.args);

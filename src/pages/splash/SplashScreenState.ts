@@ -89,7 +89,10 @@ export class SplashScreenState implements ScreenState {
   async initApiData({ useProxy = false }: { useProxy?: boolean } = {}): Promise<void> {
     if (this.isLoading) return;
     this.setLoading(true);
-    const [username, password] = await this.readCredentials();
+    const credentials = this.readCredentials();
+    // The request needs the Android ID too: asked while the credentials are read, not after.
+    this.services.accountClient.askAndroidIdAhead?.();
+    const [username, password] = await credentials;
     try {
       const reply = await this.services.accountClient.downloadAPIData(username, password, { useProxy });
       this.setLoading(false);
