@@ -18,6 +18,7 @@ describe("shipped images", () => {
     ["assets/images/logo.png", 600, 200],
     ["assets/images/logo_reseller.png", 600, 200],
     ["assets/images/service.png", 96, 96],
+    ["assets/images/app_icon.png", 64, 64],
     ["assets/flags/SMART.png", 64, 48],
     ["assets/flags/_unknown.png", 64, 48],
   ])("%s is %i × %i", (path, width, height) => {

@@ -1,6 +1,6 @@
 /**
- * Redraws the app's raster images: both logos, the service icon, the country flags and our two
- * extra flags ("SMART.png", "_unknown.png"), and the flags' licence note. The results are
+ * Redraws the app's raster images: both logos, the service icon, the page's tab icon, the country
+ * flags and our two extra flags ("SMART.png", "_unknown.png"), and the flags' licence note. The results are
  * committed, so building the app needs none of this; rerun it after changing a source drawing or
  * the flag-icons version:
  *
@@ -27,6 +27,8 @@ const SOURCES = join(import.meta.dirname, "src");
 const FLAG_WIDTH = 64;
 const FLAG_HEIGHT = 48;
 const SERVICE_ICON_SIZE = 96;
+/** Twice the 32-pixel tab icon of a high-density screen. */
+const APP_ICON_SIZE = 64;
 /** Rasterising is process-bound (three tools per flag): a handful at a time keeps every core busy. */
 const PARALLEL = 8;
 
@@ -44,6 +46,7 @@ async function makeImages(): Promise<void> {
     SERVICE_ICON_SIZE,
     SERVICE_ICON_SIZE,
   );
+  await rasterise(await source("app_icon.svg"), join(IMAGES, "app_icon.png"), APP_ICON_SIZE, APP_ICON_SIZE);
 }
 
 async function makeFlags(): Promise<number> {
