@@ -96,8 +96,17 @@ export class SimSocket {
     this.socket?.close();
   }
 
-  private async exchange(body: CallBody | { listen: string }): Promise<CodecValue> {
-    const socket = await this.open();
+  /**
+   * Written at once while the socket is open, not a turn later: whatever the page draws next (a
+   * screen it has just opened, say) then runs while the call is on its way, not before it leaves.
+   */
+  private exchange(body: CallBody | { listen: string }): Promise<CodecValue> {
+    const socket = this.socket;
+    if (socket?.readyState === OPEN && !this.closedForGood) return this.write(socket, body);
+    return this.open().then((opened) => this.write(opened, body));
+  }
+
+  private async write(socket: WebSocketLike, body: CallBody | { listen: string }): Promise<CodecValue> {
     const id = this.nextId++;
     const text = JSON.stringify({ id, ...body });
     const bytes = utf8Length(text);

@@ -161,6 +161,32 @@ describe("the simulator's socket", () => {
   });
 });
 
+describe("a call while the socket is open", () => {
+  it("is written at once, before anything the caller does next", async () => {
+    const s = await sim();
+    const written: string[] = [];
+    const platform = createPreviewPlatform({
+      url: s.url,
+      connect: (u) => {
+        const socket = new WebSocket(u);
+        const send = socket.send.bind(socket);
+        socket.send = ((text: string) => {
+          written.push(text);
+          send(text);
+        }) as typeof socket.send;
+        return socket as unknown as WebSocketLike;
+      },
+    });
+    const prefs = new SharedPreferencesHelper(platform.host);
+    expect(await prefs.getString(PrefKeys.USERNAME)).toBe("");
+    const before = written.length;
+
+    const read = prefs.getString(PrefKeys.PASSWORD);
+    expect(written.slice(before).map((text) => JSON.parse(text).arguments?.key)).toEqual(["PASSWORD"]);
+    expect(await read).toBe("");
+  });
+});
+
 describe("a call too large for the socket", () => {
   it("is reported and fails alone, before it is sent; the socket goes on serving", async () => {
     const s = await sim();
