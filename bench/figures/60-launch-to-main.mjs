@@ -10,7 +10,7 @@ import { createCipheriv } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { loadBuildEnv } from "../../tools/build/check-env.mjs";
 
-const ROUNDS = 15;
+const ROUNDS = 25;
 const FRAME_MS = 1000 / 60;
 const LIMIT_MS = 15_000;
 const CREDENTIALS = { username: "demo", password: "demo1234" };
