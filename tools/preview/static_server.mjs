@@ -33,7 +33,10 @@ const MIME = {
   ".map": "application/json",
 };
 
-/** The file under `root` that `urlPath` names, or null when it names none (or tries to leave root). */
+/**
+ * The file under `root` that `urlPath` names, with its stat, or null when it names none (or tries
+ * to leave root).
+ */
 function fileFor(root, urlPath) {
   let decoded;
   try {
@@ -45,7 +48,7 @@ function fileFor(root, urlPath) {
   if (candidate !== root && !candidate.startsWith(root + sep)) return null;
   try {
     const stat = statSync(candidate);
-    if (stat.isFile()) return candidate;
+    if (stat.isFile()) return { file: candidate, stat };
     if (stat.isDirectory()) return fileFor(root, `${decoded.replace(/\/$/, "")}/index.html`);
   } catch {
     // fall through: no such file
@@ -54,8 +57,7 @@ function fileFor(root, urlPath) {
 }
 
 /** A weak validator from the file's size and modification time: a rebuilt file gets a new one. */
-function entityTag(file) {
-  const { size, mtimeMs } = statSync(file);
+function entityTag({ size, mtimeMs }) {
   return `W/"${size.toString(16)}-${Math.round(mtimeMs * 1000).toString(16)}"`;
 }
 
@@ -109,24 +111,25 @@ export async function startStaticServer({ root, port = 0, simPort, phoneBridge =
     }
     if (phoneBridge && servePhoneBridge(path, res, simPort)) return;
     // A path without an extension is a route of the app: it gets the page itself.
-    const file = fileFor(base, path) ?? (extname(path) === "" ? fileFor(base, "/index.html") : null);
-    if (!file) {
+    const found = fileFor(base, path) ?? (extname(path) === "" ? fileFor(base, "/index.html") : null);
+    if (!found) {
       res
         .writeHead(404, { "content-type": "text/plain; charset=utf-8", ...FRAMING_HEADERS })
         .end("Not found\n");
       return;
     }
+    const { file } = found;
     const hashed = path.startsWith("/static/");
     const rewritten = phoneBridge && extname(file) === ".html";
     // Unhashed files are asked for again on every load: a validator lets an unchanged one be
     // answered with 304, so the browser keeps the copy it has (and, for a picture, its decoding).
-    const tag = rewritten ? null : entityTag(file);
+    const tag = rewritten ? null : entityTag(found.stat);
     const caching = {
       "cache-control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
       ...(tag ? { etag: tag } : {}),
       ...FRAMING_HEADERS,
     };
-    if (tag && !hashed && req.headers["if-none-match"] === tag) {
+    if (tag && req.headers["if-none-match"] === tag) {
       res.writeHead(304, caching).end();
       return;
     }
