@@ -4,7 +4,6 @@ import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { VPNConnectionStatus } from "../../helpers/user_helper";
 import { VPN_STATUS, VPN_UTILS } from "../../platform/channels";
 import { Deferred, settle } from "../../platform/fake";
-import { INIT_PATIENCE_MS } from "./connect_flow";
 import { dialogs, firstServer, openedForConnect as opened, pref, sent, tap } from "./connect_test_fixture";
 import { protocolDocument, serviceNamed } from "./main_test_fixture";
 import { ButtonColors } from "./tunnel_status";
@@ -110,7 +109,7 @@ describe("onConnectPressed", () => {
     f.state.connectFlow.onConnectPressed();
     f.state.connectFlow.onConnectPressed();
     await settle();
-    f.fake.clock.advance(INIT_PATIENCE_MS - 1);
+    f.fake.clock.advance(9_999);
     f.state.connectFlow.onConnectPressed();
     init.resolve(true);
     await settle();
@@ -128,7 +127,7 @@ describe("onConnectPressed", () => {
     let calls = 0;
     f.fake.fakeHost.setHandler(VPN_UTILS, "init", () => (inits[calls++] as Deferred<boolean>).promise);
     await tap(f);
-    f.fake.clock.advance(INIT_PATIENCE_MS);
+    f.fake.clock.advance(10_000);
     await tap(f);
     expect(sent(f, "init")).toHaveLength(2);
     // The host answers in the order asked.
@@ -141,6 +140,27 @@ describe("onConnectPressed", () => {
     expect(sent(f, "connect")).toHaveLength(1);
     expect(f.fake.events).toHaveLength(1);
     expect(f.state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_CONNECTING);
+  });
+
+  it("a stale init answer never releases the newest tap's wait", async () => {
+    const f = await opened();
+    const inits = [new Deferred<boolean>(), new Deferred<boolean>()] as const;
+    let calls = 0;
+    f.fake.fakeHost.setHandler(VPN_UTILS, "init", () => (inits[calls++] as Deferred<boolean>).promise);
+    await tap(f);
+    f.fake.clock.advance(10_000);
+    await tap(f);
+    inits[0].resolve(true);
+    await settle();
+    // The newest tap's init is still out: a tap now is held off, not a third "init".
+    await tap(f);
+    expect(sent(f, "init")).toHaveLength(2);
+    f.fake.clock.advance(9_999);
+    await tap(f);
+    expect(sent(f, "init")).toHaveLength(2);
+    f.fake.clock.advance(1);
+    await tap(f);
+    expect(sent(f, "init")).toHaveLength(3);
   });
 
   it("drops the answer to an init whose tap was followed by a disconnect", async () => {
