@@ -38,7 +38,14 @@ test("sign in, connect, disconnect and open a screen by keyboard", async ({ page
 
   const main = new MainPage(page);
   await main.expectOpen();
-  await tabsThrough(page, ["Account", "Settings", "Connect", "OpenVPN", "Smart Server", "Smart Server"]);
+  await tabsThrough(page, [
+    "Account",
+    "Settings",
+    "Connect",
+    "Service: OpenVPN",
+    "Server: Smart Server",
+    "Hint: Smart Server",
+  ]);
   await page.keyboard.press("Shift+Tab");
   await page.keyboard.press("Shift+Tab");
   await page.keyboard.press("Shift+Tab");

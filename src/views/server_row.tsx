@@ -92,6 +92,7 @@ export function ListRow(props: ListRowProps) {
         )}
       </span>
       <span class="list-row__check">
+        {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: the place is given only with `choice`, which makes the input a radio button */}
         <input
           type={choice ? "radio" : "checkbox"}
           name={choice?.group}
