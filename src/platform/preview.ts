@@ -224,7 +224,17 @@ export function createPreviewPlatform(options: PreviewOptions = {}): Platform {
       },
     },
     shell: {
-      openUrl: async (url) => (await service("shell", "openUrl", url)) === true,
+      async openUrl(url) {
+        const opened = (await service("shell", "openUrl", url)) === true;
+        // Loaded on the first link only: the phone, which opens links itself, never loads it.
+        if (opened) {
+          import("./link_notice").then(
+            ({ showLinkNotice }) => showLinkNotice(url),
+            () => undefined,
+          );
+        }
+        return opened;
+      },
       async exitApp() {
         await service("shell", "exitApp").catch(() => undefined);
         sim.close();
