@@ -45,7 +45,6 @@ export function ListRow(props: ListRowProps) {
   if (own.current.drawnFrom !== props) own.current = { drawnFrom: props, checked: props.checked };
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const checked = own.current.checked;
-  const titleId = useId();
   const descriptionId = useId();
   const hasDescription = description !== "";
   const describedBy = hasDescription || spokenDescription ? descriptionId : undefined;
@@ -76,9 +75,7 @@ export function ListRow(props: ListRowProps) {
     >
       <span class="list-row__image">{image ?? (imagePath ? <img src={imagePath} alt="" /> : null)}</span>
       <span class="list-row__texts">
-        <span id={titleId} class="list-row__title">
-          {title}
-        </span>
+        <span class="list-row__title">{title}</span>
         {hasDescription ? (
           <span id={descriptionId} class="list-row__description">
             {description}
@@ -98,7 +95,9 @@ export function ListRow(props: ListRowProps) {
           name={choice?.group}
           class="list-row__input"
           checked={checked}
-          aria-labelledby={titleId}
+          // Named by the title's text itself, not by reference: checkers count only text on screen
+          // as a reference's, and the rows drawn beyond the list's edge are off screen.
+          aria-label={title}
           aria-describedby={describedBy}
           aria-posinset={choice?.position}
           aria-setsize={choice?.size}
