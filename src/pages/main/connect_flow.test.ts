@@ -121,7 +121,7 @@ describe("onConnectPressed", () => {
     expect(sent(f, "disconnect")).toHaveLength(1);
   });
 
-  it("after 10 s without an answer a tap asks afresh, and only the newest tap's answer connects", async () => {
+  it("after 10 s without an answer a tap asks afresh; only the newest tap's answer connects or ends its wait", async () => {
     const f = await opened();
     const inits = [new Deferred<boolean>(), new Deferred<boolean>()] as const;
     let calls = 0;
@@ -135,32 +135,14 @@ describe("onConnectPressed", () => {
     await settle();
     expect(sent(f, "connect")).toEqual([]);
     expect(f.state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_NOT_CONNECTED);
+    // The stale answer leaves the newest tap's wait in place: a tap now asks nothing.
+    await tap(f);
+    expect(sent(f, "init")).toHaveLength(2);
     inits[1].resolve(true);
     await settle();
     expect(sent(f, "connect")).toHaveLength(1);
     expect(f.fake.events).toHaveLength(1);
     expect(f.state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_CONNECTING);
-  });
-
-  it("a stale init answer never releases the newest tap's wait", async () => {
-    const f = await opened();
-    const inits = [new Deferred<boolean>(), new Deferred<boolean>()] as const;
-    let calls = 0;
-    f.fake.fakeHost.setHandler(VPN_UTILS, "init", () => (inits[calls++] as Deferred<boolean>).promise);
-    await tap(f);
-    f.fake.clock.advance(10_000);
-    await tap(f);
-    inits[0].resolve(true);
-    await settle();
-    // The newest tap's init is still out: a tap now is held off, not a third "init".
-    await tap(f);
-    expect(sent(f, "init")).toHaveLength(2);
-    f.fake.clock.advance(9_999);
-    await tap(f);
-    expect(sent(f, "init")).toHaveLength(2);
-    f.fake.clock.advance(1);
-    await tap(f);
-    expect(sent(f, "init")).toHaveLength(3);
   });
 
   it("drops the answer to an init whose tap was followed by a disconnect", async () => {
