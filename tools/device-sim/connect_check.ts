@@ -3,11 +3,14 @@
  * tunnel to "LEVEL_ERROR", as a real tunnel would fail to start. Answers the reason, or null when
  * the map can be used. Reasons name keys, never values (they may be secrets).
  *
- * Profiles and configurations come from the account service, so they are checked as a careful
- * tunnel engine checks them before use: an OpenVPN profile may not run programs or open a
- * management port, and a V2Ray configuration may accept connections on loopback only.
+ * Profiles, configurations and ciphers come from the account service, so before that the phone
+ * reads them as each engine would and refuses the unsafe ones (`connectMapRefusal`): the host
+ * answers such a "connect" with its own error code and starts no tunnel.
  */
 import type { CodecMap, CodecValue } from "../../src/platform/channels";
+import { openvpnProfileRefusal } from "./openvpn_profile";
+import { shadowsocksrRefusal } from "./shadowsocksr_cipher";
+import { v2rayRefusal } from "./v2ray_config";
 
 type Check = (map: CodecMap) => string | null;
 
@@ -45,54 +48,10 @@ const optionalTruth =
       ? null
       : `"${key}" must be a truth value`;
 
-/** OpenVPN directives that run programs or hand the tunnel to another process. */
-const UNSAFE_OPENVPN_DIRECTIVES = new Set([
-  "script-security",
-  "up",
-  "down",
-  "route-up",
-  "route-pre-down",
-  "ipchange",
-  "learn-address",
-  "client-connect",
-  "client-disconnect",
-  "auth-user-pass-verify",
-  "tls-verify",
-  "plugin",
-  "management",
-]);
-
-const safeProfile: Check = (map) => {
-  if (typeof map.profile !== "string") return null;
-  for (const line of map.profile.split(/\r?\n/)) {
-    const directive = line.trim().replace(/^--/, "").split(/\s+/)[0]?.toLowerCase() ?? "";
-    if (UNSAFE_OPENVPN_DIRECTIVES.has(directive)) return `"profile" holds the refused directive ${directive}`;
-  }
-  return null;
-};
-
-const LOOPBACK_LISTEN = new Set(["127.0.0.1", "::1", "localhost"]);
-
-const loopbackInbounds: Check = (map) => {
-  if (typeof map.jsonContent !== "string") return null;
-  let config: unknown;
-  try {
-    config = JSON.parse(map.jsonContent);
-  } catch {
-    return null; // not a configuration the engine reads: the share link is used instead
-  }
-  const inbounds = (config as { inbounds?: unknown } | null)?.inbounds;
-  if (!Array.isArray(inbounds)) return null;
-  const open = inbounds.some(
-    (inbound) => !LOOPBACK_LISTEN.has((inbound as { listen?: unknown })?.listen as string),
-  );
-  return open ? '"jsonContent" has an inbound that is not bound to loopback' : null;
-};
-
-const CARRIED_OPENVPN = [text("profile"), safeProfile, text("proxyHost"), port("proxyPort")];
+const CARRIED_OPENVPN = [text("profile"), text("proxyHost"), port("proxyPort")];
 
 const CHECKS: Record<string, Check[]> = {
-  openvpn: [text("profile"), safeProfile, optionalTruth("shouldAuth")],
+  openvpn: [text("profile"), optionalTruth("shouldAuth")],
   "openvpn/stunnel": CARRIED_OPENVPN,
   "openvpn/zebedee": CARRIED_OPENVPN,
   cisco: [
@@ -111,7 +70,6 @@ const CHECKS: Record<string, Check[]> = {
   ],
   v2ray: [
     either(text("url"), text("jsonContent"), 'one of "url" and "jsonContent" must be a non-empty text'),
-    loopbackInbounds,
   ],
   psiphon: [anyText("egressRegion")],
   ssh: [
@@ -140,4 +98,19 @@ export function connectMapProblem(args: CodecValue): string | null {
     if (problem) return `${kind}: ${problem}`;
   }
   return null;
+}
+
+/**
+ * Why the phone refuses the settings of a "connect" map as unsafe, read as each engine reads them,
+ * or null. Settings of the wrong kind are left to `connectMapProblem`.
+ */
+export function connectMapRefusal(args: CodecValue): string | null {
+  if (typeof args !== "object" || args === null || Array.isArray(args)) return null;
+  let refusal: string | null = null;
+  if (args.service === "openvpn" && typeof args.profile === "string")
+    refusal = openvpnProfileRefusal(args.profile);
+  else if (args.service === "v2ray") refusal = v2rayRefusal(args.url, args.jsonContent);
+  else if (args.service === "shadowsocksr" && typeof args.encryption === "string")
+    refusal = shadowsocksrRefusal(args.encryption);
+  return refusal === null ? null : `${args.service}: ${refusal}`;
 }

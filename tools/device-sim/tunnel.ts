@@ -5,8 +5,14 @@
  */
 import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { type CodecValue, STATUS_TEXTS, type StatusText } from "../../src/platform/channels";
-import { connectMapProblem } from "./connect_check";
+import {
+  type CodecValue,
+  REFUSED_CONFIGURATION,
+  STATUS_TEXTS,
+  type StatusText,
+} from "../../src/platform/channels";
+import { connectMapProblem, connectMapRefusal } from "./connect_check";
+import { SimFault } from "./sim_fault";
 
 type Verdict = "LEVEL_CONNECTED" | "LEVEL_ERROR";
 
@@ -39,7 +45,18 @@ export class Tunnel {
     return this.state.status;
   }
 
+  /**
+   * Starts a tunnel, to end as the map allows. Settings refused as unsafe start nothing: the
+   * tunnel fails at once and the call fails with their own code, so the app can tell the user.
+   */
   connect(args: CodecValue): void {
+    const refusal = connectMapRefusal(args);
+    if (refusal) {
+      this.report(`connect refused as unsafe: ${refusal}`);
+      this.moveTo("LEVEL_ERROR");
+      this.emit("LEVEL_ERROR");
+      throw new SimFault(REFUSED_CONFIGURATION, refusal);
+    }
     const problem = connectMapProblem(args);
     if (problem) this.report(`connect refused: ${problem}`);
     this.cancelPending();
