@@ -99,11 +99,10 @@ const INLINE_FILES = new Set([
 const MAX_LINE_BYTES = 255;
 
 /**
- * Control characters other than the tab and line endings, and blanks other than the space and the
- * tab: one engine takes them for blanks or line ends where another takes them for text.
+ * Control and format characters other than the tab, and blanks other than the space and the tab:
+ * one engine takes them for blanks or line ends where another takes them for text.
  */
-const AMBIGUOUS_CHARACTER =
-  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u00a0\u1680\u2000-\u200b\u2028\u2029\u202f\u205f\u3000\ufeff]/;
+const AMBIGUOUS_CHARACTER = /(?![ \t])[\p{Cc}\p{Cf}\p{Z}]/u;
 
 const BLANK = new Set([" ", "\t"]);
 const ESCAPABLE = new Set(["\\", '"', " ", "\t"]);
