@@ -1,5 +1,6 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { openvpnProfileRefusal } from "./openvpn_profile";
+import { CLIENT_DIRECTIVES, openvpnProfileRefusal } from "./openvpn_profile";
 
 const CA = [
   "<ca>",
@@ -117,4 +118,11 @@ describe("an OpenVPN profile read as the engine reads it", () => {
       '"profile" line 5 holds a directive that is not on the allow-list',
     );
   });
+});
+
+it("accepts the directives the host's contract lists, no more and no fewer", () => {
+  const contract = readFileSync(new URL("../../docs/native-host.md", import.meta.url), "utf8");
+  const list = /The allow-list: ([\s\S]*?)A directive is added/.exec(contract)?.[1] ?? "";
+  const listed = [...list.matchAll(/`([a-z0-9-]+)`/g)].map((m) => m[1]);
+  expect(new Set(listed)).toEqual(CLIENT_DIRECTIVES);
 });

@@ -15,8 +15,11 @@
  * Reasons name line numbers, never the profile's text: it may hold keys.
  */
 
-/** Directives a client profile needs, none of which runs a program, touches a file or opens a port. */
-const CLIENT_DIRECTIVES = new Set([
+/**
+ * Directives a client profile needs, none of which runs a program, touches a file or opens a port
+ * (docs/native-host.md lists them for the phone's host).
+ */
+export const CLIENT_DIRECTIVES = new Set([
   "client",
   "tls-client",
   "pull",
