@@ -35,6 +35,8 @@ const SOUND = [
   "cipher AES-256-GCM",
   "auth SHA256",
   "tls-version-min 1.2",
+  "verify-x509-name 'vpn\\server' name",
+  'dhcp-option DOMAIN "corp\\ example\\\\test"',
   "auth-user-pass",
   "--verb 3   # as the engine reads a comment after the words",
   ...CA,

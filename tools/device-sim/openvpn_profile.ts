@@ -123,27 +123,21 @@ function wordsOf(line: string): Words {
     if (word !== null) words.push(word);
     word = null;
   };
+  const GLUED = { problem: "a word goes on right after a closing quote" };
   for (let i = 0; i < line.length; i++) {
     const c = line[i] as string;
-    if (quote === "'") {
-      if (c === "'") {
-        quote = null;
-        afterQuote = true;
-        endWord();
-      } else word += c;
-      continue;
-    }
-    if (c === "\\") {
+    // Inside single quotes a backslash is text like any other.
+    if (c === "\\" && quote !== "'") {
       const escaped = line[i + 1];
       if (escaped === undefined || !ESCAPABLE.has(escaped))
         return { problem: 'a backslash escapes what the engine does not (only \\\\, \\" and a blank)' };
-      if (afterQuote) return { problem: "a word goes on right after a closing quote" };
+      if (afterQuote) return GLUED;
       word = (word ?? "") + escaped;
       i++;
       continue;
     }
-    if (quote === '"') {
-      if (c === '"') {
+    if (quote !== null) {
+      if (c === quote) {
         quote = null;
         afterQuote = true;
         endWord();
@@ -155,7 +149,7 @@ function wordsOf(line: string): Words {
       afterQuote = false;
       continue;
     }
-    if (afterQuote) return { problem: "a word goes on right after a closing quote" };
+    if (afterQuote) return GLUED;
     if (word === null && (c === "#" || c === ";")) break;
     if (c === '"' || c === "'") {
       if (word !== null) return { problem: "a quote stands inside a word" };
