@@ -3,9 +3,9 @@
  * tunnel to "LEVEL_ERROR", as a real tunnel would fail to start. Answers the reason, or null when
  * the map can be used. Reasons name keys, never values (they may be secrets).
  *
- * Profiles, configurations and ciphers come from the account service, so before that the phone
- * reads them as each engine would and refuses the unsafe ones (`connectMapRefusal`): the host
- * answers such a "connect" with its own error code and starts no tunnel.
+ * Profiles, configurations and ciphers come from the account service, so the phone first reads
+ * them as each engine would and refuses the unsafe ones (`connectMapRefusal`): the host answers
+ * such a "connect" with its own error code and starts no tunnel.
  */
 import type { CodecMap, CodecValue } from "../../src/platform/channels";
 import { openvpnProfileRefusal } from "./openvpn_profile";
