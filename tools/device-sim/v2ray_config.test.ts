@@ -41,6 +41,7 @@ describe("a V2Ray configuration read as the engine reads it", () => {
       json({ "inbound\u017f": [{ listen: "0.0.0.0" }] }),
       /loopback/,
     ],
+    ["a key spelled with an escape", '{"\\u0069nbounds":[{"listen":"0.0.0.0"}]}', /loopback/],
     [
       "the legacy single listener",
       json({ inbound: { listen: "0.0.0.0", port: 1080 } }),
