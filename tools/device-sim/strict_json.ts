@@ -23,13 +23,15 @@ export function readStrictJson(text: string): { value: JsonValue } | { problem: 
   } catch {
     return { problem: "is not strict JSON (comments and trailing commas are refused)" };
   }
-  return repeatsKey(text)
-    ? { problem: "repeats a key in one object (keys match whatever their case)" }
-    : { value };
+  const problem = shapeProblem(text);
+  return problem ? { problem } : { value };
 }
 
-/** Whether an object of `text`, which is strict JSON, holds two keys that fold alike. */
-function repeatsKey(text: string): boolean {
+/** Deeper settings than this are no configuration, and would only exhaust whoever reads them. */
+const MAX_DEPTH = 64;
+
+/** Whether an object of `text`, which is strict JSON, holds two keys that fold alike, or it nests too deep. */
+function shapeProblem(text: string): string | null {
   // One entry per open object or array: the keys met so far, or null for an array.
   const open: (Set<string> | null)[] = [];
   let i = 0;
@@ -40,7 +42,7 @@ function repeatsKey(text: string): boolean {
       const keys = open.at(-1);
       if (keys && text[afterBlanks(text, end)] === ":") {
         const key = foldKey(JSON.parse(text.slice(i, end)) as string);
-        if (keys.has(key)) return true;
+        if (keys.has(key)) return "repeats a key in one object (keys match whatever their case)";
         keys.add(key);
       }
       i = end;
@@ -49,9 +51,10 @@ function repeatsKey(text: string): boolean {
     if (c === "{") open.push(new Set());
     else if (c === "[") open.push(null);
     else if (c === "}" || c === "]") open.pop();
+    if (open.length > MAX_DEPTH) return `nests deeper than ${MAX_DEPTH} levels`;
     i++;
   }
-  return false;
+  return null;
 }
 
 /** The index of the first character at or after `from` that is not JSON's white space. */

@@ -54,6 +54,7 @@ describe("a V2Ray configuration read as the engine reads it", () => {
       /repeats a key/,
     ],
     ["a repeated key", '{"inbounds":[{"listen":"0.0.0.0"}],"inbounds":[]}', /repeats a key/],
+    ["settings nested past any configuration", `${"[".repeat(65)}${"]".repeat(65)}`, /nests deeper than 64/],
     ["a line comment", '{"inbounds":[] // listeners\n}', /not strict JSON/],
     ["a block comment", '{/* "inbounds": [] */"outbounds":[]}', /not strict JSON/],
     ["a hash comment", '{\n# note\n"outbounds":[]}', /not strict JSON/],
