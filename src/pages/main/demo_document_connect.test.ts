@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { DEFAULT_UPDATE_FIELDS, demoDocument } from "../../../tools/account-service/demo_document";
 import { connectMapProblem } from "../../../tools/device-sim/connect_check";
 import type { JsonObject } from "../../helpers/document";
-import { type CodecMap, VPN_UTILS } from "../../platform/channels";
+import { type CodecValue, VPN_UTILS } from "../../platform/channels";
+import { type ConnectMap, connectMapShapeProblem } from "../../platform/connect_map";
 import { settle } from "../../platform/fake";
 import { mainFixture } from "./main_test_fixture";
 
@@ -42,7 +43,9 @@ describe("the reference document's servers", () => {
       await settle();
       const [connect] = f.fake.callsOf(VPN_UTILS, "connect");
       expect(connect).toBeDefined();
-      expect(connectMapProblem(connect?.args as CodecMap)).toBeNull();
+      const args = connect?.args as CodecValue;
+      expect(connectMapShapeProblem(args)).toBeNull();
+      expect(connectMapProblem(args as ConnectMap)).toBeNull();
     },
   );
 });
