@@ -4,7 +4,6 @@ import { connectMapProblem } from "../../../tools/device-sim/connect_check";
 import type { JsonObject } from "../../helpers/document";
 import { type CodecValue, VPN_UTILS } from "../../platform/channels";
 import { type ConnectMap, connectMapShapeProblem } from "../../platform/connect_map";
-import { settle } from "../../platform/fake";
 import { mainFixture } from "./main_test_fixture";
 
 // The preview's two stand-ins must agree with the app: every server of the reference document,
@@ -28,7 +27,7 @@ describe("the reference document's servers", () => {
     "%s / %s connects with a map the device simulator accepts",
     async (_, __, service, server) => {
       const f = mainFixture(structuredClone(document));
-      await settle();
+      await f.fake.fakeHost.idle();
       const { appData } = f.services;
       const ownService = appData
         .getServices()
@@ -38,9 +37,9 @@ describe("the reference document's servers", () => {
         (ownService.Servers as JsonObject[]).find((s) => s.ServerName === server.ServerName) ?? null,
       );
       f.state.initState();
-      await settle();
+      await f.fake.fakeHost.idle();
       f.state.connectFlow.onConnectPressed();
-      await settle();
+      await f.fake.fakeHost.idle();
       const [connect] = f.fake.callsOf(VPN_UTILS, "connect");
       expect(connect).toBeDefined();
       const args = connect?.args as CodecValue;
