@@ -1,19 +1,20 @@
 import { describe, expect, it } from "vitest";
+import type { ConnectMap, ConnectMapOf } from "../../src/platform/connect_map";
 import { connectMapProblem, connectMapRefusal } from "./connect_check";
 
-const openvpn = (profile: string) => ({
+const openvpn = (profile: string): ConnectMapOf<"openvpn"> => ({
   service: "openvpn",
   profile,
   shouldAuth: false,
   trafficBased: false,
 });
-const v2ray = (config: unknown) => ({
+const v2ray = (config: unknown): ConnectMap => ({
   service: "v2ray",
   url: "",
   jsonContent: JSON.stringify(config),
   trafficBased: false,
 });
-const shadowsocksr = (encryption: string) => ({
+const shadowsocksr = (encryption: string): ConnectMapOf<"shadowsocksr"> => ({
   service: "shadowsocksr",
   address: "ssr.example.test",
   port: 8388,
@@ -48,7 +49,7 @@ describe("the phone's tunnels check what the account service sent before using i
   });
 
   it("carries the check to OpenVPN through a local tunnel too", () => {
-    const carried = {
+    const carried: ConnectMap = {
       ...openvpn("client\nup /x"),
       connectionMethod: "stunnel",
       proxyHost: "h",

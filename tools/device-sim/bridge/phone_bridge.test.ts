@@ -200,7 +200,16 @@ describe("the phone bridge", () => {
     const refused = await call("TavrekHost", "invoke", {
       channel: "org.tavrek.android/vpn_utils",
       method: "connect",
-      arguments: { service: "shadowsocksr", encryption: "none", trafficBased: false },
+      arguments: {
+        service: "shadowsocksr",
+        address: "ssr.example.test",
+        port: 8388,
+        encryption: "none",
+        password: "p",
+        protocol: "origin",
+        obfs: "plain",
+        trafficBased: false,
+      },
     });
     expect(refused.success).toBe(false);
     expect(refused.error).toEqual({
