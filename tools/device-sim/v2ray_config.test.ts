@@ -107,6 +107,9 @@ describe("a V2Ray share link read as the engine reads it", () => {
 
   it("refuses a link whose query the engine may decode otherwise, and checks the link beside a configuration", () => {
     expect(v2rayRefusal("vless://id@h:443?a=%zz", "")).toMatch(/malformed escape/);
+    expect(v2rayRefusal(vmessLink({ add: "h", log: { access: "/sdcard/a.log" } }), "")).toMatch(
+      /"url" writes a log file/,
+    );
     expect(v2rayRefusal("vless://id@h:443?allowInsecure=1", json({ outbounds: [OUTBOUND] }))).toMatch(
       /"url"/,
     );
