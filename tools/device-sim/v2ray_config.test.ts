@@ -105,7 +105,7 @@ describe("a V2Ray share link read as the engine reads it", () => {
     expect(v2rayRefusal(url, "")).toMatch(/"url" turns TLS certificate checking off/);
   });
 
-  it("refuses a link whose query the engine may decode otherwise, and checks the link beside a configuration", () => {
+  it("refuses a link with a malformed escape or a log file, and checks the link beside a configuration", () => {
     expect(v2rayRefusal("vless://id@h:443?a=%zz", "")).toMatch(/malformed escape/);
     expect(v2rayRefusal(vmessLink({ add: "h", log: { access: "/sdcard/a.log" } }), "")).toMatch(
       /"url" writes a log file/,
