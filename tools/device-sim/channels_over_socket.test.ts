@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { PrefKeys, SharedPreferencesHelper } from "../../src/helpers/shared_preferences_helper";
 import { HostCallError, SHARED_PREFS, VPN_UTILS } from "../../src/platform/channels";
+import type { ConnectMap } from "../../src/platform/connect_map";
 import { createPreviewPlatform } from "../../src/platform/preview";
 import type { WebSocketLike } from "../../src/platform/sim_socket";
 import { nextEvents, previewOn, startTestSim, type TestSim } from "./test_support";
@@ -197,7 +198,7 @@ describe("a call too large for the socket", () => {
       report: (line) => reports.push(line),
     });
     const profile = "x".repeat(17 * 1024 * 1024);
-    const map = { service: "openvpn", profile, shouldAuth: false, trafficBased: false };
+    const map: ConnectMap = { service: "openvpn", profile, shouldAuth: false, trafficBased: false };
     const failure = await platform.host.invoke(VPN_UTILS, "connect", map).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HostCallError);
     expect(reports).toEqual([
@@ -213,7 +214,7 @@ describe("a call too large for the socket", () => {
 });
 
 describe("the simulated tunnel", () => {
-  const ssh = {
+  const ssh: ConnectMap = {
     service: "ssh",
     host: "ssh.example.net",
     port: 22,
@@ -249,6 +250,22 @@ describe("the simulated tunnel", () => {
     expect(log).not.toContain('"pw"');
     expect(log).toContain('"sshPassword":"[redacted]"');
     expect(log).toContain('"sshUsername":"[redacted]"');
+  });
+
+  it("answers settings it refuses as unsafe with their own code and reason, and fails the tunnel at once", async () => {
+    const s = await sim();
+    const platform = previewOn(s.url);
+    const failed = nextEvents(platform, 1);
+    const profile = "client\nremote vpn.example.test 1194\rup /system/bin/sh";
+    const refused = await platform.host
+      .invoke(VPN_UTILS, "connect", { service: "openvpn", profile, shouldAuth: false, trafficBased: false })
+      .catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(HostCallError);
+    expect(refused).toMatchObject({ code: "REFUSED_CONFIGURATION", message: /"profile" line 3/ });
+    expect(await failed).toEqual(["LEVEL_ERROR"]);
+    expect(await platform.host.invoke(VPN_UTILS, "getStatus", null)).toBe("LEVEL_ERROR");
+    expect(s.reports.join("\n")).toMatch(/refused as unsafe/);
+    expect(`${s.reports.join("\n")}${(refused as Error).message}`).not.toContain("/system/bin/sh");
   });
 
   it("starts real Super Mode proxies and pushes status texts from the control API", async () => {
