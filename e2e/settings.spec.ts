@@ -103,11 +103,11 @@ test("a link handed to the phone is named by a dismissible notice in the preview
     await expect(notice).toHaveCount(0);
     return;
   }
-  await expect(notice.getByRole("status")).toHaveText("The phone would open: https://tavrek.example/");
+  await expect(notice.locator("p")).toHaveText("The phone would open: https://tavrek.example/");
   // The next link replaces it; the screen below still takes taps around it.
   await settings.row("Telegram Channel").click();
   await expect(notice).toHaveCount(1);
-  await expect(notice.getByRole("status")).toHaveText(
+  await expect(notice.locator("p")).toHaveText(
     "The phone would open: tg://resolve?domain=tavrek_news",
   );
   await notice.getByRole("button", { name: "Dismiss", exact: true }).click();

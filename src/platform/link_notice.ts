@@ -26,7 +26,8 @@ export function showLinkNotice(link: string, doc: Document = document): void {
     pointerEvents: "none",
   });
   const text = doc.createElement("p");
-  text.setAttribute("role", "status");
+  // Announced politely, but not a status of the app's own: the screens' status lines stay the only ones.
+  text.setAttribute("aria-live", "polite");
   text.textContent = `The phone would open: ${link}`;
   Object.assign(text.style, { flex: "1", minWidth: "0", margin: "0", overflowWrap: "anywhere" });
   const dismiss = doc.createElement("button");

@@ -1,5 +1,5 @@
 import "./hint_of_the_day_container.css";
-import { useEffect, useState } from "preact/hooks";
+import { useLayoutEffect, useState } from "preact/hooks";
 import { hasLink } from "../helpers/link_presence";
 import { HintOfTheDay } from "./hint_of_the_day";
 import { Icon } from "./icon";
@@ -47,7 +47,8 @@ export function HintOfTheDayContainer({ hints, schedule, onOpenLink }: HintOfThe
   const [pointed, setPointed] = useState(false);
   const paused = still || focused || pointed;
   const count = hints.length;
-  useEffect(() => {
+  // Started as the card is drawn, not a frame later, so the 3 seconds count from the moment it is let go.
+  useLayoutEffect(() => {
     if (count === 0 || paused) return;
     let cancel = schedule(HINT_ROTATION_MS, function step() {
       setCurrentIndex((index) => (index + 1) % count);
