@@ -13,7 +13,7 @@ import { Browser } from "@capacitor/browser";
 import { type PluginListenerHandle, registerPlugin } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Directory, Filesystem } from "@capacitor/filesystem";
-import type { StackFrame } from "@capacitor-firebase/crashlytics";
+import { ChannelListeners } from "./channel_listeners";
 import {
   type ArgsOf,
   type CodecValue,
@@ -24,44 +24,14 @@ import {
   type MethodName,
   VPN_STATUS,
 } from "./channels";
-import { hostWithDeadlines, transportWithDeadline } from "./deadlines";
+import { composePlatform } from "./compose";
 import { seededRandom } from "./random";
-import { installedAppFromWire, type WireInstalledApp } from "./sim_protocol";
+import { installedAppFromWire } from "./services";
 import { stackFramesOf } from "./stack_frames";
-import { askStatusAgain } from "./status_again";
-import { apiOriginsFromBuild, guardedTransport } from "./transport_rules";
-import type {
-  AppDirectory,
-  HostChannels,
-  InstalledAppsQuery,
-  Platform,
-  TransportRequest,
-  TransportResponse,
-} from "./types";
+import type { TavrekHostPlugin } from "./tavrek_host_plugin";
+import { apiOriginsFromBuild } from "./transport_rules";
+import type { AppDirectory, HostChannels, Platform } from "./types";
 import { webClock, webConsole, webTimers } from "./web_common";
-
-/** The custom plugin's methods, as the native side implements them. */
-export interface TavrekHostPlugin {
-  invoke(options: {
-    channel: string;
-    method: string;
-    arguments: CodecValue;
-  }): Promise<{ result: CodecValue }>;
-  listen(options: { channel: string }): Promise<void>;
-  cancel(options: { channel: string }): Promise<void>;
-  addListener(
-    eventName: "channelEvent",
-    listener: (event: { channel: string; event: CodecValue }) => void,
-  ): Promise<PluginListenerHandle>;
-  httpSend(options: TransportRequest): Promise<TransportResponse>;
-  getInstalledApps(options: InstalledAppsQuery): Promise<{ apps: WireInstalledApp[] }>;
-  getBuildSignature(): Promise<{ signature: string }>;
-  openExternal(options: { url: string }): Promise<{ opened: boolean }>;
-  /** Build.BRAND; a host built before it rejects with UNIMPLEMENTED. */
-  getDeviceBrand(): Promise<{ brand: string }>;
-  /** A fatal report to Crashlytics; a host built before it rejects with UNIMPLEMENTED. */
-  recordFatal(options: { message: string; stacktrace: StackFrame[]; details: string }): Promise<void>;
-}
 
 const TavrekHost = registerPlugin<TavrekHostPlugin>("TavrekHost");
 
@@ -92,10 +62,20 @@ const loadCrashlytics = () => {
 };
 
 class DeviceHost implements HostChannels {
-  private readonly listeners = new Map<EventChannelName, Set<(event: CodecValue) => void>>();
-  private readonly errorListeners = new Map<EventChannelName, Set<(error: unknown) => void>>();
   private eventHandle: Promise<PluginListenerHandle> | undefined;
   private resumeHandle: Promise<PluginListenerHandle> | undefined;
+  private readonly listeners = new ChannelListeners({
+    open: (channel) => {
+      this.eventHandle ??= TavrekHost.addListener("channelEvent", ({ channel: from, event }) =>
+        this.listeners.deliver(from as EventChannelName, event),
+      );
+      // While the app was in the background the WebView heard nothing: back in front, the state is asked again.
+      if (channel === VPN_STATUS)
+        this.resumeHandle ??= App.addListener("resume", () => this.listeners.askStatusAgain(this));
+      return TavrekHost.listen({ channel });
+    },
+    close: (channel) => void TavrekHost.cancel({ channel }).catch(() => undefined),
+  });
 
   async invoke<C extends MethodChannelName, M extends MethodName<C>>(
     channel: C,
@@ -117,37 +97,7 @@ class DeviceHost implements HostChannels {
     onEvent: (event: CodecValue) => void,
     onError?: (error: unknown) => void,
   ) {
-    this.eventHandle ??= TavrekHost.addListener("channelEvent", ({ channel: from, event }) => {
-      for (const listener of [...(this.listeners.get(from as EventChannelName) ?? [])]) listener(event);
-    });
-    // While the app was in the background the WebView heard nothing: back in front, the state is asked again.
-    if (channel === VPN_STATUS) this.resumeHandle ??= App.addListener("resume", () => this.askStatusAgain());
-    let set = this.listeners.get(channel);
-    if (!set) {
-      set = new Set();
-      this.listeners.set(channel, set);
-      TavrekHost.listen({ channel }).catch((error: unknown) => {
-        for (const report of [...(this.errorListeners.get(channel) ?? [])]) report(error);
-      });
-    }
-    set.add(onEvent);
-    if (onError)
-      this.errorListeners.set(channel, (this.errorListeners.get(channel) ?? new Set()).add(onError));
-    const listeners = set;
-    return () => {
-      if (onError) this.errorListeners.get(channel)?.delete(onError);
-      if (!listeners.delete(onEvent) || listeners.size > 0) return;
-      this.listeners.delete(channel);
-      void TavrekHost.cancel({ channel }).catch(() => undefined);
-    };
-  }
-
-  private askStatusAgain(): void {
-    const listeners = this.listeners.get(VPN_STATUS);
-    if (!listeners || listeners.size === 0) return;
-    askStatusAgain(this, (status) => {
-      for (const listener of [...listeners]) listener(status);
-    });
+    return this.listeners.subscribe(channel, onEvent, onError);
   }
 }
 
@@ -167,13 +117,10 @@ async function appDirectory(directory: Directory): Promise<AppDirectory> {
 }
 
 export function createDevicePlatform(): Platform {
-  return {
+  const binding: Platform = {
     name: "device",
-    host: hostWithDeadlines(new DeviceHost(), webTimers),
-    http: transportWithDeadline(
-      guardedTransport({ send: (request) => TavrekHost.httpSend(request) }, apiOriginsFromBuild()),
-      webTimers,
-    ),
+    host: new DeviceHost(),
+    http: { send: (request) => TavrekHost.httpSend(request) },
     packageInfo: {
       async getPackageInfo() {
         const [info, { signature }] = await Promise.all([App.getInfo(), TavrekHost.getBuildSignature()]);
@@ -278,4 +225,5 @@ export function createDevicePlatform(): Platform {
     timers: webTimers,
     console: webConsole,
   };
+  return composePlatform(binding, apiOriginsFromBuild());
 }

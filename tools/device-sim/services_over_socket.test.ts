@@ -72,13 +72,15 @@ describe("the simulated phone's services", () => {
     });
     expect(await platform.device.getAndroidId()).toMatch(/^[0-9a-f]{16}$/);
     await s.control("POST", "config", { edition: "reseller", androidId: null, buildNumber: "41" });
-    expect(await platform.packageInfo.getPackageInfo()).toMatchObject({
+    // The app asks for the package once a run: the other phone is seen by a fresh start.
+    const restarted = previewOn(s.url);
+    expect(await restarted.packageInfo.getPackageInfo()).toMatchObject({
       appName: "Brivanto",
       packageName: "org.tavrek.android.reseller",
       buildNumber: "41",
     });
-    expect(await platform.device.getAndroidId()).toBeNull();
-    expect(await platform.device.getDeviceInfo()).toEqual({
+    expect(await restarted.device.getAndroidId()).toBeNull();
+    expect(await restarted.device.getDeviceInfo()).toEqual({
       brand: "google",
       model: "Pixel 8",
       release: "14",

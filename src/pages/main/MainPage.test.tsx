@@ -5,9 +5,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { VPN_STATUS } from "../../platform/channels";
 import { settle } from "../../platform/fake";
+import { MAIN_SCREEN_ICONS, MAIN_SCREEN_IMAGES } from "../main_screen_images";
 import { renderScreen } from "../screen_test_render";
 import { MainPage } from "./MainPage";
-import { MAIN_SCREEN_ICONS, MAIN_SCREEN_IMAGES } from "./main_screen_images";
 import { mainFixture, protocolDocument } from "./main_test_fixture";
 
 afterEach(cleanup);

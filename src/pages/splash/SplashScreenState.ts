@@ -25,12 +25,18 @@ export class SplashScreenState implements ScreenState {
   superModeOffered = false;
   /** The package information is still to come: the screen asks for it as soon as it opens. */
   packageInfoPending = true;
+  private mainScreenWarmedUp = false;
 
+  /**
+   * `warmUpMainScreen` starts fetching what the main screen draws; it runs once, when the first
+   * sign-in goes out (tests leave it out: they draw nothing).
+   */
   constructor(
     private readonly services: AppServices,
     private readonly route: Route,
     private readonly redraw: () => void,
     private readonly reportError: ReportError,
+    private readonly warmUpMainScreen: () => void = () => undefined,
   ) {}
 
   /** The version line at the bottom: empty until the package information is known. */
@@ -94,7 +100,12 @@ export class SplashScreenState implements ScreenState {
     this.services.accountClient.askAndroidIdAhead?.();
     const [username, password] = await credentials;
     try {
-      const reply = await this.services.accountClient.downloadAPIData(username, password, { useProxy });
+      const download = this.services.accountClient.downloadAPIData(username, password, { useProxy });
+      if (!this.mainScreenWarmedUp) {
+        this.mainScreenWarmedUp = true;
+        this.warmUpMainScreen();
+      }
+      const reply = await download;
       this.setLoading(false);
       if (!this.route.isActive) return;
       this.handleReply(reply);

@@ -295,7 +295,7 @@ export const OFFICIAL_PLUGINS: PluginTable = withUnplayed({
       logEvent: {
         options: { name: text, params: optional(mapOf(codecValue)) } satisfies Rules<LogEventOptions>,
         run: ({ name, params }: LogEventOptions, { phone }) => {
-          phone.services.telemetry.logEvent({ name, params: (params ?? {}) as CodecValue });
+          phone.services.telemetry.logEvent({ name, params: params ?? {} });
         },
       },
     },
