@@ -10,27 +10,18 @@
 import assetPaths from "virtual:asset-manifest";
 import { App } from "@capacitor/app";
 import { Browser } from "@capacitor/browser";
-import { type PluginListenerHandle, registerPlugin } from "@capacitor/core";
+import { registerPlugin } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Directory, Filesystem } from "@capacitor/filesystem";
-import { ChannelListeners } from "./channel_listeners";
-import {
-  type ArgsOf,
-  type CodecValue,
-  decodeResult,
-  type EventChannelName,
-  HostCallError,
-  type MethodChannelName,
-  type MethodName,
-  VPN_STATUS,
-} from "./channels";
+import { BindingHost } from "./binding_host";
+import type { EventChannelName } from "./channels";
 import { composePlatform } from "./compose";
 import { seededRandom } from "./random";
 import { installedAppFromWire } from "./services";
 import { stackFramesOf } from "./stack_frames";
 import type { TavrekHostPlugin } from "./tavrek_host_plugin";
 import { apiOriginsFromBuild } from "./transport_rules";
-import type { AppDirectory, HostChannels, Platform } from "./types";
+import type { AppDirectory, Platform } from "./types";
 import { webClock, webConsole, webTimers } from "./web_common";
 
 const TavrekHost = registerPlugin<TavrekHostPlugin>("TavrekHost");
@@ -61,44 +52,28 @@ const loadCrashlytics = () => {
   return crashlytics;
 };
 
-class DeviceHost implements HostChannels {
-  private eventHandle: Promise<PluginListenerHandle> | undefined;
-  private resumeHandle: Promise<PluginListenerHandle> | undefined;
-  private readonly listeners = new ChannelListeners({
+/** The host over the custom plugin; back in front after the background, the state is asked again. */
+function deviceHost(): BindingHost {
+  // The plugin's and the app's listeners are added on the first stream, and kept while the app runs.
+  let listening = false;
+  const host: BindingHost = new BindingHost({
+    call: async (channel, method, args) =>
+      (await TavrekHost.invoke({ channel, method, arguments: args })).result,
+    failureCode: (error) => (lacksMethod(error) ? "notImplemented" : "error"),
     open: (channel) => {
-      this.eventHandle ??= TavrekHost.addListener("channelEvent", ({ channel: from, event }) =>
-        this.listeners.deliver(from as EventChannelName, event),
-      );
-      // While the app was in the background the WebView heard nothing: back in front, the state is asked again.
-      if (channel === VPN_STATUS)
-        this.resumeHandle ??= App.addListener("resume", () => this.listeners.askStatusAgain(this));
+      if (!listening) {
+        listening = true;
+        void TavrekHost.addListener("channelEvent", ({ channel: from, event }) =>
+          host.deliver(from as EventChannelName, event),
+        );
+        // While the app was in the background the WebView heard nothing.
+        void App.addListener("resume", () => host.askStatusAgain());
+      }
       return TavrekHost.listen({ channel });
     },
     close: (channel) => void TavrekHost.cancel({ channel }).catch(() => undefined),
   });
-
-  async invoke<C extends MethodChannelName, M extends MethodName<C>>(
-    channel: C,
-    method: M,
-    args: ArgsOf<C, M>,
-  ) {
-    let answer: CodecValue | undefined;
-    try {
-      ({ result: answer } = await TavrekHost.invoke({ channel, method, arguments: args as CodecValue }));
-    } catch (error) {
-      const code = lacksMethod(error) ? "notImplemented" : "error";
-      throw new HostCallError(channel, method, code, (error as Error).message);
-    }
-    return decodeResult(channel, method, answer);
-  }
-
-  subscribe(
-    channel: EventChannelName,
-    onEvent: (event: CodecValue) => void,
-    onError?: (error: unknown) => void,
-  ) {
-    return this.listeners.subscribe(channel, onEvent, onError);
-  }
+  return host;
 }
 
 async function appDirectory(directory: Directory): Promise<AppDirectory> {
@@ -119,7 +94,7 @@ async function appDirectory(directory: Directory): Promise<AppDirectory> {
 export function createDevicePlatform(): Platform {
   const binding: Platform = {
     name: "device",
-    host: new DeviceHost(),
+    host: deviceHost(),
     http: { send: (request) => TavrekHost.httpSend(request) },
     packageInfo: {
       async getPackageInfo() {

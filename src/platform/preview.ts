@@ -4,16 +4,7 @@
  * server forwards it), so the same build runs wherever it is served.
  */
 import assetPaths from "virtual:asset-manifest";
-import { ChannelListeners } from "./channel_listeners";
-import {
-  type ArgsOf,
-  type CodecValue,
-  decodeResult,
-  type EventChannelName,
-  HostCallError,
-  type MethodChannelName,
-  type MethodName,
-} from "./channels";
+import { BindingHost } from "./binding_host";
 import { composePlatform } from "./compose";
 import { seededRandom } from "./random";
 import {
@@ -27,7 +18,7 @@ import {
 import { APP_RESUME_EVENT, BACK_BUTTON_EVENT } from "./sim_protocol";
 import { SimCallError, SimSocket, type WebSocketFactory, type WebSocketLike } from "./sim_socket";
 import { apiOriginsFromBuild } from "./transport_rules";
-import type { AppDirectory, HostChannels, Platform } from "./types";
+import type { AppDirectory, Platform } from "./types";
 import { webClock, webConsole, webTimers } from "./web_common";
 
 export interface PreviewOptions {
@@ -70,44 +61,16 @@ export function showAppClosedNotice(): void {
   document.body.replaceChildren(notice);
 }
 
-class PreviewHost implements HostChannels {
-  private readonly listeners: ChannelListeners;
-
-  constructor(private readonly sim: SimSocket) {
-    this.listeners = new ChannelListeners({
-      open: (channel) => sim.listen(channel, (event) => this.listeners.deliver(channel, event)),
-      close: (channel) => sim.cancel(channel),
-    });
-    // What the simulator pushed while the socket was away is lost: the state is asked again.
-    sim.onReconnect(() => this.askStatusAgain());
-  }
-
-  askStatusAgain(): void {
-    this.listeners.askStatusAgain(this);
-  }
-
-  async invoke<C extends MethodChannelName, M extends MethodName<C>>(
-    channel: C,
-    method: M,
-    args: ArgsOf<C, M>,
-  ) {
-    let answer: CodecValue;
-    try {
-      answer = await this.sim.call({ channel, method, arguments: args as CodecValue });
-    } catch (error) {
-      const code = error instanceof SimCallError ? error.code : "error";
-      throw new HostCallError(channel, method, code, (error as Error).message);
-    }
-    return decodeResult(channel, method, answer);
-  }
-
-  subscribe(
-    channel: EventChannelName,
-    onEvent: (event: CodecValue) => void,
-    onError?: (error: unknown) => void,
-  ) {
-    return this.listeners.subscribe(channel, onEvent, onError);
-  }
+/** The host over the simulator's socket; what it pushed while the socket was away is asked again. */
+function previewHost(sim: SimSocket): BindingHost {
+  const host: BindingHost = new BindingHost({
+    call: (channel, method, args) => sim.call({ channel, method, arguments: args }),
+    failureCode: (error) => (error instanceof SimCallError ? error.code : "error"),
+    open: (channel) => sim.listen(channel, (event) => host.deliver(channel, event)),
+    close: (channel) => sim.cancel(channel),
+  });
+  sim.onReconnect(() => host.askStatusAgain());
+  return host;
 }
 
 export function createPreviewPlatform(options: PreviewOptions = {}): Platform {
@@ -120,7 +83,7 @@ export function createPreviewPlatform(options: PreviewOptions = {}): Platform {
   ): Promise<ServiceResult<S, M>> =>
     decodeServiceResult(name, method, await sim.call({ service: name, method, arguments: args }));
   const backHandlers = new Set<() => void>();
-  const host = new PreviewHost(sim);
+  const host = previewHost(sim);
   sim.onServiceEvent("shell", (event) => {
     if (event === BACK_BUTTON_EVENT) for (const handler of [...backHandlers]) handler();
     // Back in the foreground, as on the phone: what the stream sent meanwhile may be lost.
