@@ -16,7 +16,7 @@ export interface ChannelCallMessage {
   arguments: CodecValue;
 }
 
-/** A call on one of the other platform services (package info, device, http, shell, ...). */
+/** A call of one of the other platform services: their methods and shapes are the service table (services.ts). */
 export interface ServiceCallMessage {
   id: number;
   service: string;
