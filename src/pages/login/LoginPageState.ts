@@ -3,8 +3,7 @@ import { documentView } from "../../helpers/account_document";
 import type { ReportError } from "../../helpers/crash_report";
 import { downloadDirectThenProxy } from "../../helpers/direct_then_proxy";
 import type { JsonObject } from "../../helpers/document";
-import { openLink } from "../../helpers/links";
-import { parseSettingsLink } from "../../helpers/settings_links";
+import { openLinkOfSettings } from "../../helpers/settings_links";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { type AccountReply, UserHelper, UserStatus } from "../../helpers/user_helper";
 import type { Route } from "../../navigation/navigator";
@@ -148,15 +147,9 @@ export class LoginPageState implements ScreenState {
    * is. The reseller edition has no such pages; a link that is missing or unreadable opens nothing.
    */
   private openSettingsLink(key: "LockedUrl" | "SubscriptionRenewalUrl", refused: AccountReply): void {
-    const { variant, appData } = this.services;
+    const { variant, appData, platform } = this.services;
     if (variant.isReseller) return;
     const document = appData.hasDocument ? appData.appData : refused.body;
-    let link: URL;
-    try {
-      link = parseSettingsLink(documentView(document).Settings, key);
-    } catch {
-      return;
-    }
-    openLink(this.services.platform.shell, link).catch(doNothing);
+    void openLinkOfSettings(platform.shell, () => documentView(document).Settings, key, this.reportError);
   }
 }

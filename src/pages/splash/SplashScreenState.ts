@@ -3,8 +3,7 @@ import { documentView, type SettingsView } from "../../helpers/account_document"
 import { isNewerBuildPublished, updateLinkKey } from "../../helpers/app_update";
 import type { ReportError } from "../../helpers/crash_report";
 import { isJsonObject, jsonOrKind, objectAt } from "../../helpers/document";
-import { openLink } from "../../helpers/links";
-import { parseSettingsLink } from "../../helpers/settings_links";
+import { openLinkOfSettingsThenExit } from "../../helpers/settings_links";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { type AccountReply, UserHelper, UserStatus } from "../../helpers/user_helper";
 import type { Route } from "../../navigation/navigator";
@@ -243,13 +242,13 @@ export class SplashScreenState implements ScreenState {
   }
 
   /** The app closes once the link handler is done, whether the link opened or not. */
-  private async openUpdateLinkAndExit(settings: SettingsView): Promise<void> {
+  private openUpdateLinkAndExit(settings: SettingsView): Promise<void> {
     const { platform, variant } = this.services;
-    try {
-      await openLink(platform.shell, parseSettingsLink(settings, updateLinkKey(variant)));
-    } catch {
-      // A missing or unusable link still ends in closing the app: it cannot go on outdated.
-    }
-    await platform.shell.exitApp().catch(this.reportError);
+    return openLinkOfSettingsThenExit(
+      platform.shell,
+      () => settings,
+      updateLinkKey(variant),
+      this.reportError,
+    );
   }
 }
