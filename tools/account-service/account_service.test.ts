@@ -6,11 +6,11 @@ import { mkdtempSync, readFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { downloadDirectThenProxy } from "../../src/helpers/direct_then_proxy";
 import type { SuperModeState } from "../../src/helpers/http/contracts";
 import { EncryptionInterceptor } from "../../src/helpers/http/encryption_interceptor";
 import { HttpClient, HttpClientException } from "../../src/helpers/http/http_client";
 import { RequestEncryptorInterceptor } from "../../src/helpers/http/request_encryptor_interceptor";
+import { signInAlong } from "../../src/helpers/sign_in_route";
 import { UserHelper, UserStatus } from "../../src/helpers/user_helper";
 import { FakePlatform } from "../../src/platform/fake";
 import { createNodeTransport } from "../node-transport/index";
@@ -110,9 +110,7 @@ describe("signing in", () => {
     const reply = await client(typeof mode === "function" ? mode() : mode).downloadAPIData(
       "demo",
       "demo1234",
-      {
-        useProxy: true,
-      },
+      { route: typeof mode === "function" ? "proxy" : "direct" },
     );
     expect(UserHelper.checkUser(reply)).toBe(UserStatus.USER_OK);
     const body = reply.body as { Services: { Name: string; Servers?: unknown[] }[]; Settings: object };
@@ -183,14 +181,14 @@ describe("scenarios", () => {
     await control("POST", "scenario", { scenario: "blocked" });
     await expect(client().downloadAPIData("demo", "demo1234")).rejects.toBeInstanceOf(HttpClientException);
     const viaSocks = client({ enabled: true, socksPort: proxies.socks.port });
-    expect(UserHelper.checkUser(await viaSocks.downloadAPIData("demo", "demo1234", { useProxy: true }))).toBe(
+    expect(UserHelper.checkUser(await viaSocks.downloadAPIData("demo", "demo1234", { route: "proxy" }))).toBe(
       UserStatus.USER_OK,
     );
     const direct = await startHttpConnectProxy();
     try {
       // A proxy that is not Super Mode's does not get through either.
       const other = client({ enabled: true, httpPort: direct.port });
-      await expect(other.downloadAPIData("demo", "demo1234", { useProxy: true })).rejects.toBeInstanceOf(
+      await expect(other.downloadAPIData("demo", "demo1234", { route: "proxy" })).rejects.toBeInstanceOf(
         HttpClientException,
       );
     } finally {
@@ -202,7 +200,7 @@ describe("scenarios", () => {
     await control("POST", "scenario", { scenario: "blocked" });
     const superMode = { enabled: true, httpPort: proxies.http.port, socksPort: 0, start: async () => true };
     const carriedBefore = proxies.http.carried.length;
-    const reply = await downloadDirectThenProxy(client(superMode), superMode, "demo", "demo1234");
+    const reply = await signInAlong("direct then proxy", client(superMode), superMode, "demo", "demo1234");
     expect(UserHelper.checkUser(reply)).toBe(UserStatus.USER_OK);
     expect(proxies.http.carried.length - carriedBefore).toBe(1);
   });

@@ -230,7 +230,7 @@ describe("LoginPageState sign-in", () => {
     const done = s.state.onLoginPressed();
     s.client.last.reply.reject(new Error("connection reset"));
     await settle();
-    expect(s.client.calls.map((c) => c.options)).toEqual([undefined, { useProxy: true }]);
+    expect(s.client.calls.map((c) => c.options)).toEqual([undefined, { route: "proxy" }]);
     expect(s.state.isLoading).toBe(true);
     expect(openMessages(s.navigator)).toEqual([]);
 

@@ -1,10 +1,10 @@
 import type { AppServices } from "../../app_services";
 import { documentView } from "../../helpers/account_document";
 import type { ReportError } from "../../helpers/crash_report";
-import { downloadDirectThenProxy } from "../../helpers/direct_then_proxy";
 import type { JsonObject } from "../../helpers/document";
 import { openLinkOfSettings } from "../../helpers/settings_links";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
+import { signInAlong } from "../../helpers/sign_in_route";
 import { type AccountReply, UserHelper, UserStatus } from "../../helpers/user_helper";
 import type { Route } from "../../navigation/navigator";
 import { showMessage, showMessageWithCallback } from "../../views/dialog";
@@ -100,7 +100,7 @@ export class LoginPageState implements ScreenState {
     this.showLoading();
     try {
       const { accountClient, superMode } = this.services;
-      const reply = await downloadDirectThenProxy(accountClient, superMode, username, password);
+      const reply = await signInAlong("direct then proxy", accountClient, superMode, username, password);
       this.handleReply(reply, username, password);
     } catch {
       showMessageWithCallback(navigator, "Max Retries reached", doNothing);

@@ -17,13 +17,13 @@ describe("SplashScreenState failures", () => {
     await settle();
     expect(openMessages(s.navigator)).toEqual([]);
     expect(s.client.calls).toHaveLength(2);
-    expect(s.client.last.options).toEqual({ useProxy: false });
+    expect(s.client.last.options).toEqual({ route: "direct" });
 
     await failLast(s);
     expect(dialogSummary(theMessage(s.navigator))).toEqual(errorWith("Max Retries reached"));
     pressButton(s.navigator, "Retry");
     await settle();
-    expect(s.client.last.options).toEqual({ useProxy: false });
+    expect(s.client.last.options).toEqual({ route: "direct" });
     await failLast(s);
     expect(dialogSummary(theMessage(s.navigator))).toEqual(errorWith("Max Retries reached"));
   });
@@ -43,13 +43,13 @@ describe("SplashScreenState failures", () => {
     s.superMode.starts[0]?.resolve(true);
     await settle();
     expect(overlay?.isActive).toBe(false);
-    expect(s.client.last.options).toEqual({ useProxy: true });
+    expect(s.client.last.options).toEqual({ route: "proxy" });
 
     await failLast(s);
     expect(dialogSummary(theMessage(s.navigator))).toEqual(errorWith("Max Retries reached"));
     pressButton(s.navigator, "Retry");
     await settle();
-    expect(s.client.last.options).toEqual({ useProxy: true });
+    expect(s.client.last.options).toEqual({ route: "proxy" });
 
     s.client.last.reply.resolve(replyWith("OK"));
     await settle();
@@ -71,7 +71,7 @@ describe("SplashScreenState failures", () => {
 
     pressButton(s.navigator, "Retry");
     await settle();
-    expect(s.client.last.options).toEqual({ useProxy: false });
+    expect(s.client.last.options).toEqual({ route: "direct" });
     await failLast(s);
     expect(dialogSummary(theMessage(s.navigator))).toEqual(errorWith("Max Retries reached"));
   });
