@@ -211,7 +211,7 @@ export const CASES: HostFailureCase[] = [
   {
     method: "setSharedPrefsString",
     screen: "login",
-    outcome: "not observed: the sign-in goes on to main and nothing is reported",
+    outcome: "the sign-in goes on to main; each failed write is reported by its key, never its value",
     async run(failure) {
       const app = faultApp("login", { client: clientAnswering({ status: 200, body: referenceDocument() }) });
       breakMethod(app, SHARED_PREFS, "setSharedPrefsString", failure);
@@ -222,13 +222,18 @@ export const CASES: HostFailureCase[] = [
       await settle();
       expect(app.navigator.screens.map((r) => r.name)).toEqual(["main"]);
       expect(app.reported).toEqual([]);
-      expect(app.fake.crashes).toEqual([]);
+      expect(app.fake.crashes.map((c) => [c.message, c.details])).toEqual(
+        ["USERNAME", "_USERNAME", "PASSWORD", "_PASSWORD"].map((key) => [
+          `PreferenceWriteError: Writing the preference "${key}" failed`,
+          "preferences",
+        ]),
+      );
     },
   },
   {
     method: "clearSharedPrefs",
     screen: "settings",
-    outcome: "not observed: logout opens login as the only screen and nothing is reported",
+    outcome: "logout opens login as the only screen; the failed clear is reported",
     async run(failure) {
       const app = faultApp("settings", { document: referenceDocument() });
       breakMethod(app, SHARED_PREFS, "clearSharedPrefs", failure);
@@ -237,7 +242,9 @@ export const CASES: HostFailureCase[] = [
       pressButton(app.navigator, "Logout");
       await settle();
       expect(app.navigator.routes.map((r) => r.name)).toEqual(["login"]);
-      expect(app.fake.crashes).toEqual([]);
+      expect(app.fake.crashes.map((c) => c.message)).toEqual([
+        "PreferenceWriteError: Clearing the preferences failed",
+      ]);
     },
   },
   {
