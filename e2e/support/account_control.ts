@@ -1,6 +1,7 @@
 /** A client of the reference account service's control API, typed from the service's own routes. */
 import type { AccountControlRoute, AccountControlRoutes } from "../../tools/account-service/control_api";
 import type { Json } from "../../tools/account-service/demo_document";
+import { type BodyArgs, controlCall } from "./control_call";
 import { E2E_PORTS } from "./ports";
 
 type Body<R extends AccountControlRoute> = AccountControlRoutes[R]["body"];
@@ -9,20 +10,11 @@ type Answer<R extends AccountControlRoute> = AccountControlRoutes[R]["answer"];
 export class AccountServiceControl {
   constructor(readonly origin = `http://127.0.0.1:${E2E_PORTS.preview.accountService.control}`) {}
 
-  private async request<R extends AccountControlRoute>(
+  private request<R extends AccountControlRoute>(
     route: R,
-    ...[body]: Body<R> extends undefined ? [] : [Body<R>]
+    ...[body]: BodyArgs<AccountControlRoutes, R>
   ): Promise<Answer<R>> {
-    const [method, path] = route.split(" ");
-    const res = await fetch(`${this.origin}${path}`, {
-      method,
-      ...(body === undefined
-        ? {}
-        : { body: JSON.stringify(body), headers: { "content-type": "application/json" } }),
-    });
-    const payload = (await res.json()) as Answer<R> & { error?: string };
-    if (!res.ok) throw new Error(`account service control ${route}: ${payload.error ?? res.status}`);
-    return payload;
+    return controlCall<AccountControlRoutes, R>(this.origin, "account service", route, body);
   }
 
   /** Scenarios "ok", default update fields, the accounts' own documents, no requests. */

@@ -3,6 +3,7 @@
 import type { DirectoriesView } from "../../tools/device-sim/app_dirs";
 import type { CallLogEntry } from "../../tools/device-sim/call_log";
 import type { SimConfigChange, SimControlRoute, SimControlRoutes } from "../../tools/device-sim/control_api";
+import { type BodyArgs, controlCall } from "./control_call";
 import { E2E_PORTS } from "./ports";
 
 type Body<R extends SimControlRoute> = SimControlRoutes[R]["body"];
@@ -11,20 +12,11 @@ type Answer<R extends SimControlRoute> = SimControlRoutes[R]["answer"];
 export class SimControl {
   constructor(readonly origin = `http://127.0.0.1:${E2E_PORTS.preview.sim}`) {}
 
-  private async request<R extends SimControlRoute>(
+  private request<R extends SimControlRoute>(
     route: R,
-    ...[body]: Body<R> extends undefined ? [] : [Body<R>]
+    ...[body]: BodyArgs<SimControlRoutes, R>
   ): Promise<Answer<R>> {
-    const [method, path] = route.split(" ");
-    const res = await fetch(`${this.origin}${path}`, {
-      method,
-      ...(body === undefined
-        ? {}
-        : { body: JSON.stringify(body), headers: { "content-type": "application/json" } }),
-    });
-    const payload = (await res.json()) as Answer<R> & { error?: string };
-    if (!res.ok) throw new Error(`device simulator control ${route}: ${payload.error ?? res.status}`);
-    return payload;
+    return controlCall<SimControlRoutes, R>(this.origin, "device simulator", route, body);
   }
 
   reset(): Promise<unknown> {

@@ -144,7 +144,8 @@ export class LoginPageState implements ScreenState {
   /**
    * Opens a link of the document the store holds now (the refused reply is never stored); at a
    * first sign-in the store holds none yet, and the refused reply's own link is the only one there
-   * is. The reseller edition has no such pages; a link that is missing or unreadable opens nothing.
+   * is. The reseller edition has no such pages; a link that is missing or unreadable opens nothing
+   * and is reported.
    */
   private openSettingsLink(key: "LockedUrl" | "SubscriptionRenewalUrl", refused: AccountReply): void {
     const { variant, appData, platform } = this.services;
