@@ -3,6 +3,7 @@
  * screen does then (see host_failures.test.ts, which runs each case for every kind of failure).
  */
 import { expect } from "vitest";
+import { DEMO_PASSWORD } from "../../tools/account-service/users";
 import { PreferenceReadError, PrefKeys } from "../helpers/shared_preferences_helper";
 import { VPNConnectionStatus } from "../helpers/user_helper";
 import { LoginPageState } from "../pages/login/LoginPageState";
@@ -217,7 +218,7 @@ export const CASES: HostFailureCase[] = [
       breakMethod(app, SHARED_PREFS, "setSharedPrefsString", failure);
       const state = new LoginPageState(app.services, app.route, () => undefined, app.report);
       state.setUsername("demo");
-      state.setPassword("demo1234");
+      state.setPassword(DEMO_PASSWORD);
       await state.onLoginPressed();
       await settle();
       expect(app.navigator.screens.map((r) => r.name)).toEqual(["main"]);
