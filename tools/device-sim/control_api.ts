@@ -5,7 +5,7 @@
  * tools/guard/local_requests.mjs). Password preferences are shown as "[sealed]", never in the clear.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { CodecValue, StatusText } from "../../src/platform/channels";
+import type { CodecValue, VPNConnectionStatus } from "../../src/platform/channels";
 import {
   controlBodyProblem,
   foreignRequestProblem,
@@ -143,7 +143,7 @@ export type SimConfigChange = { [K in (typeof TEXT_SETTINGS)[number]]?: string }
 
 /** The phone as GET /control/state shows it. */
 export type PhoneState = PhoneRecords & {
-  tunnel: StatusText;
+  tunnel: VPNConnectionStatus;
   /** Pages connected now. */
   pages: number;
   superMode: Awaited<ReturnType<SuperModeProxies["carried"]>>;
@@ -152,7 +152,7 @@ export type PhoneState = PhoneRecords & {
 /** Each route's request body (`undefined`: none) and answer: the contract the tests' client is typed from. */
 export interface SimControlRoutes {
   "POST /control/reset": { body: undefined; answer: Done };
-  "POST /control/status": { body: StatusPush; answer: { status: StatusText } };
+  "POST /control/status": { body: StatusPush; answer: { status: VPNConnectionStatus } };
   "GET /control/prefs": { body: undefined; answer: Record<string, PrefValue> };
   /** null removes a preference. */
   "PUT /control/prefs": { body: Record<string, PrefValue | null>; answer: Record<string, PrefValue> };
