@@ -252,6 +252,22 @@ describe("the simulated tunnel", () => {
     expect(log).toContain('"sshUsername":"[redacted]"');
   });
 
+  it("answers settings it refuses as unsafe with their own code and reason, and fails the tunnel at once", async () => {
+    const s = await sim();
+    const platform = previewOn(s.url);
+    const failed = nextEvents(platform, 1);
+    const profile = "client\nremote vpn.example.test 1194\rup /system/bin/sh";
+    const refused = await platform.host
+      .invoke(VPN_UTILS, "connect", { service: "openvpn", profile, shouldAuth: false, trafficBased: false })
+      .catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(HostCallError);
+    expect(refused).toMatchObject({ code: "REFUSED_CONFIGURATION", message: /"profile" line 3/ });
+    expect(await failed).toEqual(["LEVEL_ERROR"]);
+    expect(await platform.host.invoke(VPN_UTILS, "getStatus", null)).toBe("LEVEL_ERROR");
+    expect(s.reports.join("\n")).toMatch(/refused as unsafe/);
+    expect(`${s.reports.join("\n")}${(refused as Error).message}`).not.toContain("/system/bin/sh");
+  });
+
   it("starts real Super Mode proxies and pushes status texts from the control API", async () => {
     const s = await sim();
     const platform = previewOn(s.url);
