@@ -11,6 +11,7 @@ import {
   decodeResult,
   type EventChannelName,
   HostCallError,
+  type HostErrorCode,
   type MethodChannelName,
   type MethodName,
   type ResultOf,
@@ -23,8 +24,8 @@ import type { HostChannels } from "./types";
 export interface HostLink {
   /** Sends one channel call; resolves with the host's answer (undefined when it gave none). */
   call(channel: MethodChannelName, method: string, args: CodecValue): Promise<CodecValue | undefined>;
-  /** Why a call failed: the host lacks the method, or the call failed. */
-  failureCode(error: unknown): "error" | "notImplemented";
+  /** Why a call failed: the host lacks the method, refuses the settings, or the call failed. */
+  failureCode(error: unknown): HostErrorCode;
   /** Starts the host's stream of `channel`; the binding hands its events to `BindingHost.deliver`. */
   open(channel: EventChannelName): Promise<void>;
   close(channel: EventChannelName): void;

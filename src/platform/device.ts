@@ -14,7 +14,7 @@ import { registerPlugin } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { BindingHost } from "./binding_host";
-import type { EventChannelName } from "./channels";
+import { type EventChannelName, type HostErrorCode, REFUSED_CONFIGURATION } from "./channels";
 import { composePlatform } from "./compose";
 import { seededRandom } from "./random";
 import { installedAppFromWire } from "./services";
@@ -31,6 +31,12 @@ const UNIMPLEMENTED = new Set(["UNIMPLEMENTED", "notImplemented"]);
 
 /** Whether a host call failed because the host lacks the method (Capacitor says so in the page, too). */
 const lacksMethod = (error: unknown) => UNIMPLEMENTED.has(String((error as { code?: unknown }).code));
+
+/** The channel error code of a failed plugin call: the host's own code where the contract names it. */
+function hostErrorCode(error: unknown): HostErrorCode {
+  if (lacksMethod(error)) return "notImplemented";
+  return (error as { code?: unknown }).code === REFUSED_CONFIGURATION ? REFUSED_CONFIGURATION : "error";
+}
 
 /** What `call` resolves with, or `fallback()` when the host lacks the method; other failures stay failures. */
 function orWhenLacking<T>(call: Promise<T>, fallback: () => T | Promise<T>): Promise<T> {
@@ -59,7 +65,7 @@ function deviceHost(): BindingHost {
   const host: BindingHost = new BindingHost({
     call: async (channel, method, args) =>
       (await TavrekHost.invoke({ channel, method, arguments: args })).result,
-    failureCode: (error) => (lacksMethod(error) ? "notImplemented" : "error"),
+    failureCode: hostErrorCode,
     open: (channel) => {
       if (!listening) {
         listening = true;

@@ -3,7 +3,7 @@
  * WebSocket. Channel calls carry the host channels' own names; the other platform services travel
  * as service calls. The simulator answers the calls of one channel in the order they were sent.
  */
-import type { CodecValue } from "./channels";
+import type { CodecValue, HostErrorCode } from "./channels";
 
 /** The largest message either end takes; the simulator closes a socket that sends a larger one. */
 export const SIM_SOCKET_MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
@@ -38,7 +38,7 @@ export interface CancelMessage {
 
 export type PageMessage = ChannelCallMessage | ServiceCallMessage | ListenMessage | CancelMessage;
 
-export type SimErrorCode = "error" | "notImplemented";
+export type SimErrorCode = HostErrorCode;
 
 export type AnswerMessage =
   { id: number; result: CodecValue } | { id: number | null; error: { code: SimErrorCode; message: string } };

@@ -3,7 +3,7 @@
  * native HTTP, the installed apps, the link handler and app exit, the two app directories, and
  * the analytics and crash-report sinks.
  */
-import type { CodecValue } from "../../src/platform/channels";
+import type { CodecMap, CodecValue } from "../../src/platform/channels";
 import {
   type ServiceArgs,
   type ServiceMethod,
@@ -18,10 +18,13 @@ import type { AppDirectories } from "./app_dirs";
 import { appNameOf, type SimConfig } from "./settings";
 import { badArguments, SimFault } from "./sim_fault";
 
+/** A crash report as the phone took it; on the phone bridge marked fatal or not. */
+export type CrashRecord = { [key: string]: CodecValue } & { message: string; fatal?: boolean };
+
 export interface PhoneRecords {
   openedUrls: string[];
-  analytics: { name: string; params: CodecValue }[];
-  crashes: CodecValue[];
+  analytics: { name: string; params: CodecMap }[];
+  crashes: CrashRecord[];
   exited: boolean;
   telemetryOptions: CodecValue | null;
   /** Calls of the phone bridge that broke a plugin's contract, each with what was wrong. */

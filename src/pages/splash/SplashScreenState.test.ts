@@ -46,7 +46,7 @@ describe("SplashScreenState start", () => {
     ]);
     expect(
       fixture.client.calls.map(({ username, password, options }) => ({ username, password, options })),
-    ).toEqual([{ username: "alice", password: " secret ", options: { useProxy: false } }]);
+    ).toEqual([{ username: "alice", password: " secret ", options: { route: "direct" } }]);
   });
 
   it("starts the main screen's warm-up once, as its first sign-in goes out, and not again on Retry", async () => {
@@ -113,7 +113,7 @@ describe("SplashScreenState start", () => {
 
   it("a retry while a load is under way sends no second request", async () => {
     const s = await startSplash();
-    await s.state.initApiData({ useProxy: true });
+    await s.state.initApiData("proxy");
     expect(s.client.calls).toHaveLength(1);
     expect(s.state.isLoading).toBe(true);
   });
@@ -134,7 +134,7 @@ describe("SplashScreenState progress and Retry", () => {
     expect(look(s)).toEqual({ progress: true, retry: false });
     s.state.onRetryPressed();
     await s.fake.fakeHost.idle();
-    expect(s.client.calls.map((c) => c.options)).toEqual([{ useProxy: false }, { useProxy: false }]);
+    expect(s.client.calls.map((c) => c.options)).toEqual([{ route: "direct" }, { route: "direct" }]);
 
     // Once Super Mode runs, the splash's Retry goes through the proxy as the messages' Retry does.
     s.superMode.enabled = true;
@@ -142,7 +142,7 @@ describe("SplashScreenState progress and Retry", () => {
     s.navigator.back();
     s.state.onRetryPressed();
     await s.fake.fakeHost.idle();
-    expect(s.client.last.options).toEqual({ useProxy: true });
+    expect(s.client.last.options).toEqual({ route: "proxy" });
     s.client.last.reply.resolve(replyWith("OK"));
     await s.fake.fakeHost.idle();
     expect(screenNames(s)).toEqual(["main"]);

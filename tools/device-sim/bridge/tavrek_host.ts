@@ -4,9 +4,9 @@
  * here instead of agreeing with itself; the declaration types them, so that the two cannot differ
  * in a method, an option's name or a result without a type error.
  */
-import type { CodecValue } from "../../../src/platform/channels";
 import type { TavrekHostPlugin } from "../../../src/platform/tavrek_host_plugin";
 import type { TransportRequest } from "../../../src/platform/types";
+import type { CrashRecord } from "../service_handlers";
 import { stackFrame } from "./official_plugins";
 import {
   codecValue,
@@ -98,7 +98,7 @@ const METHODS: { [M in Method]: PlayedMethod<M> } = {
   recordFatal: {
     options: { message: text, stacktrace: listOf(stackFrame), details: text },
     run: (report, { phone }) => {
-      phone.records.crashes.push({ fatal: true, ...report } as unknown as CodecValue);
+      phone.records.crashes.push({ fatal: true, ...report } as unknown as CrashRecord);
       phone.report(`crash report (fatal): ${report.message}`);
     },
   },
