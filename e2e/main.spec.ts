@@ -129,7 +129,7 @@ test("a server whose settings the phone refuses as unsafe says so, is reported a
   const login = new LoginPage(page);
   await login.expectOpen();
   await accounts.document(document);
-  await login.signInAs("demo", "demo1234");
+  await login.signInAs("demo");
   const main = new MainPage(page);
   await main.expectOpen();
 

@@ -107,9 +107,7 @@ test("a link handed to the phone is named by a dismissible notice in the preview
   // The next link replaces it; the screen below still takes taps around it.
   await settings.row("Telegram Channel").click();
   await expect(notice).toHaveCount(1);
-  await expect(notice.locator("p")).toHaveText(
-    "The phone would open: tg://resolve?domain=tavrek_news",
-  );
+  await expect(notice.locator("p")).toHaveText("The phone would open: tg://resolve?domain=tavrek_news");
   await notice.getByRole("button", { name: "Dismiss", exact: true }).click();
   await expect(notice).toHaveCount(0);
   await settings.expectOpen();
@@ -227,7 +225,7 @@ test("logout with the tunnel up takes it down first; signed in again, the main s
   expect(calls.indexOf("disconnect")).toBeGreaterThan(-1);
   expect(calls.indexOf("disconnect")).toBeLessThan(calls.indexOf("clearSharedPrefs"));
 
-  await login.signInAs("demo", "demo1234");
+  await login.signInAs("demo");
   await main.expectOpen();
   await expect(main.text("Tap to Connect")).toBeVisible();
   await expect(main.box("Smart Server")).toBeVisible();
@@ -255,6 +253,6 @@ test("logout from settings leaves only the login screen, and the user signs in a
   // Started again, the app no longer signs in by itself: the user does.
   await page.goto("/");
   await login.expectOpen();
-  await login.signInAs("demo", "demo1234");
+  await login.signInAs("demo");
   await expect(page.getByRole("button", { name: "Settings", exact: true })).toBeVisible();
 });

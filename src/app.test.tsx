@@ -29,7 +29,7 @@ const unusedSuperMode: SuperModeState = {
 };
 
 function makeServices(fake: FakePlatform): AppServices {
-  const prefs = new SharedPreferencesHelper(fake.host);
+  const prefs = new SharedPreferencesHelper(fake);
   return {
     platform: fake,
     appData: AppData.forPlatform(fake, prefs),
@@ -138,6 +138,8 @@ describe("MyApp", () => {
   });
 
   it("asks again on a later build without opening a second route", async () => {
+    // The root's own asks are counted here, so they go past the platform's shared answer.
+    services.platform = { ...fake, packageInfo: fake.own.packageInfo };
     const view = render(
       <AppServicesContext.Provider value={services}>
         <MyApp routes={nameRoutes} />

@@ -26,7 +26,7 @@ afterEach(async () => {
 describe("preferences over the simulator's socket", () => {
   it("answers one channel's calls in the order sent, so a read after an unawaited write sees it", async () => {
     const s = await sim();
-    const prefs = new SharedPreferencesHelper(previewOn(s.url).host);
+    const prefs = new SharedPreferencesHelper(previewOn(s.url));
     const reads: Promise<string>[] = [];
     for (let i = 0; i < 30; i++) {
       prefs.setString(PrefKeys.LAST_CONNECTED, String(i));
@@ -40,7 +40,7 @@ describe("preferences over the simulator's socket", () => {
   it("fails a call answered off the table or with an error, and a call of a missing method", async () => {
     const s = await sim();
     const platform = previewOn(s.url);
-    const prefs = new SharedPreferencesHelper(platform.host);
+    const prefs = new SharedPreferencesHelper(platform);
     await s.control("POST", "config", {
       answers: { [`${SHARED_PREFS}#getSharedPrefsString`]: null, [`${VPN_UTILS}#getStatus`]: 5 },
       faults: { [`${SHARED_PREFS}#getSharedPrefsBool`]: "error", [`${VPN_UTILS}#init`]: "missing" },
@@ -61,14 +61,14 @@ describe("preferences over the simulator's socket", () => {
 
   it("keeps preferences across a restart of the simulator, with passwords sealed in the file", async () => {
     const first = await sim();
-    const prefs = new SharedPreferencesHelper(previewOn(first.url).host);
+    const prefs = new SharedPreferencesHelper(previewOn(first.url));
     prefs.setString(PrefKeys.USERNAME, "ada");
     prefs.setString(PrefKeys.PASSWORD, "s3cret-pass");
     expect(await prefs.getString(PrefKeys.PASSWORD)).toBe("s3cret-pass");
     await first.sim.close();
 
     const second = await sim(first.dataDir);
-    const again = new SharedPreferencesHelper(previewOn(second.url).host);
+    const again = new SharedPreferencesHelper(previewOn(second.url));
     expect(await again.getString(PrefKeys.USERNAME)).toBe("ada");
     expect(await again.getString(PrefKeys.PASSWORD)).toBe("s3cret-pass");
     expect(readFileSync(join(first.dataDir, "prefs.json"), "utf8")).not.toContain("s3cret-pass");
@@ -87,7 +87,7 @@ describe("preferences over the simulator's socket", () => {
     const aside = readdirSync(first.dataDir).filter((name) => name.startsWith("prefs.json.unreadable-"));
     expect(aside).toHaveLength(1);
     expect(readFileSync(join(first.dataDir, aside[0] ?? ""), "utf8")).toBe('{"USERNAME": "ada", ');
-    const prefs = new SharedPreferencesHelper(previewOn(second.url).host);
+    const prefs = new SharedPreferencesHelper(previewOn(second.url));
     expect(await prefs.getString(PrefKeys.USERNAME)).toBe("");
   });
 });
@@ -96,7 +96,7 @@ describe("the simulator's files", () => {
   it("are its owner's only, and a reset leaves an empty call log", async () => {
     const s = await sim();
     const platform = previewOn(s.url);
-    const prefs = new SharedPreferencesHelper(platform.host);
+    const prefs = new SharedPreferencesHelper(platform);
     prefs.setString(PrefKeys.PASSWORD, "s3cret-pass");
     expect(await prefs.getString(PrefKeys.PASSWORD)).toBe("s3cret-pass");
     await platform.host.invoke(VPN_UTILS, "disconnect", null);
@@ -124,7 +124,7 @@ describe("the simulator's files", () => {
     expect(
       readdirSync(first.dataDir).filter((name) => name.startsWith("keystore.key.unreadable-")),
     ).toHaveLength(1);
-    const prefs = new SharedPreferencesHelper(previewOn(second.url).host);
+    const prefs = new SharedPreferencesHelper(previewOn(second.url));
     prefs.setString(PrefKeys.PASSWORD, "s3cret-pass");
     expect(await prefs.getString(PrefKeys.PASSWORD)).toBe("s3cret-pass");
     expect(second.reports).toHaveLength(1);
@@ -178,7 +178,7 @@ describe("a call while the socket is open", () => {
         return socket as unknown as WebSocketLike;
       },
     });
-    const prefs = new SharedPreferencesHelper(platform.host);
+    const prefs = new SharedPreferencesHelper(platform);
     expect(await prefs.getString(PrefKeys.USERNAME)).toBe("");
     const before = written.length;
 

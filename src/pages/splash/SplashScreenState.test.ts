@@ -46,7 +46,37 @@ describe("SplashScreenState start", () => {
     ]);
     expect(
       fixture.client.calls.map(({ username, password, options }) => ({ username, password, options })),
-    ).toEqual([{ username: "alice", password: " secret ", options: { useProxy: false } }]);
+    ).toEqual([{ username: "alice", password: " secret ", options: { route: "direct" } }]);
+  });
+
+  it("starts the main screen's warm-up once, as its first sign-in goes out, and not again on Retry", async () => {
+    const fixture = makeFixture("splash");
+    const credentials = new Deferred<void>();
+    fixture.fake.fakeHost.setHandler(SHARED_PREFS, "getSharedPrefsString", async () => {
+      await credentials.promise;
+      return "";
+    });
+    const warmUps: number[] = [];
+    const state = new SplashScreenState(
+      fixture.services,
+      fixture.route,
+      () => undefined,
+      () => undefined,
+      () => warmUps.push(fixture.client.calls.length),
+    );
+    state.initState();
+    await fixture.fake.fakeHost.idle();
+    // Not while the start-up's own calls are still out.
+    expect(warmUps).toEqual([]);
+    credentials.resolve();
+    await fixture.fake.fakeHost.idle();
+    expect(warmUps).toEqual([1]);
+
+    await failLast(fixture);
+    pressButton(fixture.navigator, "Retry");
+    await fixture.fake.fakeHost.idle();
+    expect(fixture.client.calls).toHaveLength(2);
+    expect(warmUps).toEqual([1]);
   });
 
   it("sends empty credentials when nothing is stored, and a wrong account goes to login silently", async () => {
@@ -83,7 +113,7 @@ describe("SplashScreenState start", () => {
 
   it("a retry while a load is under way sends no second request", async () => {
     const s = await startSplash();
-    await s.state.initApiData({ useProxy: true });
+    await s.state.initApiData("proxy");
     expect(s.client.calls).toHaveLength(1);
     expect(s.state.isLoading).toBe(true);
   });
@@ -104,7 +134,7 @@ describe("SplashScreenState progress and Retry", () => {
     expect(look(s)).toEqual({ progress: true, retry: false });
     s.state.onRetryPressed();
     await s.fake.fakeHost.idle();
-    expect(s.client.calls.map((c) => c.options)).toEqual([{ useProxy: false }, { useProxy: false }]);
+    expect(s.client.calls.map((c) => c.options)).toEqual([{ route: "direct" }, { route: "direct" }]);
 
     // Once Super Mode runs, the splash's Retry goes through the proxy as the messages' Retry does.
     s.superMode.enabled = true;
@@ -112,7 +142,7 @@ describe("SplashScreenState progress and Retry", () => {
     s.navigator.back();
     s.state.onRetryPressed();
     await s.fake.fakeHost.idle();
-    expect(s.client.last.options).toEqual({ useProxy: true });
+    expect(s.client.last.options).toEqual({ route: "proxy" });
     s.client.last.reply.resolve(replyWith("OK"));
     await s.fake.fakeHost.idle();
     expect(screenNames(s)).toEqual(["main"]);

@@ -26,8 +26,8 @@ import type {
   SetEnabledOptions,
   StackFrame,
 } from "@capacitor-firebase/crashlytics";
-import type { CodecValue } from "../../../src/platform/channels";
 import type { DirectoryKind } from "../app_dirs";
+import type { CrashRecord } from "../service_handlers";
 import { appNameOf } from "../settings";
 import { SimFault } from "../sim_fault";
 import {
@@ -295,7 +295,7 @@ export const OFFICIAL_PLUGINS: PluginTable = withUnplayed({
       logEvent: {
         options: { name: text, params: optional(mapOf(codecValue)) } satisfies Rules<LogEventOptions>,
         run: ({ name, params }: LogEventOptions, { phone }) => {
-          phone.services.telemetry.logEvent({ name, params: (params ?? {}) as CodecValue });
+          phone.services.telemetry.logEvent({ name, params: params ?? {} });
         },
       },
     },
@@ -313,7 +313,7 @@ export const OFFICIAL_PLUGINS: PluginTable = withUnplayed({
           stacktrace: optional(listOf(stackFrame)),
         } satisfies Rules<RecordExceptionOptions>,
         run: (options: RecordExceptionOptions, { phone }) => {
-          phone.records.crashes.push({ fatal: false, ...options } as unknown as CodecValue);
+          phone.records.crashes.push({ fatal: false, ...options } as unknown as CrashRecord);
           phone.report(`crash report (non-fatal): ${options.message}`);
         },
       },
