@@ -17,7 +17,7 @@ const MAX_RETRIES = "Max Retries reached";
 /**
  * The start-up flow: signs in with the stored credentials, checks for a required update, then
  * replaces the splash screen with "main" or "login". When the service cannot be reached it offers
- * Super Mode once and from then on loads through the local proxy.
+ * Super Mode, at every failed load until Super Mode runs, and from then on loads through the local proxy.
  */
 export class SplashScreenState implements ScreenState {
   packageInfo: PackageInfo | null = null;
@@ -101,7 +101,7 @@ export class SplashScreenState implements ScreenState {
     } catch {
       this.setLoading(false);
       if (!this.route.isActive) return;
-      this.onHttpFailure(MAX_RETRIES);
+      this.onLoadFailed();
     }
   }
 
@@ -128,6 +128,19 @@ export class SplashScreenState implements ScreenState {
     } catch (error) {
       this.reportError(error);
       return ["", ""];
+    }
+  }
+
+  /**
+   * A load that failed. On a blocked network Super Mode is the only way on, so while it does not
+   * run every failed load offers it again: a user who once chose Retry is not left with Retry alone.
+   */
+  private onLoadFailed(): void {
+    if (this.services.superMode.enabled) {
+      this.onHttpFailure(MAX_RETRIES);
+    } else {
+      this.superModeOffered = true;
+      this.showSuperModeDialog();
     }
   }
 

@@ -1,0 +1,37 @@
+/**
+ * The ways on after a failure, on both bindings: a user who does one thing differently from the
+ * usual journey is never left without the next step.
+ */
+import { MainPage } from "./pages/main_page";
+import { CONNECTION_ISSUE, SplashPage } from "./pages/splash_page";
+import { expect, test } from "./support/fixtures";
+import type { SimControl } from "./support/sim_control";
+
+/** Requests handed to the phone's native HTTP, by either binding's name for it. */
+const httpSends = async (sim: SimControl) =>
+  (await sim.log()).filter((e) => (e.service === "http" && e.method === "send") || e.method === "httpSend")
+    .length;
+
+test("on a blocked network, Retry instead of Super Mode brings the offer back, and Super Mode then gets through", async ({
+  page,
+  sim,
+  accounts,
+}) => {
+  await sim.setPrefs({ USERNAME: "demo", PASSWORD: "demo1234" });
+  await accounts.scenario("blocked");
+  const splash = new SplashPage(page);
+  await page.goto("/");
+  for (let load = 1; load <= 2; load++) {
+    await splash.expectMessage("Connection Issue", CONNECTION_ISSUE, ["Enable Super Mode", "Retry"]);
+    // Each load asks both endpoints, so the offer seen next belongs to the load this Retry started.
+    const sent = await httpSends(sim);
+    await splash.message("Connection Issue").getByRole("button", { name: "Retry", exact: true }).click();
+    await expect.poll(() => httpSends(sim)).toBeGreaterThanOrEqual(sent + 2);
+  }
+  await splash.expectMessage("Connection Issue", CONNECTION_ISSUE, ["Enable Super Mode", "Retry"]);
+  await expect(splash.message("Error")).toHaveCount(0);
+  await splash.press("Connection Issue", "Enable Super Mode");
+  await new MainPage(page).expectOpen();
+  const routes = ((await accounts.requests()) as { route: string }[]).map((r) => r.route);
+  expect(new Set(routes)).toEqual(new Set(["proxy"]));
+});
