@@ -3,6 +3,7 @@
  * usual journey is never left without the next step.
  */
 import { MainPage } from "./pages/main_page";
+import { signInToMain } from "./pages/sign_in";
 import { CONNECTION_ISSUE, SplashPage } from "./pages/splash_page";
 import { expect, test } from "./support/fixtures";
 import type { SimControl } from "./support/sim_control";
@@ -34,4 +35,27 @@ test("on a blocked network, Retry instead of Super Mode brings the offer back, a
   await new MainPage(page).expectOpen();
   const routes = ((await accounts.requests()) as { route: string }[]).map((r) => r.route);
   expect(new Set(routes)).toEqual(new Set(["proxy"]));
+});
+
+test("a disconnect the host fails leaves the tunnel's Disconnect, and says so", async ({ page, sim }) => {
+  const main = await signInToMain(page);
+  await main.connect.click();
+  await expect(main.text("Connected")).toBeVisible();
+  await sim.configure({ faults: { "org.tavrek.android/vpn_utils#disconnect": "error" } });
+  await main.disconnect.click();
+  const message = page.getByRole("alertdialog", { name: "Error", exact: true });
+  await expect(message).toContainText("Could not disconnect. Please try again.");
+  await expect(message.getByRole("button")).toHaveText(["OK"]);
+  await message.getByRole("button", { name: "OK", exact: true }).click();
+  await expect(message).toBeHidden();
+  // The host still has the tunnel up: the screen says so, and the tap offered is Disconnect again.
+  await expect(main.text("Connected")).toBeVisible();
+  await expect(main.disconnect).toBeVisible();
+  expect((await sim.state()).tunnel).toBe("LEVEL_CONNECTED");
+  await expect.poll(async () => (await sim.state()).crashes.length).toBe(1);
+
+  await sim.configure({ faults: {} });
+  await main.disconnect.click();
+  await expect(main.status).toHaveText("Tap to Connect");
+  await expect.poll(async () => (await sim.state()).tunnel).toBe("LEVEL_DISCONNECTED");
 });

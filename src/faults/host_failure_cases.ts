@@ -243,7 +243,8 @@ export const CASES: HostFailureCase[] = [
   {
     method: "connect",
     screen: "main",
-    outcome: 'reported; the screen shows "Connection Failed" and offers the tap again',
+    outcome:
+      'failed: reported, the host is asked and, the tunnel down, the screen shows "Connection Failed"; overdue: not reported, the host is asked',
     async run(failure) {
       const app = faultApp("main", { document: referenceDocument() });
       breakMethod(app, VPN_UTILS, "connect", failure);
@@ -252,6 +253,14 @@ export const CASES: HostFailureCase[] = [
       state.connectFlow.onConnectPressed();
       await settle();
       expect(app.fake.callsOf(VPN_UTILS, "connect")).toHaveLength(1);
+      // The screen's own ask when it opened, and the one after the connect.
+      expect(app.fake.callsOf(VPN_UTILS, "getStatus")).toHaveLength(2);
+      if (failure === "silent") {
+        // The host answers in order, so the ask waits behind the connect; nothing is guessed meanwhile.
+        expect(state.tunnel.statusText).toBe("Connecting...");
+        expect(app.reported).toEqual([]);
+        return;
+      }
       expect([state.tunnel.statusText, state.tunnel.offersRetry]).toEqual(["Connection Failed", true]);
       expectReported(app, HostCallError, 1);
     },
@@ -259,7 +268,8 @@ export const CASES: HostFailureCase[] = [
   {
     method: "disconnect",
     screen: "main",
-    outcome: 'reported; the tap takes the clock down at once, then the screen shows "Connection Failed"',
+    outcome:
+      "failed: reported, the host is asked and, the tunnel still up, the button offers Disconnect with a message; overdue: not reported, the host is asked",
     async run(failure) {
       const app = faultApp("main", { document: referenceDocument() });
       app.fake.fakeHost.status = "LEVEL_CONNECTED";
@@ -268,10 +278,21 @@ export const CASES: HostFailureCase[] = [
       const state = mainScreen(app);
       await settle();
       state.connectFlow.onConnectPressed();
-      await settle();
-      expect(state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_ERROR);
-      expect(state.tunnel.statusText).toBe("Connection Failed");
+      // The tap takes the clock down at once.
       expect(state.tunnel.timer).toBeNull();
+      await settle();
+      expect(app.fake.callsOf(VPN_UTILS, "getStatus")).toHaveLength(2);
+      if (failure === "silent") {
+        expect(state.tunnel.statusText).toBe("Tap to Connect");
+        expect(app.reported).toEqual([]);
+        expect(messageSummaries(app.navigator)).toEqual([]);
+        return;
+      }
+      expect(state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_CONNECTED);
+      expect(state.tunnel.tapDisconnects).toBe(true);
+      expect(messageSummaries(app.navigator)).toEqual([
+        { title: "Error", message: "Could not disconnect. Please try again.", buttons: ["OK"] },
+      ]);
       expectReported(app, HostCallError, 1);
     },
   },

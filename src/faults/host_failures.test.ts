@@ -2,8 +2,9 @@
  * Each host method failing (an error answer), missing or never answering (until its deadline
  * passes), and the status stream erroring: what the screen that needs it does. Reads that fail are
  * reported and the step goes no further; writes are not waited for, so their failure is not
- * observed at all; the tunnel commands are not waited for either, but their failure is reported
- * and shows a failed tunnel; Super Mode's start turns any failure into false.
+ * observed at all; the tunnel commands are not waited for either: one that fails is reported and
+ * the host asked where the tunnel stands, one that runs late only has the host asked; Super Mode's
+ * start turns any failure into false.
  */
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { VPNConnectionStatus } from "../helpers/user_helper";
@@ -35,7 +36,7 @@ describe.each(["error", "missing"] as const)("a host method that answers with %s
 // A silent post_notification_permission also holds back the "getStatus" queued behind it (below).
 const SILENT_CASES = CASES.filter((c) => c.method !== "init" && c.method !== "post_notification_permission");
 
-describe("a host method that never answers fails at its deadline as if it had failed", () => {
+describe("a host method that never answers fails at its deadline (a tunnel command: runs late)", () => {
   it.each(SILENT_CASES)("$method on $screen: $outcome", async ({ run }) => {
     await run("silent");
   });

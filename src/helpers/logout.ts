@@ -5,6 +5,7 @@
  */
 import type { AppServices } from "../app_services";
 import { VPN_UTILS } from "../platform/channels";
+import { isOverdue } from "../platform/deadlines";
 import type { HostChannels } from "../platform/types";
 import type { ReportError } from "./crash_report";
 import { parseConnectionStatus, VPNConnectionStatus } from "./user_helper";
@@ -20,7 +21,10 @@ export async function logout(
 ): Promise<void> {
   const { platform, prefs, navigator } = services;
   if (await tunnelMayBeUp(platform.host, reportError)) {
-    platform.host.invoke(VPN_UTILS, "disconnect", null).catch(reportError);
+    // A disconnect still unanswered at its deadline may yet be carried out: not a fault to report.
+    platform.host.invoke(VPN_UTILS, "disconnect", null).catch((error: unknown) => {
+      if (!isOverdue(error)) reportError(error);
+    });
   }
   prefs.clear();
   navigator.pushNamedAndRemoveAll("login");
