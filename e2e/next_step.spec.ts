@@ -2,7 +2,9 @@
  * The ways on after a failure, on both bindings: a user who does one thing differently from the
  * usual journey is never left without the next step.
  */
+import { LoginPage } from "./pages/login_page";
 import { MainPage } from "./pages/main_page";
+import { SettingsPage } from "./pages/settings_page";
 import { signInToMain } from "./pages/sign_in";
 import { CONNECTION_ISSUE, SplashPage } from "./pages/splash_page";
 import { expect, test } from "./support/fixtures";
@@ -58,4 +60,33 @@ test("a disconnect the host fails leaves the tunnel's Disconnect, and says so", 
   await main.disconnect.click();
   await expect(main.status).toHaveText("Tap to Connect");
   await expect.poll(async () => (await sim.state()).tunnel).toBe("LEVEL_DISCONNECTED");
+});
+
+test("logout shows its progress while the host is asked, takes no second logout, and ends on login", async ({
+  page,
+  sim,
+}) => {
+  const main = await signInToMain(page);
+  await main.settings.click();
+  const settings = new SettingsPage(page);
+  await settings.expectOpen();
+  await sim.configure({ faults: { "org.tavrek.android/vpn_utils#getStatus": "held" } });
+  await sim.clearLog();
+  await settings.row("Logout").click();
+  await settings.message("Logout").getByRole("button", { name: "Logout", exact: true }).click();
+  const progress = page.getByRole("dialog", { name: "Logging out..." });
+  await expect(progress).toBeVisible();
+  await expect(progress.getByRole("status")).toHaveText("Logging out...");
+  // The overlay takes every tap and key: no second confirmation, no second logout.
+  await page.keyboard.press("Escape");
+  await settings.row("Logout").click({ force: true });
+  await expect(settings.message("Logout")).toHaveCount(0);
+  await expect(progress).toBeVisible();
+
+  await sim.configure({ faults: {} });
+  await new LoginPage(page).expectOpen();
+  await expect(progress).toHaveCount(0);
+  const calls = (await sim.log()).map((entry) => entry.method);
+  expect(calls.filter((method) => method === "getStatus")).toHaveLength(1);
+  expect(calls.filter((method) => method === "clearSharedPrefs")).toHaveLength(1);
 });

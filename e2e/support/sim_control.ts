@@ -37,8 +37,11 @@ export interface SimConfigChange {
   androidId?: string | null;
   connectDelayMs?: number;
   appList?: "normal" | "large";
-  /** "channel#method" or "service#method" → how it fails; replaces the previous faults. */
-  faults?: Record<string, "error" | "missing">;
+  /**
+   * "channel#method" or "service#method" → how it fails; replaces the previous faults. A "held"
+   * call is answered once a later change no longer holds it.
+   */
+  faults?: Record<string, "error" | "missing" | "held">;
   /** "channel#method" or "service#method" → a fixed answer; replaces the previous answers. */
   answers?: Record<string, unknown>;
 }
