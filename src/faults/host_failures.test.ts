@@ -32,8 +32,7 @@ describe.each(["error", "missing"] as const)("a host method that answers with %s
   });
 });
 
-// "init" has no deadline: it may be waiting for the user's answer to the system's VPN dialog.
-// A silent post_notification_permission also holds back the "getStatus" queued behind it (below).
+// "init" and "post_notification_permission" have no deadline: they may wait for the user.
 const SILENT_CASES = CASES.filter((c) => c.method !== "init" && c.method !== "post_notification_permission");
 
 describe("a host method that never answers fails at its deadline (a tunnel command: runs late)", () => {
@@ -41,16 +40,16 @@ describe("a host method that never answers fails at its deadline (a tunnel comma
     await run("silent");
   });
 
-  it("a silent call holds back its channel's later calls, which fail at their own deadlines", async () => {
+  it("an unanswered post_notification_permission is never failed, but holds back the getStatus behind it", async () => {
     const app = faultApp("main", { document: referenceDocument() });
     app.fake.fakeHost.status = "LEVEL_CONNECTED";
     breakMethod(app, VPN_UTILS, "post_notification_permission", "silent");
     const state = mainScreen(app);
     await settle();
-    expect(app.reported.map((e) => (e as HostCallError).method)).toEqual([
-      "post_notification_permission",
-      "getStatus",
-    ]);
+    app.fake.clock.advance(60 * 60 * 1000);
+    await settle();
+    // The host answers one channel's calls in order: the status ask behind it meets its own deadline.
+    expect(app.reported.map((e) => (e as HostCallError).method)).toEqual(["getStatus"]);
     expect(state.tunnel.statusText).toBe("Tap to Connect");
   });
 

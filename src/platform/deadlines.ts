@@ -13,11 +13,14 @@ export const SUPER_MODE_DEADLINE_MS = 60_000;
 export const HTTP_ATTEMPT_DEADLINE_MS = 30_000;
 
 /**
- * How long a call of `method` may take, or null for none: "init" may wait for the user's answer
- * to the system's VPN permission dialog, which takes as long as the user does.
+ * The calls that may wait for the user's answer to a system dialog (the VPN permission, the
+ * notification permission), which takes as long as the user does.
  */
+const WAITS_FOR_THE_USER: readonly string[] = ["init", "post_notification_permission"];
+
+/** How long a call of `method` may take, or null for none. */
 export function hostCallDeadlineMs(method: string): number | null {
-  if (method === "init") return null;
+  if (WAITS_FOR_THE_USER.includes(method)) return null;
   return method === "startSuperMode" ? SUPER_MODE_DEADLINE_MS : HOST_CALL_DEADLINE_MS;
 }
 
