@@ -32,6 +32,7 @@ import { askStatusAgain } from "./status_again";
 import { apiOriginsFromBuild, guardedTransport } from "./transport_rules";
 import type {
   AppDirectory,
+  EventOrigin,
   HostChannels,
   InstalledAppsQuery,
   Platform,
@@ -92,7 +93,10 @@ const loadCrashlytics = () => {
 };
 
 class DeviceHost implements HostChannels {
-  private readonly listeners = new Map<EventChannelName, Set<(event: CodecValue) => void>>();
+  private readonly listeners = new Map<
+    EventChannelName,
+    Set<(event: CodecValue, origin?: EventOrigin) => void>
+  >();
   private readonly errorListeners = new Map<EventChannelName, Set<(error: unknown) => void>>();
   private eventHandle: Promise<PluginListenerHandle> | undefined;
   private resumeHandle: Promise<PluginListenerHandle> | undefined;
@@ -114,7 +118,7 @@ class DeviceHost implements HostChannels {
 
   subscribe(
     channel: EventChannelName,
-    onEvent: (event: CodecValue) => void,
+    onEvent: (event: CodecValue, origin?: EventOrigin) => void,
     onError?: (error: unknown) => void,
   ) {
     this.eventHandle ??= TavrekHost.addListener("channelEvent", ({ channel: from, event }) => {
@@ -146,7 +150,7 @@ class DeviceHost implements HostChannels {
     const listeners = this.listeners.get(VPN_STATUS);
     if (!listeners || listeners.size === 0) return;
     askStatusAgain(this, (status) => {
-      for (const listener of [...listeners]) listener(status);
+      for (const listener of [...listeners]) listener(status, "asked");
     });
   }
 }

@@ -31,6 +31,7 @@ import { apiOriginsFromBuild, guardedTransport } from "./transport_rules";
 import type {
   AppDirectory,
   DeviceInfo,
+  EventOrigin,
   HostChannels,
   InstalledApp,
   PackageInfo,
@@ -95,7 +96,7 @@ export function showAppClosedNotice(): void {
 class PreviewHost implements HostChannels {
   private readonly listeners = new Map<
     EventChannelName,
-    Set<{ onEvent: (e: CodecValue) => void; onError?: (e: unknown) => void }>
+    Set<{ onEvent: (e: CodecValue, origin?: EventOrigin) => void; onError?: (e: unknown) => void }>
   >();
 
   constructor(private readonly sim: SimSocket) {
@@ -107,7 +108,7 @@ class PreviewHost implements HostChannels {
     const listeners = this.listeners.get(VPN_STATUS);
     if (!listeners || listeners.size === 0) return;
     askStatusAgain(this, (status) => {
-      for (const l of [...listeners]) l.onEvent(status);
+      for (const l of [...listeners]) l.onEvent(status, "asked");
     });
   }
 
@@ -128,7 +129,7 @@ class PreviewHost implements HostChannels {
 
   subscribe(
     channel: EventChannelName,
-    onEvent: (event: CodecValue) => void,
+    onEvent: (event: CodecValue, origin?: EventOrigin) => void,
     onError?: (error: unknown) => void,
   ) {
     const listener = { onEvent, ...(onError ? { onError } : {}) };

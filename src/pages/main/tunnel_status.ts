@@ -65,8 +65,9 @@ export class TunnelStatus {
   listen(): void {
     this.unsubscribeStatus = this.services.platform.host.subscribe(
       VPN_STATUS,
-      (event) => {
-        if (event !== null) this.applyStatus(event, { fromStream: true });
+      (event, origin) => {
+        // A state asked for after the host came back is an answer, as "getStatus" is at the screen's start.
+        if (event !== null) this.applyStatus(event, { fromStream: origin !== "asked" });
       },
       this.reportError,
     );
