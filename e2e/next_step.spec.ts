@@ -39,6 +39,29 @@ test("on a blocked network, Retry instead of Super Mode brings the offer back, a
   expect(new Set(routes)).toEqual(new Set(["proxy"]));
 });
 
+test("a long wait at the start says, under the progress, which server it is reaching", async ({
+  page,
+  accounts,
+}) => {
+  await page.clock.install();
+  await accounts.scenario("hang");
+  const splash = new SplashPage(page);
+  await page.goto("/");
+  await expect(splash.version).toHaveText("Version 2.4.0");
+  await expect(splash.loading).toBeVisible();
+  await expect(splash.waitText).toHaveAttribute("aria-live", "polite");
+  await page.clock.runFor(3000);
+  await expect(splash.waitText).toHaveText("Reaching the account service…");
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+
+  // The first server refuses at once and the second keeps the request waiting.
+  await accounts.scenario("refuse", 1);
+  await page.reload();
+  await expect(splash.loading).toBeVisible();
+  await page.clock.runFor(3000);
+  await expect(splash.waitText).toHaveText("Trying the second server…");
+});
+
 test("a disconnect the host fails leaves the tunnel's Disconnect, and says so", async ({ page, sim }) => {
   const main = await signInToMain(page);
   await main.connect.click();

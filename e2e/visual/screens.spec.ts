@@ -69,11 +69,14 @@ for (const { width, height } of PHONES)
       await sim.configure({ edition });
       const splash = new SplashPage(page);
 
-      // The splash stays while the account service keeps the first request waiting.
+      // The splash stays while the account service keeps the first request waiting, and after a
+      // moment says what it waits for.
       await accounts.scenario("hang");
       await page.goto("/");
       await expect(splash.logo(title)).toBeVisible();
       await expect(splash.version).toHaveText("Version 2.4.0");
+      await page.clock.runFor(3000);
+      await expect(splash.waitText).toHaveText("Reaching the account service…");
       await looksLike(page, `splash-${edition}`);
 
       // A refused load's message dismissed: the splash offers its own Retry.

@@ -5,12 +5,13 @@ export interface AccountClient {
   /**
    * Signs in with the credentials: the first endpoint, then the second. Resolves with the first reply
    * of status 200 (its body the decoded account document); fails with `HttpClientException` when
-   * both endpoints failed.
+   * both endpoints failed. `onEndpoint` is told each endpoint's index as its attempt begins.
    */
   downloadAPIData(
     username: string,
     password: string,
     options?: { useProxy?: boolean },
+    onEndpoint?: (index: number) => void,
   ): Promise<AccountReply>;
   /**
    * Asks now for the Android ID that the next attempt sends, so that ask overlaps what the caller

@@ -87,9 +87,11 @@ export class HttpClient implements AccountClient {
     username: string,
     password: string,
     options?: { useProxy?: boolean },
+    onEndpoint?: (index: number) => void,
   ): Promise<AccountReply> {
     const useProxy = options?.useProxy ?? false;
-    for (const endpoint of this.endpoints) {
+    for (const [index, endpoint] of this.endpoints.entries()) {
+      onEndpoint?.(index);
       try {
         return await this.authenticate(endpoint, username, password, useProxy);
       } catch {

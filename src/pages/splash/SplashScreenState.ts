@@ -11,6 +11,7 @@ import type { Route } from "../../navigation/navigator";
 import type { PackageInfo } from "../../platform/types";
 import { showMessageWithButtonCallback, showMessageWithCallbacks } from "../../views/dialog";
 import type { ScreenState } from "../use_screen_state";
+import { LoadWaitText } from "./load_wait_text";
 
 const MAX_RETRIES = "Max Retries reached";
 
@@ -25,13 +26,17 @@ export class SplashScreenState implements ScreenState {
   superModeOffered = false;
   /** The package information is still to come: the screen asks for it as soon as it opens. */
   packageInfoPending = true;
+  /** The line under the progress that says what a long load waits for. */
+  readonly waitText: LoadWaitText;
 
   constructor(
     private readonly services: AppServices,
     private readonly route: Route,
     private readonly redraw: () => void,
     private readonly reportError: ReportError,
-  ) {}
+  ) {
+    this.waitText = new LoadWaitText(services.platform.timers, redraw);
+  }
 
   /** The version line at the bottom: empty until the package information is known. */
   get versionText(): string {
@@ -59,6 +64,7 @@ export class SplashScreenState implements ScreenState {
 
   dispose(): void {
     this.services.navigator.removeListener(this.redraw);
+    this.waitText.stop();
   }
 
   /** The splash's own "Retry": the step that is missing, loading as the last message's Retry would. */
@@ -89,12 +95,18 @@ export class SplashScreenState implements ScreenState {
   async initApiData({ useProxy = false }: { useProxy?: boolean } = {}): Promise<void> {
     if (this.isLoading) return;
     this.setLoading(true);
+    this.waitText.start(useProxy);
     const credentials = this.readCredentials();
     // The request needs the Android ID too: asked while the credentials are read, not after.
     this.services.accountClient.askAndroidIdAhead?.();
     const [username, password] = await credentials;
     try {
-      const reply = await this.services.accountClient.downloadAPIData(username, password, { useProxy });
+      const reply = await this.services.accountClient.downloadAPIData(
+        username,
+        password,
+        { useProxy },
+        (index) => this.waitText.onEndpoint(index),
+      );
       this.setLoading(false);
       if (!this.route.isActive) return;
       this.handleReply(reply);
@@ -107,6 +119,7 @@ export class SplashScreenState implements ScreenState {
 
   private setLoading(loading: boolean): void {
     this.isLoading = loading;
+    if (!loading) this.waitText.stop();
     this.redraw();
   }
 
