@@ -34,9 +34,15 @@ test("on a blocked network, Retry instead of Super Mode brings the offer back, a
   await splash.expectMessage("Connection Issue", CONNECTION_ISSUE, ["Enable Super Mode", "Retry"]);
   await expect(splash.message("Error")).toHaveCount(0);
   await splash.press("Connection Issue", "Enable Super Mode");
-  await new MainPage(page).expectOpen();
+  const main = new MainPage(page);
+  await main.expectOpen();
   const routes = ((await accounts.requests()) as { route: string }[]).map((r) => r.route);
   expect(new Set(routes)).toEqual(new Set(["proxy"]));
+  // The main screen says, in words, that Super Mode carries the way to the service.
+  await expect(main.superModeTag).toBeVisible();
+  await main.connect.click();
+  await expect(main.text("Connected")).toBeVisible();
+  await expect(main.superModeTag).toBeVisible();
 });
 
 test("a long wait at the start says, under the progress, which server it is reaching", async ({
@@ -64,6 +70,8 @@ test("a long wait at the start says, under the progress, which server it is reac
 
 test("a disconnect the host fails leaves the tunnel's Disconnect, and says so", async ({ page, sim }) => {
   const main = await signInToMain(page);
+  // Signed in directly: no Super Mode tag.
+  await expect(main.superModeTag).toHaveCount(0);
   await main.connect.click();
   await expect(main.text("Connected")).toBeVisible();
   await sim.configure({ faults: { "org.tavrek.android/vpn_utils#disconnect": "error" } });

@@ -191,6 +191,22 @@ test("a failed tunnel looks as its reference on every phone", async ({ page, sim
   }
 });
 
+test("the main screen under Super Mode looks as its reference on every phone", async ({ page, accounts }) => {
+  // Blocked direct, answered through the proxy with the one-hint document, nothing stored needed.
+  await accounts.document(steadyDocument());
+  await accounts.scenario("blocked");
+  await page.goto("/");
+  const splash = new SplashPage(page);
+  await splash.press("Connection Issue", "Enable Super Mode");
+  const main = new MainPage(page);
+  await main.expectOpen();
+  await expect(main.superModeTag).toBeVisible();
+  for (const phone of PHONES) {
+    await page.setViewportSize(phone);
+    await looksLike(page, "main-super-mode");
+  }
+});
+
 test.describe("the plans route", () => {
   let harness: Harness;
   test.beforeAll(async () => {

@@ -12,12 +12,15 @@ import { mainFixture, protocolDocument } from "./main_test_fixture";
 
 afterEach(cleanup);
 
-async function showMain(setUp: (f: ReturnType<typeof mainFixture>) => void = () => undefined) {
+async function showMain(
+  setUp: (f: ReturnType<typeof mainFixture>) => void = () => undefined,
+  options: Parameters<typeof mainFixture>[1] = {},
+) {
   const document = protocolDocument();
   document.Hints = [
     { Title: "Tip", Description: "Use Smart Server", Link: "https://tavrek.example/tip", IsReseller: false },
   ];
-  const f = mainFixture(document);
+  const f = mainFixture(document, options);
   await settle();
   setUp(f);
   renderScreen(MainPage, f);
@@ -43,6 +46,20 @@ describe("MainPage", () => {
     await act(settle);
     expect(f.fake.openedUrls).toEqual(["https://tavrek.example/tip"]);
   });
+
+  it.each([true, false])(
+    "shows the Super Mode tag in words exactly while Super Mode runs: %s",
+    async (enabled) => {
+      const f = await showMain(() => undefined, {
+        superMode: { enabled, httpPort: enabled ? 8118 : 0, socksPort: 0, start: async () => enabled },
+      });
+      expect(screen.queryAllByText("Super Mode", { exact: true })).toHaveLength(enabled ? 1 : 0);
+      // In both layouts.
+      await act(() => f.fake.fakeHost.push(VPN_STATUS, "LEVEL_CONNECTED"));
+      await act(settle);
+      expect(screen.queryAllByText("Super Mode", { exact: true })).toHaveLength(enabled ? 1 : 0);
+    },
+  );
 
   it("draws on opening only images that the start fetches ahead of it", async () => {
     await showMain();

@@ -80,6 +80,8 @@ export function MainPage() {
       >
         <Icon name="more_vert" />
       </button>
+      {/* In words, not colour alone: things may be slower, and this is why. */}
+      {state.superModeOn && <p class="main-page__super-mode">Super Mode</p>}
       <main class="main-page__column">
         <PowerButton
           color={cssColorOf(state.tunnel.buttonColor)}
