@@ -217,7 +217,7 @@ describe("SplashScreenState update check", () => {
 });
 
 describe("SplashScreenState wait text", () => {
-  const after = async (s: Started, ms: number) => {
+  const textAfter = async (s: Started, ms: number) => {
     s.fake.clock.advance(ms);
     await settle();
     return s.state.waitText.text;
@@ -225,8 +225,8 @@ describe("SplashScreenState wait text", () => {
 
   it("says nothing for 3 s, then which server it is reaching; the offer clears it", async () => {
     const s = await startSplash();
-    expect(await after(s, 2999)).toBe("");
-    expect(await after(s, 1)).toBe("Reaching the account service…");
+    expect(await textAfter(s, 2999)).toBe("");
+    expect(await textAfter(s, 1)).toBe("Reaching the account service…");
     s.client.last.tryEndpoint(1);
     expect(s.state.waitText.text).toBe("Trying the second server…");
     await failLast(s);
@@ -235,8 +235,8 @@ describe("SplashScreenState wait text", () => {
     // The next load waits its own 3 s before saying anything.
     pressButton(s.navigator, "Retry");
     await settle();
-    expect(await after(s, 2999)).toBe("");
-    expect(await after(s, 1)).toBe("Reaching the account service…");
+    expect(await textAfter(s, 2999)).toBe("");
+    expect(await textAfter(s, 1)).toBe("Reaching the account service…");
   });
 
   it("names the second server once 3 s have passed when the first failed at once", async () => {
@@ -244,7 +244,7 @@ describe("SplashScreenState wait text", () => {
     s.fake.clock.advance(100);
     s.client.last.tryEndpoint(1);
     expect(s.state.waitText.text).toBe("");
-    expect(await after(s, 2900)).toBe("Trying the second server…");
+    expect(await textAfter(s, 2900)).toBe("Trying the second server…");
   });
 
   it("says it goes through Super Mode once the load takes the proxy", async () => {
@@ -254,7 +254,7 @@ describe("SplashScreenState wait text", () => {
     s.superMode.starts[0]?.resolve(true);
     await settle();
     expect(s.client.last.options).toEqual({ useProxy: true });
-    expect(await after(s, 3000)).toBe("Through Super Mode…");
+    expect(await textAfter(s, 3000)).toBe("Through Super Mode…");
     s.client.last.tryEndpoint(1);
     expect(s.state.waitText.text).toBe("Through Super Mode…");
   });
@@ -263,6 +263,6 @@ describe("SplashScreenState wait text", () => {
     const s = await startSplash();
     s.client.last.reply.resolve(replyWith("OK"));
     await settle();
-    expect(await after(s, 10_000)).toBe("");
+    expect(await textAfter(s, 10_000)).toBe("");
   });
 });
