@@ -78,6 +78,7 @@ test("a tunnel that fails says so under the red button, and the next tap connect
   await expect(main.status).toHaveText("Connection Failed");
   await expect(main.status).toHaveAttribute("aria-live", "polite");
   await expect(main.text("Tap to Connect")).toBeVisible();
+  await expect(main.text("Try another server or service")).toBeVisible();
   await expect(main.text("Connected")).toHaveCount(0);
   await expect(main.box("Smart Server")).toBeVisible();
   await expect(main.connect).toHaveAttribute("style", /--ripple-color: ?#ff5252/);
@@ -85,6 +86,7 @@ test("a tunnel that fails says so under the red button, and the next tap connect
 
   await sim.clearLog();
   await main.connect.click();
+  await expect(main.text("Try another server or service")).toHaveCount(0);
   await expect(main.text("Connected")).toBeVisible();
   expect(
     (await sim.log()).filter((e) => e.method === "init" || e.method === "connect").map((e) => e.method),

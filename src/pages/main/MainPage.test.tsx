@@ -61,6 +61,16 @@ describe("MainPage", () => {
     },
   );
 
+  it("after a failure offers another server or service, until the state changes", async () => {
+    const f = await showMain();
+    const nextStep = () => screen.queryAllByText("Try another server or service", { exact: true });
+    expect(nextStep()).toHaveLength(0);
+    await act(() => f.fake.fakeHost.push(VPN_STATUS, "LEVEL_ERROR"));
+    expect(nextStep()).toHaveLength(1);
+    await act(() => f.fake.fakeHost.push(VPN_STATUS, "LEVEL_CONNECTING"));
+    expect(nextStep()).toHaveLength(0);
+  });
+
   it("draws on opening only images that the start fetches ahead of it", async () => {
     await showMain();
     const images = [...document.querySelectorAll("img")].map((img) => img.getAttribute("src"));
@@ -111,7 +121,7 @@ describe("MainPage", () => {
     });
     // Failed: said in words under the red button, with the tap that tries again; no clock, no "Connected".
     const failedTexts = [...document.querySelectorAll(".main-page__info > p")].map((p) => p.textContent);
-    expect(failedTexts).toEqual(["Connection Failed", "Tap to Connect"]);
+    expect(failedTexts).toEqual(["Connection Failed", "Tap to Connect", "Try another server or service"]);
     expect(screen.getByRole("status").textContent).toBe("Connection Failed");
     expect(screen.getByRole("button", { name: "Connect" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "OpenVPN" })).toBeTruthy();
