@@ -23,6 +23,7 @@ const MAX_RETRIES = "Max Retries reached";
 export class SplashScreenState implements ScreenState {
   packageInfo: PackageInfo | null = null;
   isLoading = false;
+  /** The offer has been shown: a server error then says "Server Error" instead of offering it again. */
   superModeOffered = false;
   /** The package information is still to come: the screen asks for it as soon as it opens. */
   packageInfoPending = true;
