@@ -1,10 +1,11 @@
 /**
  * Each host method failing (an error answer), missing or never answering (until its deadline
  * passes), and the status stream erroring: what the screen that needs it does. Reads that fail are
- * reported and the step goes no further; writes are not waited for, so their failure is not
- * observed at all; the tunnel commands are not waited for either: one that fails is reported and
- * the host asked where the tunnel stands, one that runs late only has the host asked; Super Mode's
- * start turns any failure into false.
+ * reported and the step goes no further; writes are not waited for, so their failure changes
+ * nothing on the screen and is only reported, and one that runs late is not even that; the tunnel
+ * commands are not waited for either: one that fails is reported and the host asked where the
+ * tunnel stands, one that runs late only has the host asked; Super Mode's start turns any failure
+ * into false.
  */
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { VPNConnectionStatus } from "../helpers/user_helper";
@@ -13,7 +14,7 @@ import { eventLoopTurn } from "../platform/fake";
 import { faultApp, referenceDocument } from "./app_fixture";
 import { breakMethod, CASES, mainScreen } from "./host_failure_cases";
 
-// A failure that is "not observed" must not leave as an unhandled rejection either.
+// A failure nobody waits for must not leave as an unhandled rejection either.
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
 beforeEach(() => {

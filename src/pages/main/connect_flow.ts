@@ -3,13 +3,16 @@ import { serverView, serviceView } from "../../helpers/account_document";
 import type { ReportError } from "../../helpers/crash_report";
 import { isJsonObject, type JsonObject, requireText, textOf } from "../../helpers/document";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
-import { type CodecValue, VPN_UTILS } from "../../platform/channels";
+import { type CodecValue, HostCallError, REFUSED_CONFIGURATION, VPN_UTILS } from "../../platform/channels";
 import { isOverdue } from "../../platform/deadlines";
 import { showMessageWithButtonCallback } from "../../views/dialog";
 import { buildConnectArguments, readTrafficBased } from "./connect_command";
 import type { TunnelStatus } from "./tunnel_status";
 
 export const SMART_SERVER = "Smart Server";
+
+const REFUSED_SETTINGS_MESSAGE =
+  "This server's settings were refused by the phone as unsafe. Please choose another server.";
 
 /**
  * How long an unanswered "init" holds off further taps. It may rightly take long (on a phone it
@@ -159,14 +162,19 @@ export class ConnectFlow {
    * "connect" and "disconnect" are not waited for. One that fails outright is reported, and the
    * screen asks the host where the tunnel stands (`askHost`), unless a tap or the host has changed
    * the state since it was sent. One still unanswered at its deadline may yet be carried out: it is
-   * neither reported nor taken for a failure, and the screen shows what the host says.
+   * neither reported nor taken for a failure, and the screen shows what the host says. Settings the
+   * phone refused as unsafe are the server's fault, not the user's: the user is told to choose another.
    */
   private followUpFailure(call: Promise<unknown>, askHost: () => Promise<void>): void {
     const revision = this.tunnel.revision;
     call.catch((error: unknown) => {
       const overdue = isOverdue(error);
       if (!overdue) this.reportError(error);
-      if (this.disposed || this.tunnel.revision !== revision) return;
+      if (this.disposed) return;
+      if (error instanceof HostCallError && error.code === REFUSED_CONFIGURATION) {
+        showMessageWithButtonCallback(this.services.navigator, "Error", REFUSED_SETTINGS_MESSAGE, "OK", noop);
+      }
+      if (this.tunnel.revision !== revision) return;
       if (overdue) this.tunnel.askStatus();
       else askHost().catch(this.reportError);
     });

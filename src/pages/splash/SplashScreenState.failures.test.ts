@@ -17,7 +17,7 @@ describe("SplashScreenState failures", () => {
       await s.fake.fakeHost.idle();
       expect(openMessages(s.navigator)).toEqual([]);
       expect(s.client.calls).toHaveLength(load + 1);
-      expect(s.client.last.options).toEqual({ useProxy: false });
+      expect(s.client.last.options).toEqual({ route: "direct" });
     }
     // Offered again after a dismissed message and the splash's own Retry, too.
     await failLast(s);
@@ -44,13 +44,13 @@ describe("SplashScreenState failures", () => {
     s.superMode.starts[0]?.resolve(true);
     await s.fake.fakeHost.idle();
     expect(overlay?.isActive).toBe(false);
-    expect(s.client.last.options).toEqual({ useProxy: true });
+    expect(s.client.last.options).toEqual({ route: "proxy" });
 
     await failLast(s);
     expect(dialogSummary(theMessage(s.navigator))).toEqual(errorWith("Max Retries reached"));
     pressButton(s.navigator, "Retry");
     await s.fake.fakeHost.idle();
-    expect(s.client.last.options).toEqual({ useProxy: true });
+    expect(s.client.last.options).toEqual({ route: "proxy" });
 
     s.client.last.reply.resolve(replyWith("OK"));
     await s.fake.fakeHost.idle();
@@ -72,7 +72,7 @@ describe("SplashScreenState failures", () => {
 
     pressButton(s.navigator, "Retry");
     await s.fake.fakeHost.idle();
-    expect(s.client.last.options).toEqual({ useProxy: false });
+    expect(s.client.last.options).toEqual({ route: "direct" });
     await failLast(s);
     expect(dialogSummary(theMessage(s.navigator))).toEqual(OFFER);
   });

@@ -1,3 +1,4 @@
+import type { RequestRoute } from "../../helpers/http/contracts";
 import type { Timers } from "../../platform/types";
 
 /** How long a load may take before the splash says what it waits for. */
@@ -27,9 +28,9 @@ export class LoadWaitText {
   ) {}
 
   /** A load begins, direct or through the local proxy. */
-  start(useProxy: boolean): void {
+  start(route: RequestRoute): void {
     this.stop();
-    this.step = useProxy ? WaitTexts.SUPER_MODE : WaitTexts.FIRST_SERVER;
+    this.step = route === "proxy" ? WaitTexts.SUPER_MODE : WaitTexts.FIRST_SERVER;
     this.cancelTimer = this.timers.delay(WAIT_TEXT_AFTER_MS, () => {
       this.cancelTimer = null;
       this.due = true;
