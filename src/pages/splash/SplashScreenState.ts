@@ -30,12 +30,18 @@ export class SplashScreenState implements ScreenState {
   packageInfoPending = true;
   /** The line under the progress that says what a long load waits for. */
   readonly waitText: LoadWaitText;
+  private mainScreenWarmedUp = false;
 
+  /**
+   * `warmUpMainScreen` starts fetching what the main screen draws; it runs once, when the first
+   * sign-in goes out (tests leave it out: they draw nothing).
+   */
   constructor(
     private readonly services: AppServices,
     private readonly route: Route,
     private readonly redraw: () => void,
     private readonly reportError: ReportError,
+    private readonly warmUpMainScreen: () => void = () => undefined,
   ) {
     this.waitText = new LoadWaitText(services.platform.timers, redraw);
   }
@@ -104,9 +110,14 @@ export class SplashScreenState implements ScreenState {
     const [username, password] = await credentials;
     try {
       const { accountClient, superMode } = this.services;
-      const reply = await signInAlong(route, accountClient, superMode, username, password, (index) =>
+      const signedIn = signInAlong(route, accountClient, superMode, username, password, (index) =>
         this.waitText.onEndpoint(index),
       );
+      if (!this.mainScreenWarmedUp) {
+        this.mainScreenWarmedUp = true;
+        this.warmUpMainScreen();
+      }
+      const reply = await signedIn;
       this.setLoading(false);
       if (!this.route.isActive) return;
       this.handleReply(reply);
