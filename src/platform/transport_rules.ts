@@ -36,6 +36,11 @@ export function apiOriginsFromBuild(): string[] {
 const isPort = (port: unknown): port is number =>
   typeof port === "number" && Number.isInteger(port) && port >= 1 && port <= 65535;
 
+const isCredential = (credential: unknown): boolean => {
+  const { username, password } = (credential ?? {}) as Record<string, unknown>;
+  return typeof username === "string" && typeof password === "string";
+};
+
 /**
  * Why `request` may not be sent, or null when it may. `proxyPorts`, when given, are the only ports
  * the local proxy may be reached at (the host knows which ones it handed out).
@@ -64,6 +69,8 @@ export function transportRequestProblem(
     return "a proxy is reached only at 127.0.0.1";
   }
   if (proxyPorts && !proxyPorts.has(proxy.port)) return "the proxy port is not one of Super Mode's";
+  if (proxy.credential !== undefined && !isCredential(proxy.credential))
+    return "a proxy credential is a user name and a password, both texts";
   return null;
 }
 

@@ -50,7 +50,7 @@ export interface PhoneOptions {
 export class Phone {
   readonly prefs: PrefsStore;
   readonly tunnel: Tunnel;
-  readonly superMode = new SuperModeProxies();
+  readonly superMode: SuperModeProxies;
   readonly log: CallLog;
   readonly directories: AppDirectories;
   readonly sessions = new Set<PhoneSession>();
@@ -61,6 +61,7 @@ export class Phone {
 
   constructor(private readonly options: PhoneOptions) {
     this.config = structuredClone(options.config);
+    this.superMode = new SuperModeProxies(options.apiOrigins);
     this.prefs = new PrefsStore(options.dataDir, options.report);
     this.log = new CallLog(options.logFile);
     this.directories = new AppDirectories(options.dataDir);

@@ -1,7 +1,8 @@
 /**
  * What of a call may be written to the call log. Secrets are replaced: password preference values,
  * the secret parts of "connect" maps (user names, passwords, keys, tunnel profiles and configurations), HTTP
- * bodies and header values (they carry the encrypted credentials), and Firebase's API key.
+ * bodies and header values (they carry the encrypted credentials), the Super Mode proxy's credential,
+ * and Firebase's API key.
  */
 import { SHARED_PREFS, VPN_UTILS } from "../../src/platform/channels";
 import { isSecretKey } from "./prefs_store";
@@ -69,5 +70,7 @@ function hideRequest(args: Record<string, unknown>): Record<string, unknown> {
     ? Object.fromEntries(Object.keys(args.headers).map((k) => [k, REDACTED]))
     : {};
   const length = typeof args.body === "string" ? args.body.length : 0;
-  return { ...args, headers, body: `${REDACTED} (${length} characters)` };
+  // The proxy's credential lets whoever reads it use Super Mode's proxies.
+  const proxy = isMap(args.proxy) ? hide(args.proxy, ["credential"]) : args.proxy;
+  return { ...args, headers, body: `${REDACTED} (${length} characters)`, proxy };
 }

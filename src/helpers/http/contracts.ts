@@ -1,3 +1,4 @@
+import type { ProxyCredential } from "../../platform/types";
 import type { AccountReply } from "../user_helper";
 
 /** What the screens need of the account service client. */
@@ -25,5 +26,7 @@ export interface SuperModeState {
   readonly enabled: boolean;
   readonly httpPort: number;
   readonly socksPort: number;
+  /** What the proxies ask of a client; absent or null when the host handed out none. */
+  readonly credential?: ProxyCredential | null;
   start(): Promise<boolean>;
 }

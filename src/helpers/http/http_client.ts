@@ -150,12 +150,18 @@ export class HttpClient implements AccountClient {
     }
   }
 
-  /** Through the local Super Mode proxy only when asked for and it runs with a port; else direct. */
+  /**
+   * Through the local Super Mode proxy only when asked for and it runs with a port, showing the
+   * credential it handed out, if any; else direct.
+   */
   private route(useProxy: boolean): ProxyRule {
     const superMode = this.deps.superMode;
     if (!useProxy || !superMode.enabled) return { kind: "direct" };
-    if (superMode.httpPort > 0) return { kind: "http", host: "127.0.0.1", port: superMode.httpPort };
-    if (superMode.socksPort > 0) return { kind: "socks5", host: "127.0.0.1", port: superMode.socksPort };
+    const shown = superMode.credential ? { credential: superMode.credential } : {};
+    if (superMode.httpPort > 0)
+      return { kind: "http", host: "127.0.0.1", port: superMode.httpPort, ...shown };
+    if (superMode.socksPort > 0)
+      return { kind: "socks5", host: "127.0.0.1", port: superMode.socksPort, ...shown };
     return { kind: "direct" };
   }
 }

@@ -20,6 +20,7 @@ const transportRequest = {
     kind: oneOf("direct", "http", "socks5"),
     host: optional(oneOf("127.0.0.1")),
     port: optional(number),
+    credential: optional(shaped("a user name and a password", { username: text, password: text })),
   }),
 };
 
