@@ -216,6 +216,8 @@ describe("the simulated phone's native HTTP", () => {
       "a local port that is no Super Mode proxy": await send({
         proxy: { kind: "socks5", host: "127.0.0.1", port: s.sim.port },
       }),
+      "a Host header of another name": await send({ headers: { Host: "intranet.example" } }),
+      "a hop-by-hop header": await send({ headers: { Connection: "Upgrade", Upgrade: "websocket" } }),
       "an API host directly": await send({}),
       "an API host through Super Mode": await send({
         proxy: { kind: "socks5", host: "127.0.0.1", port: started.socksPort },
@@ -229,6 +231,8 @@ describe("the simulated phone's native HTTP", () => {
       "another host": "refused",
       "a proxy elsewhere": "refused",
       "a local port that is no Super Mode proxy": "refused",
+      "a Host header of another name": "refused",
+      "a hop-by-hop header": "refused",
       // No account service runs in this test: these go out and fail on the network.
       "an API host directly": "sent, then failed",
       "an API host through Super Mode": "sent, then failed",
