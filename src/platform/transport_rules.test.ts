@@ -50,7 +50,11 @@ describe("the web side's transport", () => {
     ["a Host header", { headers: { Host: "intranet.example" } }, "refused"],
     ["a host header in lower case", { headers: { host: "intranet.example" } }, "refused"],
     ...["Connection", "Upgrade", "Transfer-Encoding", "TE", "Keep-Alive", "Proxy-Authorization"].map(
-      (name) => [`a ${name} header`, { headers: { [name]: "x" } }, "refused"] as const,
+      (name): [string, Record<string, unknown>, string] => [
+        `a ${name} header`,
+        { headers: { [name]: "x" } },
+        "refused",
+      ],
     ),
     ["a header off the allow-list", { headers: { Cookie: "a=b" } }, "refused"],
     ["a header value of two lines", { headers: { Accept: "a\r\nHost: intranet.example" } }, "refused"],

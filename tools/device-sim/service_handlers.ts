@@ -3,6 +3,7 @@
  * native HTTP, the installed apps, the link handler and app exit, the two app directories, and
  * the analytics and crash-report sinks.
  */
+import { linkRefusal } from "../../src/helpers/links";
 import type { CodecValue } from "../../src/platform/channels";
 import type { SimServiceMethod, SimServiceName } from "../../src/platform/sim_protocol";
 import { transportRequestProblem } from "../../src/platform/transport_rules";
@@ -40,8 +41,6 @@ export interface ServiceParts {
 
 type Handler = (args: CodecValue) => unknown;
 
-/** Schemes the host refuses on its side too, whatever the page let through. */
-const HOST_REFUSED_LINK = /^\s*(intent|android-app|content|file):/i;
 /** One handler per service method of the wire protocol; a missing one is a type error. */
 export type ServiceHandlers = { [S in SimServiceName]: { [M in SimServiceMethod<S>]: Handler } };
 
@@ -52,6 +51,17 @@ const isMap = (v: CodecValue | undefined): v is Map =>
 function textArgument(what: string, args: CodecValue): string {
   if (typeof args !== "string") throw badArguments(what, "a text");
   return args;
+}
+
+/** Why the phone's link handler refuses `url`, as the page's rules say, or null. */
+export function hostLinkRefusal(url: string): string | null {
+  let link: URL;
+  try {
+    link = new URL(url);
+  } catch {
+    return "it is no URL";
+  }
+  return linkRefusal(link);
 }
 
 function isTransportRequest(v: CodecValue): boolean {
@@ -121,8 +131,10 @@ export function serviceHandlers(parts: ServiceParts): ServiceHandlers {
     shell: {
       openUrl: (args) => {
         const url = textArgument("shell#openUrl", args);
-        if (HOST_REFUSED_LINK.test(url)) {
-          report(`link refused by the phone: ${url.slice(0, url.indexOf(":") + 1)}`);
+        // The host keeps the page's own rules, whatever the page let through.
+        const refusal = hostLinkRefusal(url);
+        if (refusal) {
+          report(`link refused by the phone: ${refusal}`);
           return false;
         }
         records().openedUrls.push(url);

@@ -114,6 +114,34 @@ describe("the phone bridge", () => {
     expect(sim.reports.some((line) => line.startsWith("REFUSED ") && line.includes(message))).toBe(true);
   });
 
+  it("opens web links in the browser only, and keeps the page's link rules in the external opener", async () => {
+    const { sim, call } = await bridge();
+    const outcomes = {
+      "a web link in the browser": (await call("Browser", "open", { url: "https://tavrek.example/" }))
+        .success,
+      "another scheme in the browser": (await call("Browser", "open", { url: "tg://resolve?domain=x" }))
+        .success,
+      "a messenger link outside": (await call("TavrekHost", "openExternal", { url: "viber://chat?number=1" }))
+        .data?.opened,
+      "javascript outside": (await call("TavrekHost", "openExternal", { url: "javascript:alert(1)" })).data
+        ?.opened,
+      "an intent outside": (
+        await call("TavrekHost", "openExternal", { url: "market://details?id=x#Intent;component=a/.B;end" })
+      ).data?.opened,
+    };
+    expect(outcomes).toEqual({
+      "a web link in the browser": true,
+      "another scheme in the browser": false,
+      "a messenger link outside": true,
+      "javascript outside": false,
+      "an intent outside": false,
+    });
+    expect(((await sim.control("GET", "state")) as { openedUrls: string[] }).openedUrls).toEqual([
+      "https://tavrek.example/",
+      "viber://chat?number=1",
+    ]);
+  });
+
   it("carries channel calls as the preview does, logged as channel calls, and other calls by plugin", async () => {
     const { sim, call } = await bridge();
     const written = await call("TavrekHost", "invoke", {
