@@ -11,19 +11,20 @@ import { parseConnectionStatus, VPNConnectionStatus } from "./user_helper";
 
 /**
  * Sends "disconnect" unless the host reports the tunnel down, then clears the stored preferences
- * (not waited for) and makes "login" the only route, so the back action cannot return to the
- * signed-in screens. The store keeps the old document until the next sign-in replaces it.
+ * (not waited for), makes "login" the only route, so the back action cannot return to the
+ * signed-in screens, and drops the old account's document from the store.
  */
 export async function logout(
-  services: Pick<AppServices, "platform" | "prefs" | "navigator">,
+  services: Pick<AppServices, "platform" | "prefs" | "navigator" | "appData">,
   reportError: ReportError,
 ): Promise<void> {
-  const { platform, prefs, navigator } = services;
+  const { platform, prefs, navigator, appData } = services;
   if (await tunnelMayBeUp(platform.host, reportError)) {
     platform.host.invoke(VPN_UTILS, "disconnect", null).catch(reportError);
   }
   prefs.clear();
   navigator.pushNamedAndRemoveAll("login");
+  appData.forgetAppData();
 }
 
 /** Only a host that says the tunnel is down is taken at its word; a failed or unknown answer may hide a running tunnel. */
