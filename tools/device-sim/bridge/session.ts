@@ -28,6 +28,9 @@ const UNANSWERED = "-1";
 
 class Refusal extends Error {}
 
+/** How many refusals the phone's records keep, the latest ones. */
+const REFUSALS_KEPT = 300;
+
 function asCall(message: unknown): BridgeCall | null {
   if (typeof message !== "object" || message === null) return null;
   const m = message as Record<string, unknown>;
@@ -100,7 +103,7 @@ export class BridgeSession implements PhoneSession {
       // not JSON: refused below
     }
     if (!call) {
-      this.refuse(`the phone bridge got a message that is not a plugin call: ${raw.slice(0, 120)}`);
+      this.refuse(`the phone bridge got a message that is not a plugin call (${raw.length} characters)`);
       return;
     }
     void this.answer(call);
@@ -183,7 +186,10 @@ export class BridgeSession implements PhoneSession {
   }
 
   private refuse(message: string): void {
-    this.phone.records.refusals.push(message);
+    const { refusals } = this.phone.records;
+    refusals.push(message);
+    // A page that keeps breaking the contract must not fill the simulator's memory: the latest are kept.
+    if (refusals.length > REFUSALS_KEPT) refusals.splice(0, refusals.length - REFUSALS_KEPT);
     this.phone.report(`REFUSED ${message}`);
   }
 }
