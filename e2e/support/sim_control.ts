@@ -37,8 +37,8 @@ export interface SimConfigChange {
   androidId?: string | null;
   connectDelayMs?: number;
   appList?: "normal" | "large";
-  /** "channel#method" or "service#method" → how it fails; replaces the previous faults. */
-  faults?: Record<string, "error" | "missing">;
+  /** "channel#method" or "service#method" → how it fails ("silent": never answered); replaces the previous faults. */
+  faults?: Record<string, "error" | "missing" | "silent">;
   /** "channel#method" or "service#method" → a fixed answer; replaces the previous answers. */
   answers?: Record<string, unknown>;
 }

@@ -13,7 +13,7 @@ import {
 } from "../guard/local_requests.mjs";
 import type { Phone } from "./phone";
 import type { PrefValue } from "./prefs_store";
-import type { MethodFault, SimConfig } from "./settings";
+import { METHOD_FAULTS, type MethodFault, type SimConfig } from "./settings";
 
 class ControlError extends Error {
   constructor(
@@ -106,8 +106,8 @@ function updateConfig(config: SimConfig, body: Record<string, unknown>): void {
   if ("faults" in body) {
     const faults = objectBody(body.faults);
     for (const value of Object.values(faults)) {
-      if (value !== "error" && value !== "missing")
-        throw new ControlError(400, 'a fault is "error" or "missing"');
+      if (!METHOD_FAULTS.includes(value as MethodFault))
+        throw new ControlError(400, 'a fault is "error", "missing" or "silent"');
     }
     config.faults = faults as Record<string, MethodFault>;
   }

@@ -233,6 +233,7 @@ export class Phone {
       if (fault === "missing")
         throw new SimFault("notImplemented", `${key} is not implemented on this phone`);
       if (fault === "error") throw new SimFault("error", `${key} failed on this phone`);
+      if (fault === "silent") return;
       const result = Object.hasOwn(this.config.answers, key) ? this.config.answers[key] : await run();
       reply = { id, result: (result ?? null) as CodecValue };
     } catch (error) {

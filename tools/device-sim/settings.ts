@@ -7,7 +7,12 @@ import { resolve } from "node:path";
 import { apiOriginsOf } from "../../src/platform/transport_rules";
 import { loadBuildEnv } from "../build/check-env.mjs";
 
-export type MethodFault = "error" | "missing";
+/**
+ * How a method is made to misbehave: it fails, it is missing, or it is never answered (the call is
+ * dropped, so the page's deadline is what ends it; the channel's later calls are answered as usual).
+ */
+export type MethodFault = "error" | "missing" | "silent";
+export const METHOD_FAULTS: readonly MethodFault[] = ["error", "missing", "silent"];
 
 export interface SimConfig {
   packageName: string;

@@ -150,6 +150,7 @@ export class BridgeSession implements PhoneSession {
     if (injected === "missing")
       throw new SimFault("notImplemented", `${where} is not implemented on this phone`);
     if (injected === "error") throw new SimFault("error", `${where} failed on this phone`);
+    if (injected === "silent") return new Promise<never>(() => undefined);
     if (Object.hasOwn(this.phone.config.answers, key)) return this.phone.config.answers[key];
     if (method.run) return method.run(options, this.context);
     return this.listen(call);
