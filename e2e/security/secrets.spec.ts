@@ -15,6 +15,7 @@ import { LoginPage } from "../pages/login_page";
 import { MainPage } from "../pages/main_page";
 import { ServicesPage } from "../pages/services_page";
 import { SettingsPage } from "../pages/settings_page";
+import type { AccountServiceControl } from "../support/account_control";
 import { expect, test } from "../support/fixtures";
 import { runDataDir } from "../support/run_data";
 import { PageWatch } from "./page_watch";
@@ -141,6 +142,21 @@ function secretsIn(text: string): string[] {
     .map(([name]) => name);
 }
 
+/** Signs in from a fresh start to the account whose document carries every secret. */
+async function signInWithSecrets(
+  page: Page,
+  accounts: AccountServiceControl,
+): Promise<{ login: LoginPage; main: MainPage }> {
+  await page.goto("/");
+  const login = new LoginPage(page);
+  await login.expectOpen();
+  await accounts.document(secretsDocument());
+  await login.signInAs(USER_NAME, SECRETS.userPassword);
+  const main = new MainPage(page);
+  await main.expectOpen();
+  return { login, main };
+}
+
 async function connectAndDisconnect(main: MainPage): Promise<void> {
   await main.connect.click();
   await expect(main.text("Connected")).toBeVisible();
@@ -156,13 +172,7 @@ test("no secret reaches web storage, the console, analytics, crash reports or th
 }) => {
   test.setTimeout(90_000);
   const watch = await PageWatch.start(page);
-  await page.goto("/");
-  const login = new LoginPage(page);
-  await login.expectOpen();
-  await accounts.document(secretsDocument());
-  await login.signInAs(USER_NAME, SECRETS.userPassword);
-  const main = new MainPage(page);
-  await main.expectOpen();
+  const { main } = await signInWithSecrets(page, accounts);
 
   // A restart signs in again from the stored credentials, through the splash screen.
   await page.reload();
@@ -241,13 +251,7 @@ test("after logout the old account's server secrets are gone from the page's mem
   page,
   accounts,
 }) => {
-  await page.goto("/");
-  const login = new LoginPage(page);
-  await login.expectOpen();
-  await accounts.document(secretsDocument());
-  await login.signInAs(USER_NAME, SECRETS.userPassword);
-  const main = new MainPage(page);
-  await main.expectOpen();
+  const { login, main } = await signInWithSecrets(page, accounts);
   const server = [SECRETS.ciscoPassword, SECRETS.sshPassword, SECRETS.sshPrivateKey, SECRETS.openVpnProfile];
   const held = (heap: string) => server.filter((secret) => heap.includes(secret));
   expect(held(await heapText(page)), "held while signed in").toEqual(server);
