@@ -54,7 +54,7 @@ function textArgument(what: string, args: CodecValue): string {
 }
 
 /** Why the phone's link handler refuses `url`, as the page's rules say, or null. */
-export function hostLinkRefusal(url: string): string | null {
+function hostLinkRefusal(url: string): string | null {
   let link: URL;
   try {
     link = new URL(url);
