@@ -10,7 +10,7 @@ import { SuperMode } from "../helpers/super_mode";
 import { messageSummaries, screenFixture } from "../pages/screen_test_fixture";
 import { SplashScreenState } from "../pages/splash/SplashScreenState";
 import { HTTP_ATTEMPT_DEADLINE_MS } from "../platform/deadlines";
-import { FAKE_PACKAGE_INFO, FakePlatform, settle } from "../platform/fake";
+import { FAKE_PACKAGE_INFO, FakePlatform } from "../platform/fake";
 import type { TransportRequest } from "../platform/types";
 import { FAULT_ENVELOPE } from "./fault_endpoints.fixture";
 
@@ -47,7 +47,7 @@ describe("an attempt that never ends", () => {
     // Sealing the request takes real WebCrypto work: wait for the attempt to go out.
     await vi.waitFor(() => expect(asked).toEqual(["one.test"]));
     fake.clock.advance(HTTP_ATTEMPT_DEADLINE_MS - 1);
-    await settle();
+    await fake.fakeHost.idle();
     expect(asked).toEqual(["one.test"]);
     fake.clock.advance(1);
     await vi.waitFor(() => expect(asked).toEqual(["one.test", "two.test"]));

@@ -18,7 +18,7 @@ import {
   VPN_UTILS,
 } from "../platform/channels";
 import { hostCallDeadlineMs } from "../platform/deadlines";
-import { FAKE_PACKAGE_INFO, flushPromises, settle } from "../platform/fake";
+import { FAKE_PACKAGE_INFO, flushPromises } from "../platform/fake";
 import { clientAnswering, type FaultApp, faultApp, referenceDocument } from "./app_fixture";
 
 export type Failure = "error" | "missing" | "silent";
@@ -80,7 +80,7 @@ export const CASES: HostFailureCase[] = [
       await state.initApiData();
       expect(messageSummaries(app.navigator)).toEqual([CONNECTION_ISSUE]);
       pressButton(app.navigator, "Enable Super Mode");
-      await settle();
+      await app.fake.fakeHost.idle();
       expect(app.navigator.routes.some((r) => r.modal?.kind === "progress")).toBe(false);
       expect(messageSummaries(app.navigator)).toEqual([
         { title: "Error", message: "Failed to start Super Mode. Please try again.", buttons: ["Retry"] },
@@ -97,15 +97,15 @@ export const CASES: HostFailureCase[] = [
       const app = faultApp("main", { document: referenceDocument() });
       breakMethod(app, VPN_UTILS, "init", failure);
       const state = mainScreen(app);
-      await settle();
+      await app.fake.fakeHost.idle();
       state.connectFlow.onConnectPressed();
-      await settle();
+      await app.fake.fakeHost.idle();
       expectReported(app, HostCallError, 1);
       expect(app.fake.callsOf(VPN_UTILS, "connect")).toEqual([]);
       expect(state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_NOT_CONNECTED);
       expect(state.tunnel.statusText).toBe("Tap to Connect");
       state.connectFlow.onConnectPressed();
-      await settle();
+      await app.fake.fakeHost.idle();
       expect(app.fake.callsOf(VPN_UTILS, "init")).toHaveLength(2);
     },
   },
@@ -117,7 +117,7 @@ export const CASES: HostFailureCase[] = [
       const app = faultApp("main", { document: referenceDocument() });
       breakMethod(app, VPN_UTILS, "getStatus", failure);
       const state = mainScreen(app);
-      await settle();
+      await app.fake.fakeHost.idle();
       expectReported(app, HostCallError, 1);
       expect([state.tunnel.connectionStatus, state.tunnel.statusText, state.tunnel.timerText]).toEqual([
         VPNConnectionStatus.LEVEL_NOT_CONNECTED,
@@ -135,7 +135,7 @@ export const CASES: HostFailureCase[] = [
       app.fake.fakeHost.status = "LEVEL_CONNECTED";
       breakMethod(app, VPN_UTILS, "post_notification_permission", failure);
       const state = mainScreen(app);
-      await settle();
+      await app.fake.fakeHost.idle();
       expectReported(app, HostCallError, 1);
       expect(app.fake.consoleLines).toEqual([]);
       expect(state.tunnel.statusText).toBe("Connected");
@@ -174,7 +174,7 @@ export const CASES: HostFailureCase[] = [
       breakMethod(app, SHARED_PREFS, "getSharedPrefsString", failure);
       const state = new LoginPageState(app.services, app.route, () => undefined, app.report);
       state.initState();
-      await settle();
+      await app.fake.fakeHost.idle();
       expectReported(app, PreferenceReadError, 2);
       expect([state.username, state.password]).toEqual(["", ""]);
     },
@@ -188,7 +188,7 @@ export const CASES: HostFailureCase[] = [
       app.fake.fakeHost.status = "LEVEL_CONNECTED";
       breakMethod(app, SHARED_PREFS, "getSharedPrefsString", failure);
       const state = mainScreen(app);
-      await settle();
+      await app.fake.fakeHost.idle();
       expectReported(app, PreferenceReadError, 1);
       expect(state.tunnel.timer).toBeNull();
       expect(state.tunnel.statusText).toBe("Connected");
@@ -203,7 +203,7 @@ export const CASES: HostFailureCase[] = [
       breakMethod(app, SHARED_PREFS, "getSharedPrefsBool", failure);
       const state = new SettingsState(app.services, app.route, () => undefined);
       state.initState();
-      await settle();
+      await app.fake.fakeHost.idle();
       expect(app.fake.crashes).toHaveLength(1);
       expect(state.killSwitch).toBe(false);
     },
@@ -219,7 +219,7 @@ export const CASES: HostFailureCase[] = [
       state.setUsername("demo");
       state.setPassword("demo1234");
       await state.onLoginPressed();
-      await settle();
+      await app.fake.fakeHost.idle();
       expect(app.navigator.screens.map((r) => r.name)).toEqual(["main"]);
       expect(app.reported).toEqual([]);
       expect(app.fake.crashes).toEqual([]);
@@ -235,7 +235,7 @@ export const CASES: HostFailureCase[] = [
       const state = new SettingsState(app.services, app.route, () => undefined);
       state.onLogoutClicked();
       pressButton(app.navigator, "Logout");
-      await settle();
+      await app.fake.fakeHost.idle();
       expect(app.navigator.routes.map((r) => r.name)).toEqual(["login"]);
       expect(app.fake.crashes).toEqual([]);
     },
@@ -248,9 +248,9 @@ export const CASES: HostFailureCase[] = [
       const app = faultApp("main", { document: referenceDocument() });
       breakMethod(app, VPN_UTILS, "connect", failure);
       const state = mainScreen(app);
-      await settle();
+      await app.fake.fakeHost.idle();
       state.connectFlow.onConnectPressed();
-      await settle();
+      await app.fake.fakeHost.idle();
       expect(app.fake.callsOf(VPN_UTILS, "connect")).toHaveLength(1);
       expect([state.tunnel.statusText, state.tunnel.offersRetry]).toEqual(["Connection Failed", true]);
       expectReported(app, HostCallError, 1);
@@ -266,9 +266,9 @@ export const CASES: HostFailureCase[] = [
       app.fake.fakeHost.prefs.set(PrefKeys.LAST_CONNECTED, String(app.fake.clock.nowMicros()));
       breakMethod(app, VPN_UTILS, "disconnect", failure);
       const state = mainScreen(app);
-      await settle();
+      await app.fake.fakeHost.idle();
       state.connectFlow.onConnectPressed();
-      await settle();
+      await app.fake.fakeHost.idle();
       expect(state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_ERROR);
       expect(state.tunnel.statusText).toBe("Connection Failed");
       expect(state.tunnel.timer).toBeNull();

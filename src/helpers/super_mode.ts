@@ -1,26 +1,16 @@
-import { VPN_UTILS } from "../platform/channels";
+import { type SuperModeAnswer, VPN_UTILS } from "../platform/channels";
 import { getPlatform } from "../platform/index";
 import type { HostChannels, ProxyCredential } from "../platform/types";
 import type { SuperModeState } from "./http/contracts";
 
-/** Absent or null means no port; a whole number is a port when above 0; any other kind is a bad answer. */
-function portOf(value: unknown): number | "bad" {
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== "number" || !Number.isInteger(value)) return "bad";
-  return value > 0 ? value : 0;
+/** Absent or null means no port; a whole number is a port when above 0. */
+function portOf(value: number | null | undefined): number {
+  return value !== undefined && value !== null && value > 0 ? value : 0;
 }
 
-const isAbsent = (value: unknown) => value === undefined || value === null;
-
-/**
- * The proxies' credential: both texts, or both absent (a host that hands out none); anything else
- * is a bad answer, so a proxy is never asked with half a credential.
- */
-function credentialOf(username: unknown, password: unknown): ProxyCredential | null | "bad" {
-  if (isAbsent(username) && isAbsent(password)) return null;
-  if (typeof username !== "string" || typeof password !== "string") return "bad";
-  if (username === "" || password === "") return "bad";
-  return { username, password };
+/** The proxies' credential, or null from a host that hands out none (the decoder saw to both halves). */
+function credentialOf({ proxyUsername, proxyPassword }: SuperModeAnswer): ProxyCredential | null {
+  return proxyUsername && proxyPassword ? { username: proxyUsername, password: proxyPassword } : null;
 }
 
 /**
@@ -47,18 +37,14 @@ export class SuperMode implements SuperModeState {
     try {
       const answer = await this.host.invoke(VPN_UTILS, "startSuperMode", { egressRegion: "" });
       // The host's "error" text is not shown: the caller has its own message.
-      if (answer.success !== true) return false;
-      const httpPort = portOf(answer.httpPort);
-      const socksPort = portOf(answer.socksPort);
-      const credential = credentialOf(answer.proxyUsername, answer.proxyPassword);
-      // A malformed answer changes nothing, so a proxy half-described is never used.
-      if (httpPort === "bad" || socksPort === "bad" || credential === "bad") return false;
+      if (!answer.success) return false;
       this.enabled = true;
-      this.httpPort = httpPort;
-      this.socksPort = socksPort;
-      this.credential = credential;
+      this.httpPort = portOf(answer.httpPort);
+      this.socksPort = portOf(answer.socksPort);
+      this.credential = credentialOf(answer);
       return true;
     } catch {
+      // A malformed answer fails the call, so it changes nothing: a proxy half-described is never used.
       return false;
     }
   }

@@ -9,6 +9,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { PrefKeys, SharedPreferencesHelper } from "../../src/helpers/shared_preferences_helper";
 import { HostCallError, SHARED_PREFS, VPN_UTILS } from "../../src/platform/channels";
+import type { ConnectMap } from "../../src/platform/connect_map";
 import { createPreviewPlatform } from "../../src/platform/preview";
 import type { WebSocketLike } from "../../src/platform/sim_socket";
 import { apiOriginsFrom } from "./settings";
@@ -199,7 +200,7 @@ describe("a call too large for the socket", () => {
       report: (line) => reports.push(line),
     });
     const profile = "x".repeat(17 * 1024 * 1024);
-    const map = { service: "openvpn", profile, shouldAuth: false, trafficBased: false };
+    const map: ConnectMap = { service: "openvpn", profile, shouldAuth: false, trafficBased: false };
     const failure = await platform.host.invoke(VPN_UTILS, "connect", map).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HostCallError);
     expect(reports).toEqual([
@@ -230,7 +231,7 @@ function connectStatus(port: number, authority: string, authorization?: string):
 }
 
 describe("the simulated tunnel", () => {
-  const ssh = {
+  const ssh: ConnectMap = {
     service: "ssh",
     host: "ssh.example.net",
     port: 22,

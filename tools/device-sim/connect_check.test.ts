@@ -1,13 +1,14 @@
 import { describe, expect, it } from "vitest";
+import type { ConnectMap, ConnectMapOf } from "../../src/platform/connect_map";
 import { connectMapProblem } from "./connect_check";
 
-const openvpn = (profile: string) => ({
+const openvpn = (profile: string): ConnectMapOf<"openvpn"> => ({
   service: "openvpn",
   profile,
   shouldAuth: false,
   trafficBased: false,
 });
-const v2ray = (config: unknown) => ({
+const v2ray = (config: unknown): ConnectMap => ({
   service: "v2ray",
   url: "",
   jsonContent: JSON.stringify(config),
@@ -32,7 +33,7 @@ describe("the phone's tunnels check what the account service sent before using i
   });
 
   it("carries the check to OpenVPN through a local tunnel too", () => {
-    const carried = {
+    const carried: ConnectMap = {
       ...openvpn("client\nup /x"),
       connectionMethod: "stunnel",
       proxyHost: "h",

@@ -1,25 +1,33 @@
 /**
  * What the phone's tunnels need from a "connect" map, per protocol. A map that lacks it brings the
  * tunnel to "LEVEL_ERROR", as a real tunnel would fail to start. Answers the reason, or null when
- * the map can be used. Reasons name keys, never values (they may be secrets).
+ * the map can be used. Reasons name keys, never values (they may be secrets). The map's shape (the
+ * keys of its tunnel) has been checked with the channel table before it gets here.
  *
  * Profiles and configurations come from the account service, so they are checked as a careful
  * tunnel engine checks them before use: an OpenVPN profile may not run programs or open a
  * management port, and a V2Ray configuration may accept connections on loopback only.
  */
 import type { CodecMap, CodecValue } from "../../src/platform/channels";
+import {
+  type ConnectKind,
+  type ConnectMap,
+  type ConnectMapOf,
+  connectKind,
+} from "../../src/platform/connect_map";
 
-type Check = (map: CodecMap) => string | null;
+/** A rule for the maps of type `M`; the keys it names are checked against the type. */
+type Check<M extends CodecMap> = (map: M) => string | null;
 
 const text =
-  (key: string): Check =>
-  (map) =>
-    typeof map[key] === "string" && (map[key] as string).trim() !== ""
-      ? null
-      : `"${key}" must be a non-empty text`;
+  <M extends CodecMap>(key: keyof M & string): Check<M> =>
+  (map) => {
+    const value = map[key];
+    return typeof value === "string" && value.trim() !== "" ? null : `"${key}" must be a non-empty text`;
+  };
 
 const anyText =
-  (key: string): Check =>
+  <M extends CodecMap>(key: keyof M & string): Check<M> =>
   (map) =>
     typeof map[key] === "string" ? null : `"${key}" must be a text`;
 
@@ -29,17 +37,17 @@ function isPort(value: CodecValue | undefined): boolean {
 }
 
 const port =
-  (key: string): Check =>
+  <M extends CodecMap>(key: keyof M & string): Check<M> =>
   (map) =>
     isPort(map[key]) ? null : `"${key}" must be a port number`;
 
 const either =
-  (a: Check, b: Check, what: string): Check =>
+  <M extends CodecMap>(a: Check<M>, b: Check<M>, what: string): Check<M> =>
   (map) =>
     a(map) === null || b(map) === null ? null : what;
 
 const optionalTruth =
-  (key: string): Check =>
+  <M extends CodecMap>(key: keyof M & string): Check<M> =>
   (map) =>
     map[key] === undefined || map[key] === null || typeof map[key] === "boolean"
       ? null
@@ -62,7 +70,7 @@ const UNSAFE_OPENVPN_DIRECTIVES = new Set([
   "management",
 ]);
 
-const safeProfile: Check = (map) => {
+const safeProfile: Check<{ profile: CodecValue }> = (map) => {
   if (typeof map.profile !== "string") return null;
   for (const line of map.profile.split(/\r?\n/)) {
     const directive = line.trim().replace(/^--/, "").split(/\s+/)[0]?.toLowerCase() ?? "";
@@ -73,7 +81,7 @@ const safeProfile: Check = (map) => {
 
 const LOOPBACK_LISTEN = new Set(["127.0.0.1", "::1", "localhost"]);
 
-const loopbackInbounds: Check = (map) => {
+const loopbackInbounds: Check<{ jsonContent: CodecValue }> = (map) => {
   if (typeof map.jsonContent !== "string") return null;
   let config: unknown;
   try {
@@ -89,9 +97,14 @@ const loopbackInbounds: Check = (map) => {
   return open ? '"jsonContent" has an inbound that is not bound to loopback' : null;
 };
 
-const CARRIED_OPENVPN = [text("profile"), safeProfile, text("proxyHost"), port("proxyPort")];
+const CARRIED_OPENVPN: Check<ConnectMapOf<"openvpn/stunnel" | "openvpn/zebedee">>[] = [
+  text("profile"),
+  safeProfile,
+  text("proxyHost"),
+  port("proxyPort"),
+];
 
-const CHECKS: Record<string, Check[]> = {
+const CHECKS: { [K in ConnectKind]: Check<ConnectMapOf<K>>[] } = {
   openvpn: [text("profile"), safeProfile, optionalTruth("shouldAuth")],
   "openvpn/stunnel": CARRIED_OPENVPN,
   "openvpn/zebedee": CARRIED_OPENVPN,
@@ -126,17 +139,13 @@ const CHECKS: Record<string, Check[]> = {
   ],
 };
 
-export function connectMapProblem(args: CodecValue): string | null {
-  if (typeof args !== "object" || args === null || Array.isArray(args)) return "the arguments must be a map";
-  const service = args.service;
-  if (typeof service !== "string") return '"service" must be a text';
-  const method = args.connectionMethod;
-  const kind = method === undefined ? service : `${service}/${String(method)}`;
-  const checks = CHECKS[kind];
-  if (!checks) return `no tunnel for "${kind}"`;
-  if (typeof args.trafficBased !== "boolean") return '"trafficBased" must be a truth value';
+/** Why the tunnel `map` asks for cannot start with it, or null when it can. */
+export function connectMapProblem(map: ConnectMap): string | null {
+  const kind = connectKind(map);
+  // The kind was read from the map itself, so its rules fit the map.
+  const checks = CHECKS[kind] as Check<ConnectMap>[];
   for (const check of checks) {
-    const problem = check(args);
+    const problem = check(map);
     if (problem) return `${kind}: ${problem}`;
   }
   return null;

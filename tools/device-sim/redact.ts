@@ -5,6 +5,7 @@
  * the encrypted credentials), the Super Mode proxy's credential, and Firebase's API key.
  */
 import { SHARED_PREFS, VPN_UTILS } from "../../src/platform/channels";
+import type { ConnectMapKey } from "../../src/platform/connect_map";
 import { isSecretKey } from "./prefs_store";
 
 export const REDACTED = "[redacted]";
@@ -20,7 +21,7 @@ const CONNECT_SECRETS = [
   "profile",
   "jsonContent",
   "url",
-];
+] satisfies ConnectMapKey[];
 
 type Args = unknown;
 

@@ -3,7 +3,7 @@ import type { JsonObject } from "../../helpers/document";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { VPNConnectionStatus } from "../../helpers/user_helper";
 import { VPN_STATUS, VPN_UTILS } from "../../platform/channels";
-import { Deferred, settle } from "../../platform/fake";
+import { Deferred } from "../../platform/fake";
 import { INIT_PATIENCE_MS } from "./connect_flow";
 import { dialogs, firstServer, openedForConnect as opened, pref, sent, tap } from "./connect_test_fixture";
 import { protocolDocument, serviceNamed } from "./main_test_fixture";
@@ -109,11 +109,11 @@ describe("onConnectPressed", () => {
     f.fake.fakeHost.setHandler(VPN_UTILS, "init", () => init.promise);
     f.state.connectFlow.onConnectPressed();
     f.state.connectFlow.onConnectPressed();
-    await settle();
+    await f.fake.fakeHost.idle();
     f.fake.clock.advance(INIT_PATIENCE_MS - 1);
     f.state.connectFlow.onConnectPressed();
     init.resolve(true);
-    await settle();
+    await f.fake.fakeHost.idle();
     expect(sent(f, "init")).toHaveLength(1);
     expect(sent(f, "connect")).toHaveLength(1);
     expect(f.fake.clock.activeTimers).toBe(0); // the patience ends with the answer
@@ -133,11 +133,11 @@ describe("onConnectPressed", () => {
     expect(sent(f, "init")).toHaveLength(2);
     // The host answers in the order asked.
     inits[0].resolve(true);
-    await settle();
+    await f.fake.fakeHost.idle();
     expect(sent(f, "connect")).toEqual([]);
     expect(f.state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_NOT_CONNECTED);
     inits[1].resolve(true);
-    await settle();
+    await f.fake.fakeHost.idle();
     expect(sent(f, "connect")).toHaveLength(1);
     expect(f.fake.events).toHaveLength(1);
     expect(f.state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_CONNECTING);
@@ -152,7 +152,7 @@ describe("onConnectPressed", () => {
     f.fake.fakeHost.push(VPN_STATUS, "LEVEL_CONNECTING");
     await tap(f);
     init.resolve(true);
-    await settle();
+    await f.fake.fakeHost.idle();
     expect(sent(f, "disconnect")).toHaveLength(1);
     expect(sent(f, "connect")).toEqual([]);
     expect(f.state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_DISCONNECTED);
@@ -219,7 +219,7 @@ describe("onConnectPressed", () => {
     await tap(f);
     f.fake.fakeHost.push(VPN_STATUS, "LEVEL_CONNECTED");
     connect.reject(new Error("late failure"));
-    await settle();
+    await f.fake.fakeHost.idle();
     expect(f.reported).toHaveLength(1);
     expect(f.state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_CONNECTED);
   });

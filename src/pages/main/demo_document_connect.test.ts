@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { DEFAULT_UPDATE_FIELDS, demoDocument } from "../../../tools/account-service/demo_document";
 import { connectMapProblem } from "../../../tools/device-sim/connect_check";
 import type { JsonObject } from "../../helpers/document";
-import { type CodecMap, VPN_UTILS } from "../../platform/channels";
-import { settle } from "../../platform/fake";
+import { type CodecValue, VPN_UTILS } from "../../platform/channels";
+import { type ConnectMap, connectMapShapeProblem } from "../../platform/connect_map";
 import { mainFixture } from "./main_test_fixture";
 
 // The preview's two stand-ins must agree with the app: every server of the reference document,
@@ -27,7 +27,7 @@ describe("the reference document's servers", () => {
     "%s / %s connects with a map the device simulator accepts",
     async (_, __, service, server) => {
       const f = mainFixture(structuredClone(document));
-      await settle();
+      await f.fake.fakeHost.idle();
       const { appData } = f.services;
       const ownService = appData
         .getServices()
@@ -37,12 +37,14 @@ describe("the reference document's servers", () => {
         (ownService.Servers as JsonObject[]).find((s) => s.ServerName === server.ServerName) ?? null,
       );
       f.state.initState();
-      await settle();
+      await f.fake.fakeHost.idle();
       f.state.connectFlow.onConnectPressed();
-      await settle();
+      await f.fake.fakeHost.idle();
       const [connect] = f.fake.callsOf(VPN_UTILS, "connect");
       expect(connect).toBeDefined();
-      expect(connectMapProblem(connect?.args as CodecMap)).toBeNull();
+      const args = connect?.args as CodecValue;
+      expect(connectMapShapeProblem(args)).toBeNull();
+      expect(connectMapProblem(args as ConnectMap)).toBeNull();
     },
   );
 });
