@@ -29,7 +29,7 @@ const unusedSuperMode: SuperModeState = {
 };
 
 function makeServices(fake: FakePlatform): AppServices {
-  const prefs = new SharedPreferencesHelper(fake.host);
+  const prefs = new SharedPreferencesHelper(fake);
   return {
     platform: fake,
     appData: AppData.forPlatform(fake, prefs),

@@ -4,6 +4,7 @@
  * endpoint is asked, and the splash ends in its usual message.
  */
 import { describe, expect, it, vi } from "vitest";
+import { DEMO_PASSWORD } from "../../tools/account-service/users";
 import { HttpClient } from "../helpers/http/http_client";
 import { PrefKeys } from "../helpers/shared_preferences_helper";
 import { SuperMode } from "../helpers/super_mode";
@@ -33,7 +34,7 @@ describe("an attempt that never ends", () => {
     });
     const app = screenFixture("splash", { fake, accountClient, superMode });
     fake.fakeHost.prefs.set(PrefKeys.USERNAME, "demo");
-    fake.fakeHost.prefs.set(PrefKeys.PASSWORD, "demo1234");
+    fake.fakeHost.prefs.set(PrefKeys.PASSWORD, DEMO_PASSWORD);
     const reported: unknown[] = [];
     const state = new SplashScreenState(
       app.services,

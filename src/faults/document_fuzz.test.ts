@@ -30,7 +30,7 @@ describe("mutated account documents", () => {
     fc.assert(
       fc.property(mutatedDocument, (document) => {
         const fake = new FakePlatform();
-        const appData = AppData.forPlatform(fake, new SharedPreferencesHelper(fake.host));
+        const appData = AppData.forPlatform(fake, new SharedPreferencesHelper(fake));
         appData.setAppData(document);
         for (const service of appData.getServices().slice(0, 20)) {
           appData.setSelectedService(service);

@@ -3,6 +3,7 @@
  * screen does then (see host_failures.test.ts, which runs each case for every kind of failure).
  */
 import { expect } from "vitest";
+import { DEMO_PASSWORD } from "../../tools/account-service/users";
 import { PreferenceReadError, PrefKeys } from "../helpers/shared_preferences_helper";
 import { VPNConnectionStatus } from "../helpers/user_helper";
 import { LoginPageState } from "../pages/login/LoginPageState";
@@ -211,24 +212,29 @@ export const CASES: HostFailureCase[] = [
   {
     method: "setSharedPrefsString",
     screen: "login",
-    outcome: "not observed: the sign-in goes on to main and nothing is reported",
+    outcome: "the sign-in goes on to main; each failed write is reported by its key, never its value",
     async run(failure) {
       const app = faultApp("login", { client: clientAnswering({ status: 200, body: referenceDocument() }) });
       breakMethod(app, SHARED_PREFS, "setSharedPrefsString", failure);
       const state = new LoginPageState(app.services, app.route, () => undefined, app.report);
       state.setUsername("demo");
-      state.setPassword("demo1234");
+      state.setPassword(DEMO_PASSWORD);
       await state.onLoginPressed();
       await app.fake.fakeHost.idle();
       expect(app.navigator.screens.map((r) => r.name)).toEqual(["main"]);
       expect(app.reported).toEqual([]);
-      expect(app.fake.crashes).toEqual([]);
+      expect(app.fake.crashes.map((c) => [c.message, c.details])).toEqual(
+        ["USERNAME", "_USERNAME", "PASSWORD", "_PASSWORD"].map((key) => [
+          `PreferenceWriteError: Writing the preference "${key}" failed`,
+          "preferences",
+        ]),
+      );
     },
   },
   {
     method: "clearSharedPrefs",
     screen: "settings",
-    outcome: "not observed: logout opens login as the only screen and nothing is reported",
+    outcome: "logout opens login as the only screen; the failed clear is reported",
     async run(failure) {
       const app = faultApp("settings", { document: referenceDocument() });
       breakMethod(app, SHARED_PREFS, "clearSharedPrefs", failure);
@@ -237,7 +243,9 @@ export const CASES: HostFailureCase[] = [
       pressButton(app.navigator, "Logout");
       await app.fake.fakeHost.idle();
       expect(app.navigator.routes.map((r) => r.name)).toEqual(["login"]);
-      expect(app.fake.crashes).toEqual([]);
+      expect(app.fake.crashes.map((c) => c.message)).toEqual([
+        "PreferenceWriteError: Clearing the preferences failed",
+      ]);
     },
   },
   {

@@ -1,9 +1,9 @@
 /**
  * Each host method failing (an error answer), missing or never answering (until its deadline
  * passes), and the status stream erroring: what the screen that needs it does. Reads that fail are
- * reported and the step goes no further; writes are not waited for, so their failure is not
- * observed at all; the tunnel commands are not waited for either, but their failure is reported
- * and shows a failed tunnel; Super Mode's start turns any failure into false.
+ * reported and the step goes no further; writes are not waited for, so their failure changes
+ * nothing on the screen and is only reported; the tunnel commands are not waited for either, but
+ * their failure is reported and shows a failed tunnel; Super Mode's start turns any failure into false.
  */
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { VPNConnectionStatus } from "../helpers/user_helper";
@@ -12,7 +12,7 @@ import { eventLoopTurn } from "../platform/fake";
 import { faultApp, referenceDocument } from "./app_fixture";
 import { breakMethod, CASES, mainScreen } from "./host_failure_cases";
 
-// A failure that is "not observed" must not leave as an unhandled rejection either.
+// A failure nobody waits for must not leave as an unhandled rejection either.
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
 beforeEach(() => {

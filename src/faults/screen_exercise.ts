@@ -5,6 +5,8 @@
  * read fails at once, named by screen and action; errors the screens hand to crash reporting are
  * collected for the caller to judge.
  */
+
+import { DEMO_PASSWORD } from "../../tools/account-service/users";
 import type { JsonObject } from "../helpers/document";
 import { VPNConnectionStatus } from "../helpers/user_helper";
 import type { Navigator } from "../navigation/navigator";
@@ -95,7 +97,7 @@ const login: Exercise = async (document, { reseller }) => {
   state.initState();
   act("login: type", () => {
     state.setUsername("demo");
-    state.setPassword("demo1234");
+    state.setPassword(DEMO_PASSWORD);
   });
   await act("login: Sign In", () => state.onLoginPressed());
   await app.fake.fakeHost.idle();

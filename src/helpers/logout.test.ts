@@ -28,7 +28,7 @@ function signedIn() {
   const navigator = new Navigator();
   navigator.pushNamed("main");
   navigator.pushNamed("settings");
-  const prefs = new SharedPreferencesHelper(fake.host);
+  const prefs = new SharedPreferencesHelper(fake);
   const appData = AppData.forPlatform(fake, prefs);
   appData.setAppData(structuredClone(DOCUMENT));
   const services = { platform: fake, prefs, navigator, appData };

@@ -177,12 +177,21 @@ export function isCodecValue(value: unknown, depth = 0): value is CodecValue {
   return false;
 }
 
+/**
+ * The code of a "connect" the host refuses because the server's settings are unsafe (an OpenVPN
+ * directive off its allow-list, a V2Ray listener beyond loopback, ...); the message gives the reason.
+ */
+export const REFUSED_CONFIGURATION = "REFUSED_CONFIGURATION";
+
+/** How a host call failed: any failure, a method the host lacks, or settings it refuses. */
+export type HostErrorCode = "error" | "notImplemented" | typeof REFUSED_CONFIGURATION;
+
 /** Thrown when the host fails a call, lacks the method, or answers a value of another kind. */
 export class HostCallError extends Error {
   constructor(
     readonly channel: string,
     readonly method: string,
-    readonly code: "error" | "notImplemented",
+    readonly code: HostErrorCode,
     message?: string,
   ) {
     super(

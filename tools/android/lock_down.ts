@@ -14,6 +14,13 @@ const MANIFEST = "app/src/main/AndroidManifest.xml";
 const RESOURCES = "app/src/main/res";
 const BUILD_GRADLE = "app/build.gradle";
 
+/** Every domain a backup or a transfer can take from: none of them is taken. */
+const BACKUP_DOMAINS = ["root", "file", "database", "sharedpref", "external"];
+
+function excludeEverything(indent: string): string {
+  return BACKUP_DOMAINS.map((domain) => `${indent}<exclude domain="${domain}" path="." />\n`).join("");
+}
+
 /** The resource files the manifest points to, written whole each time. */
 export const LOCKED_DOWN_RESOURCES: Record<string, string> = {
   "xml/network_security_config.xml": `<?xml version="1.0" encoding="utf-8"?>
@@ -31,30 +38,15 @@ export const LOCKED_DOWN_RESOURCES: Record<string, string> = {
   "xml/data_extraction_rules.xml": `<?xml version="1.0" encoding="utf-8"?>
 <data-extraction-rules>
     <cloud-backup>
-        <exclude domain="root" path="." />
-        <exclude domain="file" path="." />
-        <exclude domain="database" path="." />
-        <exclude domain="sharedpref" path="." />
-        <exclude domain="external" path="." />
-    </cloud-backup>
+${excludeEverything("        ")}    </cloud-backup>
     <device-transfer>
-        <exclude domain="root" path="." />
-        <exclude domain="file" path="." />
-        <exclude domain="database" path="." />
-        <exclude domain="sharedpref" path="." />
-        <exclude domain="external" path="." />
-    </device-transfer>
+${excludeEverything("        ")}    </device-transfer>
 </data-extraction-rules>
 `,
   // Android 11 and earlier read this one instead.
   "xml/backup_rules.xml": `<?xml version="1.0" encoding="utf-8"?>
 <full-backup-content>
-    <exclude domain="root" path="." />
-    <exclude domain="file" path="." />
-    <exclude domain="database" path="." />
-    <exclude domain="sharedpref" path="." />
-    <exclude domain="external" path="." />
-</full-backup-content>
+${excludeEverything("    ")}</full-backup-content>
 `,
 };
 

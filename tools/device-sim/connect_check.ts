@@ -4,9 +4,9 @@
  * the map can be used. Reasons name keys, never values (they may be secrets). The map's shape (the
  * keys of its tunnel) has been checked with the channel table before it gets here.
  *
- * Profiles and configurations come from the account service, so they are checked as a careful
- * tunnel engine checks them before use: an OpenVPN profile may not run programs or open a
- * management port, and a V2Ray configuration may accept connections on loopback only.
+ * Profiles, configurations and ciphers come from the account service, so the phone first reads
+ * them as each engine would and refuses the unsafe ones (`connectMapRefusal`): the host answers
+ * such a "connect" with its own error code and starts no tunnel.
  */
 import type { CodecMap, CodecValue } from "../../src/platform/channels";
 import {
@@ -15,6 +15,9 @@ import {
   type ConnectMapOf,
   connectKind,
 } from "../../src/platform/connect_map";
+import { openvpnProfileRefusal } from "./openvpn_profile";
+import { shadowsocksrRefusal } from "./shadowsocksr_cipher";
+import { v2rayRefusal } from "./v2ray_config";
 
 /** A rule for the maps of type `M`; the keys it names are checked against the type. */
 type Check<M extends CodecMap> = (map: M) => string | null;
@@ -53,59 +56,14 @@ const optionalTruth =
       ? null
       : `"${key}" must be a truth value`;
 
-/** OpenVPN directives that run programs or hand the tunnel to another process. */
-const UNSAFE_OPENVPN_DIRECTIVES = new Set([
-  "script-security",
-  "up",
-  "down",
-  "route-up",
-  "route-pre-down",
-  "ipchange",
-  "learn-address",
-  "client-connect",
-  "client-disconnect",
-  "auth-user-pass-verify",
-  "tls-verify",
-  "plugin",
-  "management",
-]);
-
-const safeProfile: Check<{ profile: CodecValue }> = (map) => {
-  if (typeof map.profile !== "string") return null;
-  for (const line of map.profile.split(/\r?\n/)) {
-    const directive = line.trim().replace(/^--/, "").split(/\s+/)[0]?.toLowerCase() ?? "";
-    if (UNSAFE_OPENVPN_DIRECTIVES.has(directive)) return `"profile" holds the refused directive ${directive}`;
-  }
-  return null;
-};
-
-const LOOPBACK_LISTEN = new Set(["127.0.0.1", "::1", "localhost"]);
-
-const loopbackInbounds: Check<{ jsonContent: CodecValue }> = (map) => {
-  if (typeof map.jsonContent !== "string") return null;
-  let config: unknown;
-  try {
-    config = JSON.parse(map.jsonContent);
-  } catch {
-    return null; // not a configuration the engine reads: the share link is used instead
-  }
-  const inbounds = (config as { inbounds?: unknown } | null)?.inbounds;
-  if (!Array.isArray(inbounds)) return null;
-  const open = inbounds.some(
-    (inbound) => !LOOPBACK_LISTEN.has((inbound as { listen?: unknown })?.listen as string),
-  );
-  return open ? '"jsonContent" has an inbound that is not bound to loopback' : null;
-};
-
 const CARRIED_OPENVPN: Check<ConnectMapOf<"openvpn/stunnel" | "openvpn/zebedee">>[] = [
   text("profile"),
-  safeProfile,
   text("proxyHost"),
   port("proxyPort"),
 ];
 
 const CHECKS: { [K in ConnectKind]: Check<ConnectMapOf<K>>[] } = {
-  openvpn: [text("profile"), safeProfile, optionalTruth("shouldAuth")],
+  openvpn: [text("profile"), optionalTruth("shouldAuth")],
   "openvpn/stunnel": CARRIED_OPENVPN,
   "openvpn/zebedee": CARRIED_OPENVPN,
   cisco: [
@@ -124,7 +82,6 @@ const CHECKS: { [K in ConnectKind]: Check<ConnectMapOf<K>>[] } = {
   ],
   v2ray: [
     either(text("url"), text("jsonContent"), 'one of "url" and "jsonContent" must be a non-empty text'),
-    loopbackInbounds,
   ],
   psiphon: [anyText("egressRegion")],
   ssh: [
@@ -149,4 +106,18 @@ export function connectMapProblem(map: ConnectMap): string | null {
     if (problem) return `${kind}: ${problem}`;
   }
   return null;
+}
+
+/**
+ * Why the phone refuses the settings of `map` as unsafe, read as each engine reads them, or null.
+ * Settings of the wrong kind are left to `connectMapProblem`.
+ */
+export function connectMapRefusal(map: ConnectMap): string | null {
+  let refusal: string | null = null;
+  if (map.service === "openvpn" && typeof map.profile === "string")
+    refusal = openvpnProfileRefusal(map.profile);
+  else if (map.service === "v2ray") refusal = v2rayRefusal(map.url, map.jsonContent);
+  else if (map.service === "shadowsocksr" && typeof map.encryption === "string")
+    refusal = shadowsocksrRefusal(map.encryption);
+  return refusal === null ? null : `${map.service}: ${refusal}`;
 }

@@ -5,9 +5,15 @@
  */
 import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { type CodecValue, isStatusText, type VPNConnectionStatus } from "../../src/platform/channels";
+import {
+  type CodecValue,
+  isStatusText,
+  REFUSED_CONFIGURATION,
+  type VPNConnectionStatus,
+} from "../../src/platform/channels";
 import type { ConnectMap } from "../../src/platform/connect_map";
-import { connectMapProblem } from "./connect_check";
+import { connectMapProblem, connectMapRefusal } from "./connect_check";
+import { SimFault } from "./sim_fault";
 
 type Verdict = "LEVEL_CONNECTED" | "LEVEL_ERROR";
 
@@ -36,7 +42,18 @@ export class Tunnel {
     return this.state.status;
   }
 
+  /**
+   * Starts a tunnel, to end as the map allows. Settings refused as unsafe start nothing: the
+   * tunnel fails at once and the call fails with their own code, so the app can tell the user.
+   */
   connect(map: ConnectMap): void {
+    const refusal = connectMapRefusal(map);
+    if (refusal) {
+      this.report(`connect refused as unsafe: ${refusal}`);
+      this.moveTo("LEVEL_ERROR");
+      this.emit("LEVEL_ERROR");
+      throw new SimFault(REFUSED_CONFIGURATION, refusal);
+    }
     const problem = connectMapProblem(map);
     if (problem) this.report(`connect refused: ${problem}`);
     this.cancelPending();

@@ -14,12 +14,20 @@ import { extname, join, normalize, resolve, sep } from "node:path";
 import { foreignRequestProblem, isOwnHost, refuseUpgrade } from "../guard/local_requests.mjs";
 import { PHONE_BRIDGE_SOCKET, servePhoneBridge, withPhoneBridge } from "./phone_bridge.mjs";
 
-/** No other site may show the page in a frame (a CSP in a meta element cannot say this). */
+/** @import { IncomingMessage } from "node:http" */
+/** @import { AddressInfo } from "node:net" */
+/** @import { Duplex } from "node:stream" */
+
+/**
+ * No other site may show the page in a frame (a CSP in a meta element cannot say this).
+ * @type {Record<string, string>}
+ */
 export const FRAMING_HEADERS = {
   "x-frame-options": "DENY",
   "content-security-policy": "frame-ancestors 'none'",
 };
 
+/** @type {Record<string, string>} */
 const MIME = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
@@ -35,11 +43,15 @@ const MIME = {
   ".map": "application/json",
 };
 
+/** @type {(root: string, path: string) => boolean} */
 const isUnder = (root, path) => path === root || path.startsWith(root + sep);
 
 /**
  * The file under `root` (a real path) that `urlPath` names, by its real path, or null when it names
  * none or leaves root: by `..`, or through a symbolic link that points outside it.
+ * @param {string} root
+ * @param {string} urlPath
+ * @returns {{ file: string } | null}
  */
 function fileFor(root, urlPath) {
   let decoded;
@@ -65,6 +77,8 @@ function fileFor(root, urlPath) {
 /**
  * A validator from the file's content: a file rewritten with other bytes gets a new one even at the
  * same size within the file system's clock tick, which a size-and-time validator would miss.
+ * @param {Buffer} bytes
+ * @returns {string}
  */
 function entityTag(bytes) {
   return `W/"${createHash("sha256").update(bytes).digest("base64url").slice(0, 27)}"`;
@@ -75,6 +89,11 @@ function entityTag(bytes) {
  * origin has been checked here, so it is not passed on: to the simulator this is a local tool's socket.
  * Both legs send at once (no Nagle): the page's calls and answers are small messages that each
  * wait on the one before, so holding one back for an acknowledgement delays the start.
+ * @param {IncomingMessage} req
+ * @param {net.Socket} socket
+ * @param {Buffer} head
+ * @param {number} simPort
+ * @param {string} path
  */
 function forwardToSimulator(req, socket, head, simPort, path) {
   const upstream = net.connect({ host: "127.0.0.1", port: simPort, noDelay: true });
@@ -86,7 +105,7 @@ function forwardToSimulator(req, socket, head, simPort, path) {
   upstream.once("connect", () => {
     const lines = [`GET ${path} HTTP/1.1`];
     for (let i = 0; i < req.rawHeaders.length; i += 2) {
-      const name = req.rawHeaders[i];
+      const name = /** @type {string} */ (req.rawHeaders[i]);
       const lower = name.toLowerCase();
       if (lower === "origin") continue;
       lines.push(`${name}: ${lower === "host" ? `127.0.0.1:${simPort}` : req.rawHeaders[i + 1]}`);
@@ -109,13 +128,15 @@ function forwardToSimulator(req, socket, head, simPort, path) {
  * Starts the server. `simPort` may be left out for pages that need no phone (the benchmark's blank
  * page); `phoneBridge` serves the pages on the phone bridge (see phone_bridge.mjs) instead of the
  * preview binding. Resolves with `{ port, url, close }`.
+ * @param {{ root: string, port?: number, simPort?: number, phoneBridge?: boolean }} options
+ * @returns {Promise<{ port: number, url: string, close(): Promise<void> }>}
  */
 export async function startStaticServer({ root, port = 0, simPort, phoneBridge = false }) {
   const base = realpathSync(resolve(root));
   const server = createServer((req, res) => {
     const path = (req.url ?? "/").split("?")[0] ?? "/";
     // A page of another site whose name was made to resolve to 127.0.0.1 still sends its own name.
-    if (!isOwnHost(req.headers.host, server.address().port)) {
+    if (!isOwnHost(req.headers.host, /** @type {AddressInfo} */ (server.address()).port)) {
       res
         .writeHead(403, { "content-type": "text/plain; charset=utf-8", ...FRAMING_HEADERS })
         .end("This server answers only its own loopback address\n");
@@ -166,20 +187,28 @@ export async function startStaticServer({ root, port = 0, simPort, phoneBridge =
       socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n");
       return;
     }
-    const problem = foreignRequestProblem(req, server.address().port);
+    const problem = foreignRequestProblem(req, /** @type {AddressInfo} */ (server.address()).port);
     if (problem) refuseUpgrade(socket, problem);
-    else forwardToSimulator(req, socket, head, simPort, target);
+    else
+      forwardToSimulator(
+        req,
+        /** @type {net.Socket} */ (socket),
+        head,
+        /** @type {number} */ (simPort),
+        target,
+      );
   });
+  /** @type {Set<Duplex>} */
   const sockets = new Set();
   server.on("connection", (s) => {
     sockets.add(s);
     s.on("close", () => sockets.delete(s));
   });
-  await new Promise((resolveListen, reject) => {
+  await new Promise((/** @type {(value?: unknown) => void} */ resolveListen, reject) => {
     server.once("error", reject);
     server.listen(port, "127.0.0.1", resolveListen);
   });
-  const actual = server.address().port;
+  const actual = /** @type {AddressInfo} */ (server.address()).port;
   return {
     port: actual,
     url: `http://127.0.0.1:${actual}/`,

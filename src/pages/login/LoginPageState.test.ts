@@ -205,10 +205,11 @@ describe("LoginPageState sign-in", () => {
   });
 
   it.each([
-    ["the stored document has no Settings", {}],
-    ["the link is not a URL", { Settings: { LockedUrl: "not a link" } }],
-    ["the link would run a script", { Settings: { LockedUrl: "javascript:alert(1)" } }],
-  ])("when %s, Close on User Locked opens and shows nothing", async (_, document) => {
+    ["the stored document has no Settings", {}, 1],
+    ["the link is not a URL", { Settings: { LockedUrl: "not a link" } }, 1],
+    // A refused scheme is the allow-list at work, not a fault.
+    ["the link would run a script", { Settings: { LockedUrl: "javascript:alert(1)" } }, 0],
+  ])("when %s, Close on User Locked opens and shows nothing", async (_, document, reported) => {
     const s = openLogin();
     s.services.appData.setAppData(document);
     await signIn(s, "alice", "s3cret", replyWith("Locked"));
@@ -216,6 +217,7 @@ describe("LoginPageState sign-in", () => {
     await s.fake.fakeHost.idle();
     expect(s.fake.openedUrls).toEqual([]);
     expect(s.navigator.routes).toHaveLength(1);
+    expect(s.reported).toHaveLength(reported);
   });
 
   it("with Super Mode on, a failed direct sign-in goes once more through the proxy, behind the one overlay", async () => {
@@ -226,7 +228,7 @@ describe("LoginPageState sign-in", () => {
     const done = s.state.onLoginPressed();
     s.client.last.reply.reject(new Error("connection reset"));
     await s.fake.fakeHost.idle();
-    expect(s.client.calls.map((c) => c.options)).toEqual([undefined, { useProxy: true }]);
+    expect(s.client.calls.map((c) => c.options)).toEqual([undefined, { route: "proxy" }]);
     expect(s.state.isLoading).toBe(true);
     expect(openMessages(s.navigator)).toEqual([]);
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../helpers/document";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { VPNConnectionStatus } from "../../helpers/user_helper";
-import { VPN_STATUS, VPN_UTILS } from "../../platform/channels";
+import { HostCallError, VPN_STATUS, VPN_UTILS } from "../../platform/channels";
 import { Deferred } from "../../platform/fake";
 import { INIT_PATIENCE_MS } from "./connect_flow";
 import { dialogs, firstServer, openedForConnect as opened, pref, sent, tap } from "./connect_test_fixture";
@@ -211,6 +211,31 @@ describe("onConnectPressed", () => {
       expect(sent(f, "init")).toHaveLength(up ? 1 : 2);
     },
   );
+
+  it.each([
+    ["refused as unsafe", "REFUSED_CONFIGURATION", true],
+    ["failed otherwise", "error", false],
+  ] as const)("a connect whose settings the host %s tells the user so: %s", async (_, code, told) => {
+    const f = await opened();
+    f.fake.fakeHost.setHandler(VPN_UTILS, "connect", () => {
+      throw new HostCallError(VPN_UTILS, "connect", code, 'openvpn: "profile" line 3 holds a directive');
+    });
+    await tap(f);
+    expect(dialogs(f)).toEqual(
+      told
+        ? [
+            {
+              title: "Error",
+              message:
+                "This server's settings were refused by the phone as unsafe. Please choose another server.",
+              buttons: ["OK"],
+            },
+          ]
+        : [],
+    );
+    expect(f.reported).toHaveLength(1);
+    expect(f.state.tunnel.statusText).toBe("Connection Failed");
+  });
 
   it("reports a connect that fails after the host has reported since, and keeps the host's word", async () => {
     const f = await opened();

@@ -16,13 +16,13 @@ describe("SplashScreenState failures", () => {
     await s.fake.fakeHost.idle();
     expect(openMessages(s.navigator)).toEqual([]);
     expect(s.client.calls).toHaveLength(2);
-    expect(s.client.last.options).toEqual({ useProxy: false });
+    expect(s.client.last.options).toEqual({ route: "direct" });
 
     await failLast(s);
     expect(dialogSummary(theMessage(s.navigator))).toEqual(errorWith("Max Retries reached"));
     pressButton(s.navigator, "Retry");
     await s.fake.fakeHost.idle();
-    expect(s.client.last.options).toEqual({ useProxy: false });
+    expect(s.client.last.options).toEqual({ route: "direct" });
     await failLast(s);
     expect(dialogSummary(theMessage(s.navigator))).toEqual(errorWith("Max Retries reached"));
   });
@@ -42,13 +42,13 @@ describe("SplashScreenState failures", () => {
     s.superMode.starts[0]?.resolve(true);
     await s.fake.fakeHost.idle();
     expect(overlay?.isActive).toBe(false);
-    expect(s.client.last.options).toEqual({ useProxy: true });
+    expect(s.client.last.options).toEqual({ route: "proxy" });
 
     await failLast(s);
     expect(dialogSummary(theMessage(s.navigator))).toEqual(errorWith("Max Retries reached"));
     pressButton(s.navigator, "Retry");
     await s.fake.fakeHost.idle();
-    expect(s.client.last.options).toEqual({ useProxy: true });
+    expect(s.client.last.options).toEqual({ route: "proxy" });
 
     s.client.last.reply.resolve(replyWith("OK"));
     await s.fake.fakeHost.idle();
@@ -70,7 +70,7 @@ describe("SplashScreenState failures", () => {
 
     pressButton(s.navigator, "Retry");
     await s.fake.fakeHost.idle();
-    expect(s.client.last.options).toEqual({ useProxy: false });
+    expect(s.client.last.options).toEqual({ route: "direct" });
     await failLast(s);
     expect(dialogSummary(theMessage(s.navigator))).toEqual(errorWith("Max Retries reached"));
   });

@@ -46,7 +46,7 @@ describe("SplashScreenState start", () => {
     ]);
     expect(
       fixture.client.calls.map(({ username, password, options }) => ({ username, password, options })),
-    ).toEqual([{ username: "alice", password: " secret ", options: { useProxy: false } }]);
+    ).toEqual([{ username: "alice", password: " secret ", options: { route: "direct" } }]);
   });
 
   it("sends empty credentials when nothing is stored, and a wrong account goes to login silently", async () => {
@@ -83,7 +83,7 @@ describe("SplashScreenState start", () => {
 
   it("a retry while a load is under way sends no second request", async () => {
     const s = await startSplash();
-    await s.state.initApiData({ useProxy: true });
+    await s.state.initApiData("proxy");
     expect(s.client.calls).toHaveLength(1);
     expect(s.state.isLoading).toBe(true);
   });
@@ -104,7 +104,7 @@ describe("SplashScreenState progress and Retry", () => {
     expect(look(s)).toEqual({ progress: true, retry: false });
     s.state.onRetryPressed();
     await s.fake.fakeHost.idle();
-    expect(s.client.calls.map((c) => c.options)).toEqual([{ useProxy: false }, { useProxy: false }]);
+    expect(s.client.calls.map((c) => c.options)).toEqual([{ route: "direct" }, { route: "direct" }]);
 
     // Once Super Mode runs, the splash's Retry goes through the proxy as the messages' Retry does.
     s.superMode.enabled = true;
@@ -112,7 +112,7 @@ describe("SplashScreenState progress and Retry", () => {
     s.navigator.back();
     s.state.onRetryPressed();
     await s.fake.fakeHost.idle();
-    expect(s.client.last.options).toEqual({ useProxy: true });
+    expect(s.client.last.options).toEqual({ route: "proxy" });
     s.client.last.reply.resolve(replyWith("OK"));
     await s.fake.fakeHost.idle();
     expect(screenNames(s)).toEqual(["main"]);
