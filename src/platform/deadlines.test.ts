@@ -49,12 +49,14 @@ describe("the deadline of an HTTP attempt", () => {
   it("fails an attempt that has not ended after 30 s, however its phases go", async () => {
     const fake = new FakePlatform();
     fake.httpAnswer = never;
-    const request = {
+    const request: TransportRequest = {
       method: "POST",
-      url: "https://a.test/",
+      url: "https://one.test/api/v2/android",
       headers: {},
       body: "",
-    } as unknown as TransportRequest;
+      timeouts: { connectMs: 10_000, sendMs: 10_000, receiveMs: 10_000 },
+      proxy: { kind: "direct" },
+    };
     const attempt = fake.http.send(request);
     expect(await settledAfter(fake, attempt, 29_999)).toBe("pending");
     expect(String(await settledAfter(fake, attempt, 1))).toMatch(/did not end within 30 s/);

@@ -2,7 +2,7 @@
  * Every wait on the host ends. A host call that gets no answer fails like a host error after its
  * deadline, and an HTTP attempt that has not ended after 30 seconds fails like any other attempt,
  * even when its reply trickles in slowly enough to keep every phase's time-out from running out.
- * Every binding wraps its host and its transport in these, on its own timers.
+ * Every binding gets them, on its own timers, from composePlatform.
  */
 import { HostCallError, type MethodChannelName } from "./channels";
 import type { HostChannels, HttpTransport, Timers } from "./types";

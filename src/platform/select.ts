@@ -5,7 +5,6 @@
  * phone, with the device binding, and the preview's first bundle carries none of them.
  */
 import { createPreviewPlatform } from "./preview";
-import { withSharedAnswers } from "./shared_answers";
 import type { Platform } from "./types";
 
 interface InjectedCapacitor {
@@ -20,10 +19,8 @@ function onNativePlatform(): boolean {
 }
 
 export function selectPlatform(): Promise<Platform> {
-  chosen ??= (
-    onNativePlatform()
-      ? import("./device").then(({ createDevicePlatform }) => createDevicePlatform())
-      : Promise.resolve(createPreviewPlatform())
-  ).then(withSharedAnswers);
+  chosen ??= onNativePlatform()
+    ? import("./device").then(({ createDevicePlatform }) => createDevicePlatform())
+    : Promise.resolve(createPreviewPlatform());
   return chosen;
 }

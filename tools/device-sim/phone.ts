@@ -15,16 +15,20 @@ import {
   type AnswerMessage,
   APP_RESUME_EVENT,
   BACK_BUTTON_EVENT,
-  SIM_SERVICES,
   type SimMessage,
-  type SimServiceName,
 } from "../../src/platform/sim_protocol";
 import type { HttpTransport } from "../../src/platform/types";
 import { AppDirectories } from "./app_dirs";
 import { CallLog } from "./call_log";
 import { type ChannelHandlers, channelHandlers, runChannelMethod } from "./channel_handlers";
 import { PrefsStore } from "./prefs_store";
-import { emptyRecords, type PhoneRecords, type ServiceHandlers, serviceHandlers } from "./service_handlers";
+import {
+  emptyRecords,
+  type PhoneRecords,
+  runServiceMethod,
+  type ServiceHandlers,
+  serviceHandlers,
+} from "./service_handlers";
 import type { SimConfig } from "./settings";
 import { SimFault } from "./sim_fault";
 import { SuperModeProxies } from "./super_mode";
@@ -213,16 +217,9 @@ export class Phone {
     args: CodecValue,
   ): void {
     this.log.serviceCall(service, method, args);
-    void this.answer(session, id, `${service}#${method}`, () => {
-      const methods = Object.hasOwn(SIM_SERVICES, service)
-        ? this.services[service as SimServiceName]
-        : undefined;
-      const handler =
-        methods && Object.hasOwn(methods, method) ? (methods as Record<string, unknown>)[method] : null;
-      if (typeof handler !== "function")
-        throw new SimFault("notImplemented", `no service method ${service}#${method}`);
-      return (handler as (a: CodecValue) => unknown)(args);
-    });
+    void this.answer(session, id, `${service}#${method}`, () =>
+      runServiceMethod(this.services, service, method, args),
+    );
   }
 
   /** Runs one call, honouring the faults and fixed answers set through the control API. */

@@ -4,9 +4,9 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { VPN_STATUS } from "../../platform/channels";
+import { MAIN_SCREEN_ICONS, MAIN_SCREEN_IMAGES } from "../main_screen_images";
 import { renderScreen } from "../screen_test_render";
 import { MainPage } from "./MainPage";
-import { MAIN_SCREEN_ICONS, MAIN_SCREEN_IMAGES } from "./main_screen_images";
 import { mainFixture, protocolDocument } from "./main_test_fixture";
 
 afterEach(cleanup);

@@ -49,6 +49,36 @@ describe("SplashScreenState start", () => {
     ).toEqual([{ username: "alice", password: " secret ", options: { route: "direct" } }]);
   });
 
+  it("starts the main screen's warm-up once, as its first sign-in goes out, and not again on Retry", async () => {
+    const fixture = makeFixture("splash");
+    const credentials = new Deferred<void>();
+    fixture.fake.fakeHost.setHandler(SHARED_PREFS, "getSharedPrefsString", async () => {
+      await credentials.promise;
+      return "";
+    });
+    const warmUps: number[] = [];
+    const state = new SplashScreenState(
+      fixture.services,
+      fixture.route,
+      () => undefined,
+      () => undefined,
+      () => warmUps.push(fixture.client.calls.length),
+    );
+    state.initState();
+    await fixture.fake.fakeHost.idle();
+    // Not while the start-up's own calls are still out.
+    expect(warmUps).toEqual([]);
+    credentials.resolve();
+    await fixture.fake.fakeHost.idle();
+    expect(warmUps).toEqual([1]);
+
+    await failLast(fixture);
+    pressButton(fixture.navigator, "Retry");
+    await fixture.fake.fakeHost.idle();
+    expect(fixture.client.calls).toHaveLength(2);
+    expect(warmUps).toEqual([1]);
+  });
+
   it("sends empty credentials when nothing is stored, and a wrong account goes to login silently", async () => {
     const s = await startSplash();
     expect(s.client.last).toMatchObject({ username: "", password: "" });

@@ -26,12 +26,18 @@ export class SplashScreenState implements ScreenState {
   superModeOffered = false;
   /** The package information is still to come: the screen asks for it as soon as it opens. */
   packageInfoPending = true;
+  private mainScreenWarmedUp = false;
 
+  /**
+   * `warmUpMainScreen` starts fetching what the main screen draws; it runs once, when the first
+   * sign-in goes out (tests leave it out: they draw nothing).
+   */
   constructor(
     private readonly services: AppServices,
     private readonly route: Route,
     private readonly redraw: () => void,
     private readonly reportError: ReportError,
+    private readonly warmUpMainScreen: () => void = () => undefined,
   ) {}
 
   /** The version line at the bottom: empty until the package information is known. */
@@ -96,7 +102,12 @@ export class SplashScreenState implements ScreenState {
     const [username, password] = await credentials;
     try {
       const { accountClient, superMode } = this.services;
-      const reply = await signInAlong(route, accountClient, superMode, username, password);
+      const signedIn = signInAlong(route, accountClient, superMode, username, password);
+      if (!this.mainScreenWarmedUp) {
+        this.mainScreenWarmedUp = true;
+        this.warmUpMainScreen();
+      }
+      const reply = await signedIn;
       this.setLoading(false);
       if (!this.route.isActive) return;
       this.handleReply(reply);
