@@ -57,6 +57,7 @@ const ON_BOTH_BINDINGS = [
   "profile.spec.ts",
   "security/secrets.spec.ts",
   "host_deadlines.spec.ts",
+  "next_step.spec.ts",
 ];
 
 export default defineConfig<PreviewOptions>({

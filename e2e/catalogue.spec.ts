@@ -160,6 +160,8 @@ test("split tunnel: exclusions stored as the host reads them, kept across visits
   await perapp.screenshot("perapp-all");
 
   await perapp.toggle("Telegram");
+  // Stored at once, the screen still open: ending the app here loses nothing.
+  await expect.poll(async () => (await sim.prefs()).DISABLED_APPS).toBe(",org.telegram.messenger");
   await perapp.toggle("Chrome");
   await perapp.tab("Disabled").click();
   expect(await perapp.rowTitles()).toEqual(["Chrome", "Telegram"]);

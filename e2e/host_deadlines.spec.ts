@@ -10,7 +10,7 @@ import { expect, test } from "./support/fixtures";
 const GET_STATUS = "org.tavrek.android/vpn_utils#getStatus";
 
 test("a status ask the phone never answers fails at 15 s, not before", async ({ page, sim }) => {
-  await sim.configure({ faults: { [GET_STATUS]: "silent" } });
+  await sim.configure({ faults: { [GET_STATUS]: "held" } });
   await page.clock.install();
   await signInToMain(page);
   await expect.poll(async () => (await sim.log()).some((entry) => entry.method === "getStatus")).toBe(true);
@@ -39,7 +39,7 @@ test("a sign-in request the phone never answers ends at the 30 s attempt deadlin
   sim,
   binding,
 }) => {
-  await sim.configure({ faults: { [binding === "device" ? "TavrekHost#httpSend" : "http#send"]: "silent" } });
+  await sim.configure({ faults: { [binding === "device" ? "TavrekHost#httpSend" : "http#send"]: "held" } });
   await page.clock.install();
   await page.goto("/");
   const sent = async () =>

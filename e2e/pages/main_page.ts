@@ -10,6 +10,8 @@ export class MainPage {
   readonly settings: Locator;
   /** The column under the power button (the hint card below it may repeat a box's words). */
   readonly info: Locator;
+  /** The tag that says Super Mode runs. */
+  readonly superModeTag: Locator;
 
   constructor(readonly page: Page) {
     this.info = page.locator(".main-page__info");
@@ -19,6 +21,7 @@ export class MainPage {
     this.clock = page.locator(".main-page__clock");
     this.account = page.getByRole("button", { name: "Account", exact: true });
     this.settings = page.getByRole("button", { name: "Settings", exact: true });
+    this.superModeTag = page.locator(".main-page").getByText("Super Mode", { exact: true });
   }
 
   box(title: string): Locator {

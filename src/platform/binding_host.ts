@@ -18,7 +18,7 @@ import {
   VPN_STATUS,
 } from "./channels";
 import { askStatusAgain } from "./status_again";
-import type { HostChannels } from "./types";
+import type { EventOrigin, HostChannels } from "./types";
 
 /** How a binding reaches the native side. */
 export interface HostLink {
@@ -31,7 +31,10 @@ export interface HostLink {
   close(channel: EventChannelName): void;
 }
 
-type Listener = { onEvent: (event: CodecValue) => void; onError?: ((error: unknown) => void) | undefined };
+type Listener = {
+  onEvent: (event: CodecValue, origin?: EventOrigin) => void;
+  onError?: ((error: unknown) => void) | undefined;
+};
 
 export class BindingHost implements HostChannels {
   private readonly listeners = new Map<EventChannelName, Set<Listener>>();
@@ -54,7 +57,7 @@ export class BindingHost implements HostChannels {
 
   subscribe(
     channel: EventChannelName,
-    onEvent: (event: CodecValue) => void,
+    onEvent: (event: CodecValue, origin?: EventOrigin) => void,
     onError?: (error: unknown) => void,
   ): () => void {
     const listener: Listener = { onEvent, onError };
@@ -76,14 +79,14 @@ export class BindingHost implements HostChannels {
     };
   }
 
-  /** Hands an event of the host's stream of `channel` to each of its listeners. */
-  deliver(channel: EventChannelName, event: CodecValue): void {
-    for (const l of [...(this.listeners.get(channel) ?? [])]) l.onEvent(event);
+  /** Hands an event of the host's stream of `channel` (or, `origin` "asked", an answer) to each of its listeners. */
+  deliver(channel: EventChannelName, event: CodecValue, origin?: EventOrigin): void {
+    for (const l of [...(this.listeners.get(channel) ?? [])]) l.onEvent(event, origin);
   }
 
   /** After the host is back: the state it pushed meanwhile is lost, so it is asked for (see status_again). */
   askStatusAgain(): void {
     if (!this.listeners.get(VPN_STATUS)?.size) return;
-    askStatusAgain(this, (status) => this.deliver(VPN_STATUS, status));
+    askStatusAgain(this, (status) => this.deliver(VPN_STATUS, status, "asked"));
   }
 }

@@ -28,10 +28,18 @@ export interface HostChannels {
   /** Subscribes to an event channel; returns the function that ends the subscription. */
   subscribe(
     channel: EventChannelName,
-    onEvent: (event: CodecValue) => void,
+    onEvent: (event: CodecValue, origin?: EventOrigin) => void,
     onError?: (error: unknown) => void,
   ): () => void;
 }
+
+/**
+ * How an event reached its listener: "asked" for the tunnel's state that a binding asked for when
+ * the host came back (a reconnect, the app's return to the foreground) and handed on as an event;
+ * absent for an event the host pushed. An asked state is an answer to "getStatus", not a report of
+ * a change, and is treated as one.
+ */
+export type EventOrigin = "asked";
 
 /**
  * The user name and password a running Super Mode handed out with its ports: its proxies serve

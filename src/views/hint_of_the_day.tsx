@@ -1,5 +1,6 @@
 import "./hint_of_the_day.css";
 import { useId } from "preact/hooks";
+import { textDirection } from "../helpers/text_direction";
 
 export interface HintOfTheDayProps {
   title: string;
@@ -9,8 +10,9 @@ export interface HintOfTheDayProps {
 
 /**
  * A hint card: the title above the description (at most three lines), laid out right to left.
- * Each text takes its direction from its own script, so an English hint still reads left to
- * right. The whole card is one button, named by its title; the description is its description.
+ * Each text is right to left when it holds any right-to-left letter, else left to right, so an
+ * English hint still reads left to right and a Persian one that opens with a Latin name stays in
+ * order. The whole card is one button, named by its title; the description is its description.
  */
 export function HintOfTheDay({ title, description, onTap }: HintOfTheDayProps) {
   const id = useId();
@@ -23,10 +25,10 @@ export function HintOfTheDay({ title, description, onTap }: HintOfTheDayProps) {
       aria-describedby={`${id}-description`}
       onClick={() => onTap()}
     >
-      <span id={`${id}-title`} class="hint-card__title" dir="auto">
+      <span id={`${id}-title`} class="hint-card__title" dir={textDirection(title)}>
         {title}
       </span>
-      <span id={`${id}-description`} class="hint-card__description" dir="auto">
+      <span id={`${id}-description`} class="hint-card__description" dir={textDirection(description)}>
         {description}
       </span>
     </button>

@@ -46,8 +46,8 @@ describe("HintOfTheDayContainer", () => {
       text.getAttribute("dir"),
     ]);
     expect(texts).toEqual([
-      ["First", "auto"],
-      ["one", "auto"],
+      ["First", "ltr"],
+      ["one", "ltr"],
     ]);
     fireEvent.click(card);
     advance(6000);

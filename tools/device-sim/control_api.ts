@@ -17,7 +17,7 @@ import type { MethodKey } from "./method_keys";
 import type { Phone } from "./phone";
 import type { PrefValue } from "./prefs_store";
 import type { PhoneRecords } from "./service_handlers";
-import { METHOD_FAULTS, type MethodFault, type SimConfig } from "./settings";
+import type { MethodFault, SimConfig } from "./settings";
 import type { SuperModeProxies } from "./super_mode";
 
 class ControlError extends Error {
@@ -111,8 +111,8 @@ function updateConfig(config: SimConfig, body: Record<string, unknown>): void {
   if ("faults" in body) {
     const faults = objectBody(body.faults);
     for (const value of Object.values(faults)) {
-      if (!METHOD_FAULTS.includes(value as MethodFault))
-        throw new ControlError(400, 'a fault is "error", "missing" or "silent"');
+      if (value !== "error" && value !== "missing" && value !== "held")
+        throw new ControlError(400, 'a fault is "error", "missing" or "held"');
     }
     config.faults = faults as Record<string, MethodFault>;
   }

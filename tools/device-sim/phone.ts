@@ -3,6 +3,7 @@
  * messages to them. Calls of one channel are answered in the order they arrived; a malformed
  * message gets an error answer and the phone goes on serving.
  */
+import { setTimeout as delay } from "node:timers/promises";
 import {
   type CodecValue,
   EVENT_CHANNELS,
@@ -222,15 +223,20 @@ export class Phone {
     );
   }
 
+  /** A "held" call waits, as a host busy with it would, until the control API lifts the fault. */
+  async untilReleased(key: string): Promise<void> {
+    while (this.config.faults[key] === "held") await delay(HELD_POLL_MS);
+  }
+
   /** Runs one call, honouring the faults and fixed answers set through the control API. */
   private async answer(session: PhoneSession, id: number, key: string, run: () => unknown): Promise<void> {
     let reply: AnswerMessage;
     try {
+      await this.untilReleased(key);
       const fault = this.config.faults[key];
       if (fault === "missing")
         throw new SimFault("notImplemented", `${key} is not implemented on this phone`);
       if (fault === "error") throw new SimFault("error", `${key} failed on this phone`);
-      if (fault === "silent") return;
       const result = Object.hasOwn(this.config.answers, key) ? this.config.answers[key] : await run();
       reply = { id, result: (result ?? null) as CodecValue };
     } catch (error) {
@@ -241,6 +247,8 @@ export class Phone {
     session.send(reply);
   }
 }
+
+const HELD_POLL_MS = 20;
 
 function errorAnswer(id: number | null, error: unknown): AnswerMessage {
   const code = error instanceof SimFault ? error.code : "error";

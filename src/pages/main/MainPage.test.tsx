@@ -11,12 +11,15 @@ import { mainFixture, protocolDocument } from "./main_test_fixture";
 
 afterEach(cleanup);
 
-async function showMain(setUp: (f: ReturnType<typeof mainFixture>) => void = () => undefined) {
+async function showMain(
+  setUp: (f: ReturnType<typeof mainFixture>) => void = () => undefined,
+  options: Parameters<typeof mainFixture>[1] = {},
+) {
   const document = protocolDocument();
   document.Hints = [
     { Title: "Tip", Description: "Use Smart Server", Link: "https://tavrek.example/tip", IsReseller: false },
   ];
-  const f = mainFixture(document);
+  const f = mainFixture(document, options);
   await f.fake.fakeHost.idle();
   setUp(f);
   renderScreen(MainPage, f);
@@ -41,6 +44,30 @@ describe("MainPage", () => {
     fireEvent.click(screen.getByRole("button", { name: "Tip" }));
     await act(() => f.fake.fakeHost.idle());
     expect(f.fake.openedUrls).toEqual(["https://tavrek.example/tip"]);
+  });
+
+  it.each([true, false])(
+    "shows the Super Mode tag in words exactly while Super Mode runs: %s",
+    async (enabled) => {
+      const f = await showMain(() => undefined, {
+        superMode: { enabled, httpPort: enabled ? 8118 : 0, socksPort: 0, start: async () => enabled },
+      });
+      expect(screen.queryAllByText("Super Mode", { exact: true })).toHaveLength(enabled ? 1 : 0);
+      // In both layouts.
+      await act(() => f.fake.fakeHost.push(VPN_STATUS, "LEVEL_CONNECTED"));
+      await act(() => f.fake.fakeHost.idle());
+      expect(screen.queryAllByText("Super Mode", { exact: true })).toHaveLength(enabled ? 1 : 0);
+    },
+  );
+
+  it("after a failure offers another server or service, until the state changes", async () => {
+    const f = await showMain();
+    const nextStep = () => screen.queryAllByText("Try another server or service", { exact: true });
+    expect(nextStep()).toHaveLength(0);
+    await act(() => f.fake.fakeHost.push(VPN_STATUS, "LEVEL_ERROR"));
+    expect(nextStep()).toHaveLength(1);
+    await act(() => f.fake.fakeHost.push(VPN_STATUS, "LEVEL_CONNECTING"));
+    expect(nextStep()).toHaveLength(0);
   });
 
   it("draws on opening only images that the start fetches ahead of it", async () => {
@@ -93,7 +120,7 @@ describe("MainPage", () => {
     });
     // Failed: said in words under the red button, with the tap that tries again; no clock, no "Connected".
     const failedTexts = [...document.querySelectorAll(".main-page__info > p")].map((p) => p.textContent);
-    expect(failedTexts).toEqual(["Connection Failed", "Tap to Connect"]);
+    expect(failedTexts).toEqual(["Connection Failed", "Tap to Connect", "Try another server or service"]);
     expect(screen.getByRole("status").textContent).toBe("Connection Failed");
     expect(screen.getByRole("button", { name: "Connect" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "OpenVPN" })).toBeTruthy();

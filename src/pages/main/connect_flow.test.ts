@@ -189,26 +189,70 @@ describe("onConnectPressed", () => {
     expect(sent(f, "connect")).toHaveLength(2);
   });
 
+  const COULD_NOT_DISCONNECT = {
+    title: "Error",
+    message: "Could not disconnect. Please try again.",
+    buttons: ["OK"],
+  };
   it.each([
-    ["connect", false],
-    ["disconnect", true],
+    ["connect", "LEVEL_NOT_CONNECTED", "Connection Failed", false, []],
+    ["connect", "LEVEL_CONNECTING", "Connecting...", true, []],
+    ["connect", "no answer", "Connection Failed", false, []],
+    ["disconnect", "LEVEL_CONNECTED", "Connected", true, [COULD_NOT_DISCONNECT]],
+    ["disconnect", "LEVEL_DISCONNECTED", "Tap to Connect", false, []],
+    ["disconnect", "no answer", "Connection Failed", false, [COULD_NOT_DISCONNECT]],
   ] as const)(
-    "a failing %s is reported and shows the failed tunnel, offering the tap again",
-    async (method, up) => {
+    "a failing %s is reported, then the host is asked: %s shows %s",
+    async (method, hostSays, statusText, offersDisconnect, messages) => {
       const f = await opened();
-      if (up) f.fake.fakeHost.push(VPN_STATUS, "LEVEL_CONNECTED");
+      if (method === "disconnect") f.fake.fakeHost.push(VPN_STATUS, "LEVEL_CONNECTED");
       f.fake.fakeHost.fail(VPN_UTILS, method);
+      if (hostSays === "no answer") f.fake.fakeHost.fail(VPN_UTILS, "getStatus");
+      else f.fake.fakeHost.status = hostSays;
+      const asked = sent(f, "getStatus").length;
       await tap(f);
       expect(sent(f, method)).toHaveLength(1);
-      expect(f.reported).toHaveLength(1);
-      expect(f.state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_ERROR);
-      expect([f.state.tunnel.statusText, f.state.tunnel.buttonColor, f.state.tunnel.offersRetry]).toEqual([
-        "Connection Failed",
-        ButtonColors.ERROR,
-        true,
+      expect(sent(f, "getStatus")).toHaveLength(asked + 1);
+      expect(f.reported).toHaveLength(hostSays === "no answer" ? 2 : 1);
+      expect([f.state.tunnel.statusText, f.state.tunnel.tapDisconnects]).toEqual([
+        statusText,
+        offersDisconnect,
       ]);
+      expect(dialogs(f)).toEqual(messages);
+      // The next tap does what the button now offers.
+      const next = offersDisconnect ? "disconnect" : "init";
+      const before = sent(f, next).length;
       await tap(f);
-      expect(sent(f, "init")).toHaveLength(up ? 1 : 2);
+      expect(sent(f, next)).toHaveLength(before + 1);
+    },
+  );
+
+  it.each([
+    ["connect", "LEVEL_NOT_CONNECTED", "LEVEL_CONNECTED", "Connected"],
+    ["disconnect", "LEVEL_CONNECTED", "LEVEL_DISCONNECTED", "Tap to Connect"],
+  ] as const)(
+    "a %s the host answers after its 15 s deadline is not reported, and the screen shows what the host then says",
+    async (method, before, after, statusText) => {
+      const f = await opened();
+      f.fake.fakeHost.push(VPN_STATUS, before);
+      const answer = new Deferred<null>();
+      f.fake.fakeHost.setHandler(VPN_UTILS, method, () => answer.promise);
+      await tap(f);
+      const shown = f.state.tunnel.statusText;
+      f.fake.clock.advance(15_000 - 1);
+      await f.fake.fakeHost.idle();
+      expect(sent(f, "getStatus")).toEqual([]);
+      f.fake.clock.advance(1);
+      await f.fake.fakeHost.idle();
+      // Asked at once; the host answers its channel's calls in order, so after the late write.
+      expect(sent(f, "getStatus")).toHaveLength(1);
+      expect(f.state.tunnel.statusText).toBe(shown);
+      f.fake.fakeHost.status = after;
+      answer.resolve(null);
+      await f.fake.fakeHost.idle();
+      expect(f.state.tunnel.statusText).toBe(statusText);
+      expect(f.reported).toEqual([]);
+      expect(dialogs(f)).toEqual([]);
     },
   );
 

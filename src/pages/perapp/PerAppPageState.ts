@@ -13,7 +13,8 @@ const appNameOf = (app: InstalledApp): string => app.name;
 /**
  * The split-tunnel list: every installed app, checked while it goes through the tunnel. The package
  * names taken out are read from "DISABLED_APPS" when the screen opens and written back, in the
- * stored format, when it closes by whatever way.
+ * stored format, after each change (so none is lost if the app is ended on this screen) and when
+ * it closes by whatever way.
  */
 export class PerAppPageState implements ScreenState {
   searchText = "";
@@ -54,7 +55,11 @@ export class PerAppPageState implements ScreenState {
       // The empty text splits into one empty name, kept and written back: the host reads this format.
       this.disabledApps = stored.split(",");
       this.disabledAppsRead = true;
-      for (const [packageName, value] of this.earlyToggles.splice(0)) this.toggle(packageName, value);
+      let changed = false;
+      for (const [packageName, value] of this.earlyToggles.splice(0)) {
+        changed = this.toggle(packageName, value) || changed;
+      }
+      if (changed) this.writeDisabledApps();
       this.redraw();
     });
   }
@@ -92,8 +97,9 @@ export class PerAppPageState implements ScreenState {
 
   /** The shown list stays as it is, so an app let back in on "Disabled" stays on screen, checked. */
   onChanged(app: InstalledApp, value: boolean): void {
-    this.toggle(app.packageName, value);
+    const changed = this.toggle(app.packageName, value);
     if (!this.disabledAppsRead) this.earlyToggles.push([app.packageName, value]);
+    else if (changed) this.writeDisabledApps();
     this.redraw();
   }
 
@@ -101,15 +107,21 @@ export class PerAppPageState implements ScreenState {
     this.services.navigator.remove(this.route);
   }
 
-  private toggle(packageName: string, value: boolean): void {
+  /** Lets the app back in (true) or takes it out (false); answers whether the list changed. */
+  private toggle(packageName: string, value: boolean): boolean {
     const index = this.disabledApps.indexOf(packageName);
-    if (value) {
-      if (index >= 0) this.disabledApps.splice(index, 1);
-    } else if (index < 0) {
-      this.disabledApps.push(packageName);
+    if (value && index >= 0) {
+      this.disabledApps.splice(index, 1);
+      return true;
     }
+    if (!value && index < 0) {
+      this.disabledApps.push(packageName);
+      return true;
+    }
+    return false;
   }
 
+  /** Not waited for, as every write. */
   private writeDisabledApps(): void {
     if (this.disabledAppsRead) this.services.prefs.setDisabledApps(this.disabledApps);
   }

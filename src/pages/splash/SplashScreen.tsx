@@ -43,6 +43,10 @@ export function SplashScreen() {
         {state.showsProgress && <Spinner size={32} label="Loading" />}
         {state.offersRetry && <RetryButton onPress={() => state.onRetryPressed()} />}
       </div>
+      {/* Always there, so that screen readers announce each text it is given. */}
+      <p class="splash__wait" role="status" aria-live="polite">
+        {state.waitText.text}
+      </p>
       <p class="splash__version">{state.versionText}</p>
     </main>
   );

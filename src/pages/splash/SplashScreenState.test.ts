@@ -245,3 +245,54 @@ describe("SplashScreenState update check", () => {
     expect(screenNames(s)).toEqual(["main"]);
   });
 });
+
+describe("SplashScreenState wait text", () => {
+  const textAfter = async (s: Started, ms: number) => {
+    s.fake.clock.advance(ms);
+    await s.fake.fakeHost.idle();
+    return s.state.waitText.text;
+  };
+
+  it("says nothing for 3 s, then which server it is reaching; the offer clears it", async () => {
+    const s = await startSplash();
+    expect(await textAfter(s, 2999)).toBe("");
+    expect(await textAfter(s, 1)).toBe("Reaching the account service…");
+    s.client.last.tryEndpoint(1);
+    expect(s.state.waitText.text).toBe("Trying the second server…");
+    await failLast(s);
+    expect(s.state.waitText.text).toBe("");
+    expect(dialogSummary(theMessage(s.navigator)).title).toBe("Connection Issue");
+    // The next load waits its own 3 s before saying anything.
+    pressButton(s.navigator, "Retry");
+    await s.fake.fakeHost.idle();
+    expect(await textAfter(s, 2999)).toBe("");
+    expect(await textAfter(s, 1)).toBe("Reaching the account service…");
+  });
+
+  it("names the second server once 3 s have passed when the first failed at once", async () => {
+    const s = await startSplash();
+    s.fake.clock.advance(100);
+    s.client.last.tryEndpoint(1);
+    expect(s.state.waitText.text).toBe("");
+    expect(await textAfter(s, 2900)).toBe("Trying the second server…");
+  });
+
+  it("says it goes through Super Mode once the load takes the proxy", async () => {
+    const s = await startSplash();
+    await failLast(s);
+    pressButton(s.navigator, "Enable Super Mode");
+    s.superMode.starts[0]?.resolve(true);
+    await s.fake.fakeHost.idle();
+    expect(s.client.last.options).toEqual({ route: "proxy" });
+    expect(await textAfter(s, 3000)).toBe("Through Super Mode…");
+    s.client.last.tryEndpoint(1);
+    expect(s.state.waitText.text).toBe("Through Super Mode…");
+  });
+
+  it("never shows for a load that ends within 3 s", async () => {
+    const s = await startSplash();
+    s.client.last.reply.resolve(replyWith("OK"));
+    await s.fake.fakeHost.idle();
+    expect(await textAfter(s, 10_000)).toBe("");
+  });
+});

@@ -157,13 +157,21 @@ export class BridgeSession implements PhoneSession {
 
     if (!method.loggedByPhone) this.phone.log.pluginCall(pluginId, methodName, options);
     const key = `${pluginId}#${methodName}`;
+    // A held call waits, as on the preview's socket, until the control API lifts the fault.
+    if (this.phone.config.faults[key] === "held")
+      return this.phone.untilReleased(key).then(() => this.perform(call, method, key));
+    return this.perform(call, method, key);
+  }
+
+  /** Answers a call that passed its checks, honouring the faults and fixed answers of the control API. */
+  private perform(call: BridgeCall, method: AnyMethod, key: string): unknown {
+    const where = `${call.pluginId}.${call.methodName}`;
     const injected = this.phone.config.faults[key];
     if (injected === "missing")
       throw new SimFault("notImplemented", `${where} is not implemented on this phone`);
     if (injected === "error") throw new SimFault("error", `${where} failed on this phone`);
-    if (injected === "silent") return new Promise<never>(() => undefined);
     if (Object.hasOwn(this.phone.config.answers, key)) return this.phone.config.answers[key];
-    if (method.run) return method.run(options, this.context);
+    if (method.run) return method.run(call.options, this.context);
     return this.listen(call);
   }
 
