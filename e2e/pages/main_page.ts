@@ -24,8 +24,9 @@ export class MainPage {
     this.superModeTag = page.locator(".main-page").getByText("Super Mode", { exact: true });
   }
 
+  /** A chooser by the title it shows (its name says what it chooses: "Service: …", "Server: …"). */
   box(title: string): Locator {
-    return this.info.getByRole("button", { name: title, exact: true });
+    return this.info.getByRole("button").filter({ has: this.page.getByText(title, { exact: true }) });
   }
 
   text(text: string): Locator {

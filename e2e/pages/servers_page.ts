@@ -6,7 +6,7 @@ export class ServersPage extends CatalogueScreen {
   readonly loading: Locator;
 
   constructor(page: Page) {
-    super(page, "Servers", "Servers");
+    super(page, "Servers", "Servers", "radio");
     this.loading = page.getByRole("progressbar", { name: "Loading servers" });
   }
 

@@ -113,7 +113,17 @@ export function createPreviewPlatform(options: PreviewOptions = {}): Platform {
       getAndroidId: () => service("device", "getAndroidId", null),
     },
     shell: {
-      openUrl: (url) => service("shell", "openUrl", url),
+      async openUrl(url) {
+        const opened = await service("shell", "openUrl", url);
+        // Loaded on the first link only: the phone, which opens links itself, never loads it.
+        if (opened) {
+          import("./link_notice").then(
+            ({ showLinkNotice }) => showLinkNotice(url),
+            () => undefined,
+          );
+        }
+        return opened;
+      },
       async exitApp() {
         await service("shell", "exitApp", null).catch(() => undefined);
         sim.close();

@@ -34,14 +34,14 @@ describe("MainPage", () => {
     const f = await showMain();
     expect(screen.getByRole("status").textContent).toBe("Tap to Connect");
     expect(screen.getByRole("status").getAttribute("aria-live")).toBe("polite");
-    const serverBox = screen.getByRole("button", { name: "Smart Server" });
+    const serverBox = screen.getByRole("button", { name: "Server: Smart Server" });
     expect(serverBox.querySelector("img")?.getAttribute("src")).toBe("assets/flags/SMART.png");
-    fireEvent.click(screen.getByRole("button", { name: "OpenVPN" }));
+    fireEvent.click(screen.getByRole("button", { name: "Service: OpenVPN" }));
     fireEvent.click(serverBox);
     fireEvent.click(screen.getByRole("button", { name: "Account" }));
     fireEvent.click(screen.getByRole("button", { name: "Settings" }));
     expect(routeNames(f)).toEqual(["main", "services", "servers", "account", "settings"]);
-    fireEvent.click(screen.getByRole("button", { name: "Tip" }));
+    fireEvent.click(screen.getByRole("button", { name: "Hint: Tip" }));
     await act(() => f.fake.fakeHost.idle());
     expect(f.fake.openedUrls).toEqual(["https://tavrek.example/tip"]);
   });
@@ -87,7 +87,7 @@ describe("MainPage", () => {
     expect(screen.getByRole("status").textContent).toBe("Connecting...");
     expect(screen.getByRole("button", { name: "Disconnect" })).toBeTruthy();
     await act(() => f.services.appData.setSelectedServer({ ServerName: "Berlin", Flag: "de" }));
-    const serverBox = screen.getByRole("button", { name: "Berlin" });
+    const serverBox = screen.getByRole("button", { name: "Server: Berlin" });
     expect(serverBox.querySelector("img")?.getAttribute("src")).toBe("assets/flags/DE.png");
   });
 
@@ -109,7 +109,7 @@ describe("MainPage", () => {
       "OpenVPN",
       "Your Account will expire in 12 Days",
     ]);
-    expect(screen.queryByRole("button", { name: "Smart Server" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Server: Smart Server" })).toBeNull();
     expect(screen.getByRole("button", { name: "Disconnect" })).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Settings" }));
     expect(routeNames(f)).toEqual(["main", "settings"]);
@@ -123,7 +123,7 @@ describe("MainPage", () => {
     expect(failedTexts).toEqual(["Connection Failed", "Tap to Connect", "Try another server or service"]);
     expect(screen.getByRole("status").textContent).toBe("Connection Failed");
     expect(screen.getByRole("button", { name: "Connect" })).toBeTruthy();
-    expect(screen.getByRole("button", { name: "OpenVPN" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Service: OpenVPN" })).toBeTruthy();
   });
 
   it("names the server the Smart Server picked while connected through it", async () => {

@@ -117,11 +117,13 @@ export function MainPage() {
           ) : (
             <div key="boxes" class="main-page__boxes">
               <MainContainer
+                chooses="Service"
                 title={state.serviceTitle}
                 imagePath={SERVICE_IMAGE_PATH}
                 onTap={() => navigator.pushNamed("services")}
               />
               <MainContainer
+                chooses="Server"
                 title={state.serverTitle}
                 imagePath={state.serverImagePath}
                 onTap={() => navigator.pushNamed("servers")}

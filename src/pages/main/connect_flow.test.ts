@@ -4,7 +4,6 @@ import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { VPNConnectionStatus } from "../../helpers/user_helper";
 import { HostCallError, VPN_STATUS, VPN_UTILS } from "../../platform/channels";
 import { Deferred } from "../../platform/fake";
-import { INIT_PATIENCE_MS } from "./connect_flow";
 import { dialogs, firstServer, openedForConnect as opened, pref, sent, tap } from "./connect_test_fixture";
 import { protocolDocument, serviceNamed } from "./main_test_fixture";
 import { ButtonColors } from "./tunnel_status";
@@ -110,7 +109,7 @@ describe("onConnectPressed", () => {
     f.state.connectFlow.onConnectPressed();
     f.state.connectFlow.onConnectPressed();
     await f.fake.fakeHost.idle();
-    f.fake.clock.advance(INIT_PATIENCE_MS - 1);
+    f.fake.clock.advance(9_999);
     f.state.connectFlow.onConnectPressed();
     init.resolve(true);
     await f.fake.fakeHost.idle();
@@ -122,13 +121,13 @@ describe("onConnectPressed", () => {
     expect(sent(f, "disconnect")).toHaveLength(1);
   });
 
-  it("after 10 s without an answer a tap asks afresh, and only the newest tap's answer connects", async () => {
+  it("after 10 s without an answer a tap asks afresh; only the newest tap's answer connects or ends its wait", async () => {
     const f = await opened();
     const inits = [new Deferred<boolean>(), new Deferred<boolean>()] as const;
     let calls = 0;
     f.fake.fakeHost.setHandler(VPN_UTILS, "init", () => (inits[calls++] as Deferred<boolean>).promise);
     await tap(f);
-    f.fake.clock.advance(INIT_PATIENCE_MS);
+    f.fake.clock.advance(10_000);
     await tap(f);
     expect(sent(f, "init")).toHaveLength(2);
     // The host answers in the order asked.
@@ -136,6 +135,9 @@ describe("onConnectPressed", () => {
     await f.fake.fakeHost.idle();
     expect(sent(f, "connect")).toEqual([]);
     expect(f.state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_NOT_CONNECTED);
+    // The stale answer leaves the newest tap's wait in place: a tap now asks nothing.
+    await tap(f);
+    expect(sent(f, "init")).toHaveLength(2);
     inits[1].resolve(true);
     await f.fake.fakeHost.idle();
     expect(sent(f, "connect")).toHaveLength(1);

@@ -19,7 +19,7 @@ const REFUSED_SETTINGS_MESSAGE =
  * waits for the user to allow the VPN in a system dialog), so it is never failed; but after this a
  * tap starts afresh rather than leave the power button dead.
  */
-export const INIT_PATIENCE_MS = 10_000;
+const INIT_PATIENCE_MS = 10_000;
 
 /**
  * The power button's tap: takes the tunnel down when it is up or coming up; otherwise asks the host

@@ -10,6 +10,9 @@ export const SPLIT_TUNNEL_UNSUPPORTED =
 
 const appNameOf = (app: InstalledApp): string => app.name;
 
+/** The empty list's text when no search narrows it: none installed, or the list still coming. */
+export const NO_APPS_TEXT = "No Apps Found\nOr Apps Being Loaded";
+
 /**
  * The split-tunnel list: every installed app, checked while it goes through the tunnel. The package
  * names taken out are read from "DISABLED_APPS" when the screen opens and written back, in the
@@ -18,6 +21,8 @@ const appNameOf = (app: InstalledApp): string => app.name;
  */
 export class PerAppPageState implements ScreenState {
   searchText = "";
+  /** True while the installed apps are being listed (a failed listing ends it too). */
+  listingApps = true;
   allApps: InstalledApp[] = [];
   shownList: InstalledApp[] = [];
   disabledApps: string[] = [];
@@ -43,11 +48,14 @@ export class PerAppPageState implements ScreenState {
       .getInstalledApps({ includeSystemApps: true, withIcon: true, packageNamePrefix: "" })
       .then((apps) => {
         this.allApps = apps;
+        this.listingApps = false;
         // A search typed while the list was on its way applies to it.
         this.onTextChanged();
       })
       .catch(() => {
+        this.listingApps = false;
         if (!this.route.isActive) return;
+        this.redraw();
         showMessageWithCallback(navigator, SPLIT_TUNNEL_UNSUPPORTED, () => navigator.remove(this.route));
       });
     // A failed read is left to the crash reporter; the stored list then stays untouched.
@@ -88,6 +96,11 @@ export class PerAppPageState implements ScreenState {
     const disabled = new Set(this.disabledApps);
     this.shownList = this.allApps.filter((app) => disabled.has(app.packageName));
     this.redraw();
+  }
+
+  /** What an empty list says: that the search matched nothing, or that there is nothing to list. */
+  get emptyListText(): string {
+    return this.searchText === "" ? NO_APPS_TEXT : `No app matches "${this.searchText}"`;
   }
 
   /** Checked = the app goes through the tunnel. */
