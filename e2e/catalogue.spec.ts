@@ -92,9 +92,13 @@ test("servers: a reload that fails says why, and Close goes back to the main scr
   accounts,
 }) => {
   const main = await signInToMain(page);
-  await accounts.scenario("refuse");
+  await accounts.scenario("hang");
   await main.box("Smart Server").click();
   const servers = new ServersPage(page);
+  // The list in memory shows at once, with a note, while the reload is under way.
+  await expect(servers.row("Smart Server")).toBeChecked();
+  await expect(servers.updating).toBeVisible();
+  await accounts.scenario("refuse");
   const message = page.getByRole("alertdialog", { name: "Error", exact: true });
   await expect(message).toContainText("Max Retries reached");
   await expect(servers.title).toBeVisible();
