@@ -1,11 +1,12 @@
 #!/usr/bin/env node
 /**
- * `node bench/launch_timeline.mjs [trace.json] [--4x]`: one start with stored credentials, laid out
- * on one time line in ms from navigation start: the page's own milestones (resources, paints,
- * "Tap to Connect" on screen) and every call the device simulator received (its DEVICE_SIM_LOG).
- * With a file name it also writes Chromium's performance trace of that start there (open it in the
- * browser's performance panel); with --4x the page's CPU runs 4× slower, as in the 4× figures. It
- * uses the bench's shared context, so it starts and stops its own servers.
+ * `node bench/launch_timeline.mjs [trace.json] [--4x] [--no-screenshots]`: one start with stored
+ * credentials, laid out on one time line in ms from navigation start: the page's own milestones
+ * (resources, paints, "Tap to Connect" on screen) and every call the device simulator received
+ * (its DEVICE_SIM_LOG). With a file name it also writes Chromium's performance trace of that start
+ * there (open it in the browser's performance panel; screenshots in it slow the start, so they can
+ * be left out); with --4x the page's CPU runs 4× slower, as in the 4× figures. It uses the bench's
+ * shared context, so it starts and stops its own servers.
  */
 import { readFileSync } from "node:fs";
 import { createContext } from "./context.mjs";
@@ -29,7 +30,8 @@ try {
     await load(appTab, app, "tapToConnect");
     await appTab.goto("about:blank");
   }
-  if (tracePath) await browser.startTracing(appTab, { path: tracePath, screenshots: true });
+  if (tracePath)
+    await browser.startTracing(appTab, { path: tracePath, screenshots: !args.includes("--no-screenshots") });
   const logStart = readFileSync(sim.logFile, "utf8").length;
   const { at: shown } = await load(appTab, app, "tapToConnect");
   const page = await appTab.evaluate(() => ({
