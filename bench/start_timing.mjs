@@ -8,6 +8,8 @@
  */
 import { createCipheriv } from "node:crypto";
 import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import { loadBuildEnv } from "../tools/build/check-env.mjs";
 
 const FRAME_MS = 1000 / 60;
@@ -246,4 +248,38 @@ export function timePost(page, request) {
       }),
     { request, limit: LIMIT_MS },
   );
+}
+
+/**
+ * Starts `url` (a build of `dist`) with stored credentials in a fresh browser context and sums,
+ * gzipped, every script of the page's origin requested before "Tap to Connect"; the phone bridge's
+ * own scripts (Android's part, not the app's) are left out. Resolves with `{ bytes, scripts }`.
+ */
+export async function startScripts(browser, sim, url, dist) {
+  await simulatorControl(sim.port, "PUT", "prefs", {
+    USERNAME: CREDENTIALS.username,
+    PASSWORD: CREDENTIALS.password,
+  });
+  const tabs = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  try {
+    const page = await tabs.newPage();
+    await watch(page, ["tapToConnect"]);
+    const scripts = new Set();
+    const origin = new URL(url).origin;
+    page.on("request", (request) => {
+      const address = new URL(request.url());
+      if (
+        request.resourceType() === "script" &&
+        address.origin === origin &&
+        !address.pathname.startsWith("/__bridge/")
+      )
+        scripts.add(address.pathname);
+    });
+    await load(page, url, "tapToConnect");
+    let bytes = 0;
+    for (const path of scripts) bytes += gzipSync(readFileSync(join(dist, path))).length;
+    return { bytes, scripts: [...scripts] };
+  } finally {
+    await tabs.close();
+  }
 }
