@@ -15,6 +15,12 @@ export const EDITIONS = {
 
 export type Edition = keyof typeof EDITIONS;
 
+/** Each edition's Android project has a folder of its own, so both can stand in one checkout. */
+export const ANDROID_PROJECT_DIRS: Record<Edition, string> = {
+  main: "android",
+  reseller: "android-reseller",
+};
+
 export function capacitorConfig(edition: Edition): CapacitorConfig {
   return {
     ...EDITIONS[edition],
@@ -22,6 +28,7 @@ export function capacitorConfig(edition: Edition): CapacitorConfig {
     loggingBehavior: "none",
     server: { androidScheme: "https", cleartext: false },
     android: {
+      path: ANDROID_PROJECT_DIRS[edition],
       allowMixedContent: false,
       webContentsDebuggingEnabled: false,
       // The page talks to the plugins through the WebView's message listener, as the phone bridge plays it.

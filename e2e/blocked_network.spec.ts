@@ -11,8 +11,6 @@ import { SplashPage } from "./pages/splash_page";
 import type { AccountServiceControl } from "./support/account_control";
 import { expect, test } from "./support/fixtures";
 
-type Routes = { route: string; request: { username?: unknown } | null }[];
-
 /** A first start with nothing stored on the blocked network, through Super Mode to the login screen. */
 async function superModeToLogin(page: Page, accounts: AccountServiceControl): Promise<LoginPage> {
   await accounts.scenario("blocked");
@@ -27,7 +25,7 @@ async function superModeToLogin(page: Page, accounts: AccountServiceControl): Pr
 /** The same first start, then a sign-in on the login screen that reaches the main screen. */
 async function superModeToMain(page: Page, accounts: AccountServiceControl): Promise<MainPage> {
   const login = await superModeToLogin(page, accounts);
-  await login.signInAs("demo", "demo1234");
+  await login.signInAs("demo");
   const main = new MainPage(page);
   await main.expectOpen();
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
@@ -50,7 +48,7 @@ test("after Super Mode, signing in reaches the main screen and the servers scree
   await expect(main.box("OpenVPN London")).toBeVisible();
 
   // Every request that reached the service came through the proxy; direct ones were reset.
-  const requests = (await accounts.requests()) as Routes;
+  const requests = await accounts.requests();
   expect(requests.map((r) => r.request?.username)).toEqual(["", "demo", "demo"]);
   expect(new Set(requests.map((r) => r.route))).toEqual(new Set(["proxy"]));
 });
@@ -80,5 +78,5 @@ test("with Super Mode on, a wrong password is refused once, not asked again thro
   const login = await superModeToLogin(page, accounts);
   await login.signInAs("demo", "wrong");
   await login.closeError("invalid username or password");
-  expect(((await accounts.requests()) as Routes).map((r) => r.request?.username)).toEqual(["", "demo"]);
+  expect((await accounts.requests()).map((r) => r.request?.username)).toEqual(["", "demo"]);
 });

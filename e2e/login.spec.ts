@@ -2,6 +2,8 @@
  * The login screen in the preview: the form's habits, every refusal's message in both editions,
  * the locked and renewal links, and a sign-in that the next start of the app remembers.
  */
+
+import { DEMO_PASSWORD } from "../tools/account-service/users";
 import { LoginPage } from "./pages/login_page";
 import { MainPage } from "./pages/main_page";
 import { SettingsPage } from "./pages/settings_page";
@@ -12,10 +14,10 @@ const EDITIONS = ["main", "reseller"] as const;
 
 const REFUSALS = [
   { account: "demo", password: "wrong-password", message: "invalid username or password", shot: "wrong" },
-  { account: "banned", password: "demo1234", message: "User Banned", shot: "banned" },
-  { account: "locked", password: "demo1234", message: "User Locked", shot: "locked" },
-  { account: "expired", password: "demo1234", message: "Your account has expired", shot: "expired" },
-  { account: "suspended", password: "demo1234", message: "Server Error", shot: "server-error" },
+  { account: "banned", password: DEMO_PASSWORD, message: "User Banned", shot: "banned" },
+  { account: "locked", password: DEMO_PASSWORD, message: "User Locked", shot: "locked" },
+  { account: "expired", password: DEMO_PASSWORD, message: "Your account has expired", shot: "expired" },
+  { account: "suspended", password: DEMO_PASSWORD, message: "Server Error", shot: "server-error" },
 ];
 
 for (const edition of EDITIONS) {
@@ -62,7 +64,7 @@ for (const edition of EDITIONS) {
       sim,
     }) => {
       const login = new LoginPage(page);
-      await login.signInAs("demo", "demo1234");
+      await login.signInAs("demo");
       const main = new MainPage(page);
       await main.expectOpen();
       await main.settings.click();
@@ -71,9 +73,9 @@ for (const edition of EDITIONS) {
       await settings.confirm("Logout", "Logout", "Logout");
       await login.expectOpen();
 
-      await login.signInAs("locked", "demo1234");
+      await login.signInAs("locked");
       await login.closeError("User Locked");
-      await login.signInAs("expired", "demo1234");
+      await login.signInAs("expired");
       await login.closeError("Your account has expired");
       await expect
         .poll(async () => (await sim.state()).openedUrls)
@@ -93,7 +95,7 @@ test("a good sign-in stores the credentials and reaches main; the next start goe
   await page.goto("/");
   const login = new LoginPage(page);
   await login.expectOpen();
-  await login.signInAs("demo", "demo1234");
+  await login.signInAs("demo");
   await new MainPage(page).expectOpen();
   await expect(login.screen).toHaveCount(0);
   // The control API never shows a password; the next start signing in with it shows it was kept.
@@ -114,11 +116,11 @@ test("the stored form values fill the fields; the eye shows and hides the passwo
   page,
   sim,
 }) => {
-  await sim.setPrefs({ _USERNAME: "banned", _PASSWORD: "demo1234" });
+  await sim.setPrefs({ _USERNAME: "banned", _PASSWORD: DEMO_PASSWORD });
   await page.goto("/");
   const login = new LoginPage(page);
   await expect(login.username).toHaveValue("banned");
-  await expect(login.password).toHaveValue("demo1234");
+  await expect(login.password).toHaveValue(DEMO_PASSWORD);
   await expect(login.password).toHaveAttribute("type", "password");
 
   await login.eyeButton("Show password").click();
@@ -145,7 +147,7 @@ test("the fields keep a login form's habits, and the keyboard's action keys move
     await expect(field).toHaveAttribute("autocapitalize", "off");
   }
   const before = (await accounts.requests()).length;
-  await login.fill(" demo ", "demo1234");
+  await login.fill(" demo ", DEMO_PASSWORD);
   await login.username.press("Enter");
   await expect(login.password).toBeFocused();
   expect((await accounts.requests()).length).toBe(before);
@@ -167,7 +169,7 @@ test("while signing in the overlay takes every tap; after Max Retries the button
   await login.expectOpen();
   await accounts.scenario("hang", 1);
   await accounts.scenario("refuse", 2);
-  await login.signInAs("demo", "demo1234");
+  await login.signInAs("demo");
   await expect(login.signingIn).toBeVisible();
   await expect(page.getByRole("status").filter({ hasText: "Signing in" })).toHaveCount(1);
   await saveScreen(page, "login-signing-in");

@@ -1,4 +1,12 @@
-import type { MainPage } from "./pages/main_page";
+import {
+  DEFAULT_UPDATE_FIELDS,
+  demoDocument,
+  demoUserRecord,
+  type JsonObject,
+} from "../tools/account-service/demo_document";
+import { DEMO_USERS } from "../tools/account-service/users";
+import { LoginPage } from "./pages/login_page";
+import { MainPage } from "./pages/main_page";
 import { signInToMain } from "./pages/sign_in";
 import { expect, test } from "./support/fixtures";
 
@@ -99,6 +107,46 @@ test("a connect the host fails is reported and shown as a failed tunnel", async 
   await expect(main.text("Tap to Connect")).toBeVisible();
   await expect.poll(async () => (await sim.state()).crashes.length).toBe(1);
   expect((await sim.state()).crashes[0]?.message).toContain("connect");
+});
+
+test("a server whose settings the phone refuses as unsafe says so, is reported and shows the failed tunnel", async ({
+  page,
+  sim,
+  accounts,
+}) => {
+  const demo = DEMO_USERS.find((user) => user.username === "demo");
+  if (!demo) throw new Error("the demo account is missing");
+  const document = demoDocument(
+    demoUserRecord(demo, { deviceName: "Pixel 8", deviceId: "a1b2c3d4e5f60718" }),
+    DEFAULT_UPDATE_FIELDS,
+  );
+  // After a lone CR the engine reads a line of its own: here one that would run a shell.
+  const openvpn = (document.Services as JsonObject[]).find((service) => service.Name === "openvpn");
+  for (const server of (openvpn?.Servers ?? []) as JsonObject[])
+    (server.MetaData as JsonObject).ProfileContent =
+      "client\nremote vpn.example.test 1194\rup /system/bin/sh";
+  await page.goto("/");
+  const login = new LoginPage(page);
+  await login.expectOpen();
+  await accounts.document(document);
+  await login.signInAs("demo");
+  const main = new MainPage(page);
+  await main.expectOpen();
+
+  await main.connect.click();
+  const dialog = page.getByRole("alertdialog", { name: "Error", exact: true });
+  await expect(dialog).toContainText(
+    "This server's settings were refused by the phone as unsafe. Please choose another server.",
+  );
+  await snap(main, "main-refused-settings");
+  await dialog.getByRole("button", { name: "OK", exact: true }).click();
+  await expect(dialog).toBeHidden();
+  await expect(main.status).toHaveText("Connection Failed");
+  await expect(main.connect).toBeVisible();
+  await expect.poll(async () => (await sim.state()).crashes.length).toBe(1);
+  const [crash] = (await sim.state()).crashes;
+  expect(crash?.message).toMatch(/"profile" line 3/);
+  expect(JSON.stringify(crash)).not.toContain("/system/bin/sh");
 });
 
 test("the round buttons and the boxes open their screens", async ({ page }) => {

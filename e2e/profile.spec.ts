@@ -72,6 +72,6 @@ test("the reseller edition refuses the links; logout leads to login and back in"
   // Started again, the app no longer signs in by itself: the user does.
   await page.goto("/");
   await login.expectOpen();
-  await login.signInAs("demo", "demo1234");
+  await login.signInAs("demo");
   await expect(page.getByRole("button", { name: "Account", exact: true })).toBeVisible();
 });

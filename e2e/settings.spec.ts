@@ -202,7 +202,7 @@ test("logout with the tunnel up takes it down first; signed in again, the main s
   expect(calls.indexOf("disconnect")).toBeGreaterThan(-1);
   expect(calls.indexOf("disconnect")).toBeLessThan(calls.indexOf("clearSharedPrefs"));
 
-  await login.signInAs("demo", "demo1234");
+  await login.signInAs("demo");
   await main.expectOpen();
   await expect(main.text("Tap to Connect")).toBeVisible();
   await expect(main.box("Smart Server")).toBeVisible();
@@ -230,6 +230,6 @@ test("logout from settings leaves only the login screen, and the user signs in a
   // Started again, the app no longer signs in by itself: the user does.
   await page.goto("/");
   await login.expectOpen();
-  await login.signInAs("demo", "demo1234");
+  await login.signInAs("demo");
   await expect(page.getByRole("button", { name: "Settings", exact: true })).toBeVisible();
 });

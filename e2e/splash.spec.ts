@@ -3,6 +3,7 @@
  * the simulated phone, from a first start to the Super Mode journey on a blocked network.
  */
 import type { Page } from "@playwright/test";
+import { DEMO_PASSWORD } from "../tools/account-service/users";
 import { LoginPage } from "./pages/login_page";
 import { MainPage } from "./pages/main_page";
 import { CONNECTION_ISSUE, SplashPage, saveScreen } from "./pages/splash_page";
@@ -16,7 +17,7 @@ const EDITIONS: { edition: Edition; title: "Tavrek" | "Brivanto" }[] = [
 ];
 
 /** Stores what the last successful sign-in would have stored. */
-function storeCredentials(sim: SimControl, username: string, password = "demo1234") {
+function storeCredentials(sim: SimControl, username: string, password = DEMO_PASSWORD) {
   return sim.setPrefs({ USERNAME: username, PASSWORD: password, _USERNAME: username, _PASSWORD: password });
 }
 
@@ -85,7 +86,7 @@ for (const { edition, title } of EDITIONS) {
       const login = new LoginPage(page);
       await login.expectOpen();
       await expect(page.getByRole("alertdialog")).toHaveCount(0);
-      const [request] = (await accounts.requests()) as { request: { username?: unknown } | null }[];
+      const [request] = await accounts.requests();
       expect(request?.request?.username).toBe("");
     });
 
@@ -133,7 +134,7 @@ for (const { edition, title } of EDITIONS) {
       await accounts.scenario("blocked");
       await splash.press("Error", "Retry");
       await new MainPage(page).expectOpen();
-      const routes = ((await accounts.requests()) as { route: string }[]).map((r) => r.route);
+      const routes = (await accounts.requests()).map((r) => r.route);
       expect(routes.length).toBeGreaterThanOrEqual(1);
       expect(new Set(routes)).toEqual(new Set(["proxy"]));
       const carried = (await sim.state()).superMode;

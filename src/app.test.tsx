@@ -15,7 +15,7 @@ import { VariantHelper } from "./helpers/variant_helper";
 import { Navigator } from "./navigation/navigator";
 import { useRouteScope } from "./navigation/route_context";
 import { type RouteTable, routeTableOf } from "./navigation/route_stack_view";
-import { Deferred, FAKE_PACKAGE_INFO, FakePlatform, settle } from "./platform/fake";
+import { Deferred, FAKE_PACKAGE_INFO, FakePlatform } from "./platform/fake";
 import type { PackageInfo } from "./platform/types";
 
 const unusedClient: AccountClient = {
@@ -29,7 +29,7 @@ const unusedSuperMode: SuperModeState = {
 };
 
 function makeServices(fake: FakePlatform): AppServices {
-  const prefs = new SharedPreferencesHelper(fake.host);
+  const prefs = new SharedPreferencesHelper(fake);
   return {
     platform: fake,
     appData: AppData.forPlatform(fake, prefs),
@@ -67,14 +67,14 @@ describe("MyApp", () => {
         <MyApp routes={nameRoutes} />
       </AppServicesContext.Provider>,
     );
-    await act(settle);
+    await act(() => fake.fakeHost.idle());
     expect(container.querySelector(".loading-view")).not.toBeNull();
     expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
     expect(services.navigator.routes).toHaveLength(0);
     expect(document.title).toBe("");
 
     answer.resolve({ ...FAKE_PACKAGE_INFO, packageName: "org.tavrek.android.reseller" });
-    await act(settle);
+    await act(() => fake.fakeHost.idle());
     expect(services.variant.isReseller).toBe(true);
     expect(document.title).toBe("Brivanto");
     expect(services.navigator.routes.map((r) => r.name)).toEqual(["splash"]);
@@ -98,7 +98,7 @@ describe("MyApp", () => {
     ]);
 
     hydrate(<AppRoot services={services} />, container);
-    await act(settle);
+    await act(() => fake.fakeHost.idle());
     // The same nodes, and the same markup a fresh build draws.
     const kept = [...container.querySelectorAll("*")];
     expect(kept).toHaveLength(drawn.length);
@@ -119,9 +119,9 @@ describe("MyApp", () => {
         <MyApp routes={nameRoutes} />
       </AppServicesContext.Provider>,
     );
-    await act(settle);
+    await act(() => fake.fakeHost.idle());
     pending[0]?.reject(new Error("no package manager"));
-    await act(settle);
+    await act(() => fake.fakeHost.idle());
     expect(fake.crashes).toHaveLength(1);
     expect(screen.queryByRole("progressbar")).toBeNull();
     expect(screen.getByRole("alert").textContent).toContain("The app could not get ready to start.");
@@ -133,7 +133,7 @@ describe("MyApp", () => {
     expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
     expect(fake.callsOf("packageInfo")).toHaveLength(2);
     pending[1]?.resolve({ ...FAKE_PACKAGE_INFO });
-    await act(settle);
+    await act(() => fake.fakeHost.idle());
     expect(services.navigator.routes.map((r) => r.name)).toEqual(["splash"]);
   });
 
@@ -143,18 +143,18 @@ describe("MyApp", () => {
         <MyApp routes={nameRoutes} />
       </AppServicesContext.Provider>,
     );
-    await act(settle);
+    await act(() => fake.fakeHost.idle());
     view.rerender(
       <AppServicesContext.Provider value={services}>
         <MyApp routes={nameRoutes} />
       </AppServicesContext.Provider>,
     );
-    await act(settle);
+    await act(() => fake.fakeHost.idle());
     expect(document.title).toBe("Tavrek");
     expect(fake.callsOf("packageInfo").length).toBeGreaterThanOrEqual(2);
     // Each answer repeats the same values, so the builds end instead of asking forever.
     const asked = fake.callsOf("packageInfo").length;
-    await act(settle);
+    await act(() => fake.fakeHost.idle());
     expect(fake.callsOf("packageInfo")).toHaveLength(asked);
     expect(services.navigator.routes).toHaveLength(1);
   });
@@ -165,7 +165,7 @@ describe("MyApp", () => {
         <MyApp routes={{ ...nameRoutes, plans: appRoutes.plans }} />
       </AppServicesContext.Provider>,
     );
-    await act(settle);
+    await act(() => fake.fakeHost.idle());
     await act(() => {
       services.navigator.pushNamed("plans");
     });
@@ -187,11 +187,11 @@ describe("error hooks", () => {
         <MyApp routes={routes} />
       </AppServicesContext.Provider>,
     );
-    await act(settle);
+    await act(() => fake.fakeHost.idle());
     await act(() => {
       services.navigator.pushNamed("servers");
     });
-    await act(settle);
+    await act(() => fake.fakeHost.idle());
     expect(fake.crashes).toHaveLength(1);
     expect(fake.crashes[0]).toMatchObject({ message: "Error: drawing failed", fatal: true });
     expect(fake.crashes[0]?.details).toContain("route servers");

@@ -71,7 +71,7 @@ function mount(
 ): void {
   render(null, host);
   const fake = new FakePlatform();
-  const prefs = new SharedPreferencesHelper(fake.host);
+  const prefs = new SharedPreferencesHelper(fake);
   const navigator = new Navigator();
   const services: AppServices = {
     platform: fake,

@@ -42,7 +42,7 @@ function changedNodes(records: MutationRecord[]): number {
 async function showMain(document: JsonObject, setUp: (fake: FakePlatform) => void): Promise<FakePlatform> {
   const fake = new FakePlatform();
   setUp(fake);
-  const prefs = new SharedPreferencesHelper(fake.host);
+  const prefs = new SharedPreferencesHelper(fake);
   const appData = AppData.forPlatform(fake, prefs);
   appData.setAppData(document);
   const navigator = new Navigator();

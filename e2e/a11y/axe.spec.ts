@@ -75,7 +75,7 @@ for (const { edition } of EDITIONS) {
       await login.closeError("Username and Password cannot be empty");
 
       await accounts.scenario("hang");
-      await login.signInAs("demo", "demo1234");
+      await login.signInAs("demo");
       await expect(login.signingIn).toBeVisible();
       await audit.check("login, progress overlay");
       expect(audit.found).toEqual([]);

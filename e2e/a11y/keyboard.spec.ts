@@ -4,6 +4,7 @@
  * Escape.
  */
 import type { Page } from "@playwright/test";
+import { DEMO_PASSWORD } from "../../tools/account-service/users";
 import { LoginPage } from "../pages/login_page";
 import { MainPage } from "../pages/main_page";
 import { ServicesPage } from "../pages/services_page";
@@ -28,7 +29,7 @@ test("sign in, connect, disconnect and open a screen by keyboard", async ({ page
   await expect(login.username).toHaveValue("demo");
 
   await tabsThrough(page, ["Username", "Password"]);
-  await page.keyboard.type("demo1234");
+  await page.keyboard.type(DEMO_PASSWORD);
   await tabsThrough(page, ["Show password"]);
   await page.keyboard.press("Space");
   await expect(login.password).toHaveAttribute("type", "text");
@@ -78,7 +79,7 @@ test("Tab and Enter alone: sign in, connect, and log out", async ({ page, sim })
   // The user-name field's action key moves on; the password field's signs in.
   await page.keyboard.press("Enter");
   await expect(login.password).toBeFocused();
-  await page.keyboard.type("demo1234");
+  await page.keyboard.type(DEMO_PASSWORD);
   await page.keyboard.press("Enter");
 
   const main = new MainPage(page);
@@ -109,7 +110,7 @@ test("settings by keyboard: the order, the switch, and dialogs closed by button 
   const login = new LoginPage(page);
   await page.goto("/");
   await login.expectOpen();
-  await login.signInAs("demo", "demo1234");
+  await login.signInAs("demo");
   const main = new MainPage(page);
   await main.expectOpen();
   await main.settings.focus();
@@ -171,7 +172,7 @@ test("pick a service from a list by keyboard", async ({ page }) => {
   const login = new LoginPage(page);
   await page.goto("/");
   await login.expectOpen();
-  await login.signInAs("demo", "demo1234");
+  await login.signInAs("demo");
   const main = new MainPage(page);
   await main.expectOpen();
   await main.box("OpenVPN").focus();

@@ -4,13 +4,12 @@
  * and a restart while the tunnel stays up. Each screen's details are checked by its own spec; here
  * the point is that the path holds together in one go.
  */
-import type { Page } from "@playwright/test";
 import {
   DEFAULT_UPDATE_FIELDS,
   demoDocument,
   demoUserRecord,
 } from "../../tools/account-service/demo_document";
-import { DEMO_USERS } from "../../tools/account-service/users";
+import { DEMO_ACCOUNT, DEMO_USERS } from "../../tools/account-service/users";
 import { LoginPage } from "../pages/login_page";
 import { MainPage } from "../pages/main_page";
 import { PerAppPage } from "../pages/perapp_page";
@@ -18,6 +17,7 @@ import { ProfilePage } from "../pages/profile_page";
 import { ServersPage } from "../pages/servers_page";
 import { ServicesPage } from "../pages/services_page";
 import { SettingsPage } from "../pages/settings_page";
+import { signInFromLogin, signInToMain } from "../pages/sign_in";
 import { CONNECTION_ISSUE, SplashPage } from "../pages/splash_page";
 import { expect, test } from "../support/fixtures";
 import type { SimControl } from "../support/sim_control";
@@ -29,19 +29,10 @@ const EDITIONS = [
 
 /** The demo account's full document, with the account in `status`. */
 function documentWithStatus(status: string) {
-  const demo = DEMO_USERS.find((user) => user.username === "demo");
+  const demo = DEMO_USERS.find((user) => user.username === DEMO_ACCOUNT.username);
   if (!demo) throw new Error("the demo account is missing");
   const device = { deviceName: "Pixel 8", deviceId: "a1b2c3d4e5f60718" };
   return demoDocument(demoUserRecord({ ...demo, status }, device), DEFAULT_UPDATE_FIELDS);
-}
-
-async function signIn(page: Page, username = "demo", password = "demo1234"): Promise<MainPage> {
-  const login = new LoginPage(page);
-  await login.expectOpen();
-  await login.signInAs(username, password);
-  const main = new MainPage(page);
-  await main.expectOpen();
-  return main;
 }
 
 /** Taps the power button and waits until the host runs the tunnel and the screen says so. */
@@ -69,8 +60,7 @@ for (const { edition, updateUrl } of EDITIONS) {
       sim,
     }) => {
       test.setTimeout(60_000);
-      await page.goto("/");
-      const main = await signIn(page);
+      const main = await signInToMain(page);
       await expect(main.box("Smart Server")).toBeVisible();
 
       await connect(main, sim);
@@ -127,7 +117,7 @@ for (const { edition, updateUrl } of EDITIONS) {
       await sim.pressBack();
       await expect.poll(async () => (await sim.state()).exited).toBe(true);
       await page.reload();
-      const again = await signIn(page);
+      const again = await signInFromLogin(page);
       await expect(again.status).toHaveText("Tap to Connect");
       expect((await sim.prefs()).USERNAME).toBe("demo");
       expect((await sim.state()).crashes).toEqual([]);
@@ -138,8 +128,7 @@ for (const { edition, updateUrl } of EDITIONS) {
       sim,
       accounts,
     }) => {
-      await page.goto("/");
-      const main = await signIn(page);
+      const main = await signInToMain(page);
       await accounts.scenario("blocked");
 
       await page.reload();
@@ -148,7 +137,7 @@ for (const { edition, updateUrl } of EDITIONS) {
       await splash.press("Connection Issue", "Enable Super Mode");
       await main.expectOpen();
       expect((await sim.state()).superMode).not.toBeNull();
-      const routes = ((await accounts.requests()) as { route: string }[]).map((r) => r.route);
+      const routes = (await accounts.requests()).map((r) => r.route);
       expect(routes.at(-1)).toBe("proxy");
 
       await connect(main, sim);
@@ -170,8 +159,7 @@ for (const { edition, updateUrl } of EDITIONS) {
       sim,
       accounts,
     }) => {
-      await page.goto("/");
-      await signIn(page);
+      await signInToMain(page);
       await accounts.update({ AppBuildNumber: "120", AppUpdateRequired: "true" });
 
       await page.reload();
@@ -193,8 +181,7 @@ for (const { edition, updateUrl } of EDITIONS) {
       accounts,
     }) => {
       test.setTimeout(60_000);
-      await page.goto("/");
-      await signIn(page);
+      await signInToMain(page);
       const login = new LoginPage(page);
       for (const [status, message] of [
         ["Banned", "User Banned"],
@@ -206,17 +193,17 @@ for (const { edition, updateUrl } of EDITIONS) {
         await page.reload();
         await login.expectOpen();
         await expect(page.getByRole("alertdialog"), status).toHaveCount(0);
-        await login.signInAs("demo", "demo1234");
+        await login.signInAs("demo");
         await login.closeError(message);
       }
 
       // A state the app does not know counts as the service's fault.
       await accounts.document(documentWithStatus("Suspended"));
-      await login.signInAs("demo", "demo1234");
+      await login.signInAs("demo");
       await login.closeError("Server Error");
 
       await accounts.ownDocuments();
-      await login.signInAs("demo", "demo1234");
+      await login.signInAs("demo");
       await new MainPage(page).expectOpen();
       expect((await sim.state()).crashes).toEqual([]);
     });
@@ -226,8 +213,7 @@ for (const { edition, updateUrl } of EDITIONS) {
       context,
       sim,
     }) => {
-      await page.goto("/");
-      const main = await signIn(page);
+      const main = await signInToMain(page);
       await connect(main, sim);
       await expect.poll(() => main.clockSeconds()).toBeGreaterThanOrEqual(1);
       const started = (await sim.prefs()).lastConnected;

@@ -1,5 +1,6 @@
 /** The login screen as a user meets it: fields by their labels, buttons by their names. */
 import { expect, type Locator, type Page } from "@playwright/test";
+import { DEMO_PASSWORD } from "../../tools/account-service/users";
 
 export class LoginPage {
   readonly screen: Locator;
@@ -38,7 +39,8 @@ export class LoginPage {
     await this.password.fill(password);
   }
 
-  async signInAs(username: string, password: string): Promise<void> {
+  /** Signs in as `username`, with the demo accounts' password unless another is given. */
+  async signInAs(username: string, password = DEMO_PASSWORD): Promise<void> {
     await this.fill(username, password);
     await this.signIn.click();
   }

@@ -59,9 +59,7 @@ for (const { host, faults, brand } of [
   test(`the User-Agent starts with the device's brand from ${host}`, async ({ page, sim, accounts }) => {
     await sim.configure({ brand: "google", manufacturer: "Google", faults });
     await signInToMain(page);
-    const agents = ((await accounts.requests()) as { headers: Record<string, string> }[]).map(
-      (request) => request.headers["user-agent"],
-    );
+    const agents = (await accounts.requests()).map((request) => request.headers["user-agent"]);
     expect(agents.length).toBeGreaterThan(0);
     for (const agent of agents) expect(agent).toMatch(new RegExp(`^${brand}/Pixel 8/14/34/119/`));
   });

@@ -88,7 +88,7 @@ test("no screen, dialog or state of the app trips the policy, and Chromium enfor
   await noViolations("splash and login");
   await login.signInAs("demo", "wrong password");
   await login.closeError("invalid username or password");
-  await login.signInAs("demo", "demo1234");
+  await login.signInAs("demo");
   const main = new MainPage(page);
   await main.expectOpen();
   // The policy is the build's, as the browser read it.

@@ -130,7 +130,11 @@ export function hostileDocument(): HostileDocument {
     // Flags are texts, and become part of an image path: markup and traversal stay inside it.
     Flag: ["de", `"><img src=x onerror="${ran("flag")}">`, "../../../index", BIDI_PAYLOAD][i] ?? "us",
     Recommended: i !== 2,
-    MetaData: { ProfileContent: payloadText("client\nremote", i), ShouldAuth: true },
+    // The markup rides in a comment: the phone refuses a profile it cannot read as its engine would.
+    MetaData: {
+      ProfileContent: `client\nremote vpn.example.test 1194\n${payloadText("#", i)}`,
+      ShouldAuth: true,
+    },
   }));
 
   const serviceNames = [payloadText("service-a", 2), payloadText("service-b", 5), BIDI_PAYLOAD];

@@ -1,43 +1,47 @@
-/** A client of the reference account service's control API (tools/account-service/control_api.ts). */
+/** A client of the reference account service's control API, typed from the service's own routes. */
+import type { AccountControlRoute, AccountControlRoutes } from "../../tools/account-service/control_api";
+import type { Json } from "../../tools/account-service/demo_document";
+import { type BodyArgs, controlCall } from "./control_call";
 import { E2E_PORTS } from "./ports";
 
-export class AccountServiceControl {
-  constructor(readonly base = `http://127.0.0.1:${E2E_PORTS.preview.accountService.control}/control`) {}
+type Body<R extends AccountControlRoute> = AccountControlRoutes[R]["body"];
+type Answer<R extends AccountControlRoute> = AccountControlRoutes[R]["answer"];
 
-  private async request<T>(method: string, path: string, body?: unknown): Promise<T> {
-    const res = await fetch(`${this.base}${path}`, {
-      method,
-      ...(body === undefined
-        ? {}
-        : { body: JSON.stringify(body), headers: { "content-type": "application/json" } }),
-    });
-    const payload = (await res.json()) as T & { error?: string };
-    if (!res.ok) throw new Error(`account service control ${method} ${path}: ${payload.error ?? res.status}`);
-    return payload;
+export class AccountServiceControl {
+  constructor(readonly origin = `http://127.0.0.1:${E2E_PORTS.preview.accountService.control}`) {}
+
+  private request<R extends AccountControlRoute>(
+    route: R,
+    ...[body]: BodyArgs<AccountControlRoutes, R>
+  ): Promise<Answer<R>> {
+    return controlCall<AccountControlRoutes, R>(this.origin, "account service", route, body);
   }
 
   /** Scenarios "ok", default update fields, the accounts' own documents, no requests. */
   reset(): Promise<unknown> {
-    return this.request("POST", "/reset");
+    return this.request("POST /control/reset");
   }
-  state(): Promise<Record<string, unknown>> {
-    return this.request("GET", "/");
+  state(): Promise<Answer<"GET /control">> {
+    return this.request("GET /control");
   }
   /** A fault scenario for one endpoint (1 or 2) or, without one, for both. */
-  scenario(scenario: string, endpoint?: 1 | 2): Promise<unknown> {
-    return this.request("POST", "/scenario", endpoint === undefined ? { scenario } : { scenario, endpoint });
+  scenario(scenario: Body<"POST /control/scenario">["scenario"], endpoint?: 1 | 2): Promise<unknown> {
+    return this.request(
+      "POST /control/scenario",
+      endpoint === undefined ? { scenario } : { scenario, endpoint },
+    );
   }
-  update(fields: Record<string, string>): Promise<unknown> {
-    return this.request("POST", "/update", fields);
+  update(fields: Body<"POST /control/update">): Promise<unknown> {
+    return this.request("POST /control/update", fields);
   }
   /** Answers `document` verbatim to every request that gets through. */
   document(document: unknown): Promise<unknown> {
-    return this.request("POST", "/document", { document });
+    return this.request("POST /control/document", { document: document as Json });
   }
   ownDocuments(): Promise<unknown> {
-    return this.request("DELETE", "/document");
+    return this.request("DELETE /control/document");
   }
-  requests(): Promise<unknown[]> {
-    return this.request("GET", "/requests");
+  requests(): Promise<Answer<"GET /control/requests">> {
+    return this.request("GET /control/requests");
   }
 }

@@ -23,7 +23,7 @@ export const test = base.extend<PreviewFixtures & PreviewOptions>({
   // Both are automatic: every test starts from a reset, whether or not it uses the control.
   sim: [
     async ({ binding }, use) => {
-      const sim = new SimControl(`http://127.0.0.1:${E2E_PORTS[binding].sim}/control`);
+      const sim = new SimControl(`http://127.0.0.1:${E2E_PORTS[binding].sim}`);
       await sim.reset();
       await use(sim);
       // A plugin call that broke its contract fails the test that made it, naming what was wrong.
@@ -34,7 +34,7 @@ export const test = base.extend<PreviewFixtures & PreviewOptions>({
   accounts: [
     async ({ binding }, use) => {
       const accounts = new AccountServiceControl(
-        `http://127.0.0.1:${E2E_PORTS[binding].accountService.control}/control`,
+        `http://127.0.0.1:${E2E_PORTS[binding].accountService.control}`,
       );
       await accounts.reset();
       await use(accounts);

@@ -92,7 +92,7 @@ for (const { width, height } of PHONES)
 
       // Signing in, held there by a request the account service keeps waiting.
       await accounts.scenario("hang");
-      await login.signInAs("demo", "demo1234");
+      await login.signInAs("demo");
       await expect(login.signingIn).toBeVisible();
       await looksLike(page, `login-signing-in-${edition}`);
       // Refusing drops the held connections: the sign-in ends at once, and is told so.
@@ -104,7 +104,7 @@ for (const { width, height } of PHONES)
       // would also sign in an empty form, so it comes in only after the login screen's shot.
       await accounts.document(steadyDocument());
 
-      await login.signInAs("demo", "demo1234");
+      await login.signInAs("demo");
       const main = new MainPage(page);
       await main.expectOpen();
       await expect(main.box("Smart Server")).toBeVisible();

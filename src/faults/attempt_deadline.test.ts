@@ -4,13 +4,14 @@
  * endpoint is asked, and the splash ends in its usual message.
  */
 import { describe, expect, it, vi } from "vitest";
+import { DEMO_PASSWORD } from "../../tools/account-service/users";
 import { HttpClient } from "../helpers/http/http_client";
 import { PrefKeys } from "../helpers/shared_preferences_helper";
 import { SuperMode } from "../helpers/super_mode";
 import { messageSummaries, screenFixture } from "../pages/screen_test_fixture";
 import { SplashScreenState } from "../pages/splash/SplashScreenState";
 import { HTTP_ATTEMPT_DEADLINE_MS } from "../platform/deadlines";
-import { FAKE_PACKAGE_INFO, FakePlatform, settle } from "../platform/fake";
+import { FAKE_PACKAGE_INFO, FakePlatform } from "../platform/fake";
 import type { TransportRequest } from "../platform/types";
 import { FAULT_ENVELOPE } from "./fault_endpoints.fixture";
 
@@ -33,7 +34,7 @@ describe("an attempt that never ends", () => {
     });
     const app = screenFixture("splash", { fake, accountClient, superMode });
     fake.fakeHost.prefs.set(PrefKeys.USERNAME, "demo");
-    fake.fakeHost.prefs.set(PrefKeys.PASSWORD, "demo1234");
+    fake.fakeHost.prefs.set(PrefKeys.PASSWORD, DEMO_PASSWORD);
     const reported: unknown[] = [];
     const state = new SplashScreenState(
       app.services,
@@ -47,7 +48,7 @@ describe("an attempt that never ends", () => {
     // Sealing the request takes real WebCrypto work: wait for the attempt to go out.
     await vi.waitFor(() => expect(asked).toEqual(["one.test"]));
     fake.clock.advance(HTTP_ATTEMPT_DEADLINE_MS - 1);
-    await settle();
+    await fake.fakeHost.idle();
     expect(asked).toEqual(["one.test"]);
     fake.clock.advance(1);
     await vi.waitFor(() => expect(asked).toEqual(["one.test", "two.test"]));

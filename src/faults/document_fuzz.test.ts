@@ -8,7 +8,7 @@ import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AppData } from "../helpers/appdata";
 import { SharedPreferencesHelper } from "../helpers/shared_preferences_helper";
-import { FakePlatform, settle } from "../platform/fake";
+import { FakePlatform } from "../platform/fake";
 
 import { fuzzParameters, mutatedDocument } from "./document_mutations";
 import { backOut, SCREEN_EXERCISES } from "./screen_exercise";
@@ -30,7 +30,7 @@ describe("mutated account documents", () => {
     fc.assert(
       fc.property(mutatedDocument, (document) => {
         const fake = new FakePlatform();
-        const appData = AppData.forPlatform(fake, new SharedPreferencesHelper(fake.host));
+        const appData = AppData.forPlatform(fake, new SharedPreferencesHelper(fake));
         appData.setAppData(document);
         for (const service of appData.getServices().slice(0, 20)) {
           appData.setSelectedService(service);
@@ -52,7 +52,7 @@ describe("mutated account documents", () => {
       fc.asyncProperty(mutatedDocument, fc.boolean(), async (document, reseller) => {
         for (const exercise of SCREEN_EXERCISES) {
           const { screen, app } = await exercise(document, { reseller });
-          await settle();
+          await app.fake.fakeHost.idle();
           backOut(app.navigator, screen);
           for (const error of app.reported) {
             expect(error, `${screen} reported a value that is not an error`).toBeInstanceOf(Error);

@@ -5,6 +5,7 @@
  * client gives back, and what the splash and login screens show for it.
  */
 import { afterAll, beforeAll, describe, it, vi } from "vitest";
+import { DEMO_ACCOUNT } from "../../tools/account-service/users";
 import { isJsonObject } from "../helpers/document";
 import { HttpClient, HttpClientException } from "../helpers/http/http_client";
 import { PrefKeys } from "../helpers/shared_preferences_helper";
@@ -27,7 +28,6 @@ import {
 // Short, so that a silent endpoint costs a fraction of a second; long enough for a local handshake
 // on a busy machine.
 const TIMEOUTS = { connectMs: 750, sendMs: 750, receiveMs: 750 };
-const DEMO = { username: "demo", password: "demo1234" };
 
 /** What the transport reports for one request to an endpoint that behaves this way. */
 const ATTEMPT: Record<EndpointFault, { status: number } | { error: string }> = {
@@ -112,7 +112,7 @@ describe.concurrent.each(PAIRS)(
     it("the client asks the endpoints in order and gives the first accepted reply", async ({ expect }) => {
       const app = appOver(first, second, "splash");
       const result = await app.services.accountClient
-        .downloadAPIData(DEMO.username, DEMO.password)
+        .downloadAPIData(DEMO_ACCOUNT.username, DEMO_ACCOUNT.password)
         .then(outcomeOf, (error: unknown) => {
           expect(error).toBeInstanceOf(HttpClientException);
           return "both failed" as const;
@@ -128,8 +128,8 @@ describe.concurrent.each(PAIRS)(
       expect,
     }) => {
       const app = appOver(first, second, "splash");
-      app.fake.fakeHost.prefs.set(PrefKeys.USERNAME, DEMO.username);
-      app.fake.fakeHost.prefs.set(PrefKeys.PASSWORD, DEMO.password);
+      app.fake.fakeHost.prefs.set(PrefKeys.USERNAME, DEMO_ACCOUNT.username);
+      app.fake.fakeHost.prefs.set(PrefKeys.PASSWORD, DEMO_ACCOUNT.password);
       const state = new SplashScreenState(
         app.services,
         app.route,
@@ -171,8 +171,8 @@ describe.concurrent.each(PAIRS)(
         () => undefined,
         (e) => app.reported.push(e),
       );
-      state.setUsername(DEMO.username);
-      state.setPassword(DEMO.password);
+      state.setUsername(DEMO_ACCOUNT.username);
+      state.setPassword(DEMO_ACCOUNT.password);
       await state.onLoginPressed();
       expect(state.isLoading).toBe(false);
       expect(app.asked()).toEqual(asked);
@@ -181,7 +181,7 @@ describe.concurrent.each(PAIRS)(
         expect(screenNames(app.navigator)).toEqual(["main"]);
         expect(messageSummaries(app.navigator)).toEqual([]);
         await flushPromises(100); // the writes are not waited for
-        expect(app.fake.fakeHost.prefs.get(PrefKeys.USERNAME)).toBe(DEMO.username);
+        expect(app.fake.fakeHost.prefs.get(PrefKeys.USERNAME)).toBe(DEMO_ACCOUNT.username);
         return;
       }
       expect(screenNames(app.navigator)).toEqual(["login"]);

@@ -3,6 +3,7 @@
  * screen does then (see host_failures.test.ts, which runs each case for every kind of failure).
  */
 import { expect } from "vitest";
+import { DEMO_PASSWORD } from "../../tools/account-service/users";
 import { PreferenceReadError, PrefKeys } from "../helpers/shared_preferences_helper";
 import { VPNConnectionStatus } from "../helpers/user_helper";
 import { LoginPageState } from "../pages/login/LoginPageState";
@@ -18,7 +19,7 @@ import {
   VPN_UTILS,
 } from "../platform/channels";
 import { hostCallDeadlineMs } from "../platform/deadlines";
-import { FAKE_PACKAGE_INFO, flushPromises, settle } from "../platform/fake";
+import { FAKE_PACKAGE_INFO, flushPromises } from "../platform/fake";
 import { clientAnswering, type FaultApp, faultApp, referenceDocument } from "./app_fixture";
 
 export type Failure = "error" | "missing" | "silent";
@@ -80,7 +81,7 @@ export const CASES: HostFailureCase[] = [
       await state.initApiData();
       expect(messageSummaries(app.navigator)).toEqual([CONNECTION_ISSUE]);
       pressButton(app.navigator, "Enable Super Mode");
-      await settle();
+      await app.fake.fakeHost.idle();
       expect(app.navigator.routes.some((r) => r.modal?.kind === "progress")).toBe(false);
       expect(messageSummaries(app.navigator)).toEqual([
         { title: "Error", message: "Failed to start Super Mode. Please try again.", buttons: ["Retry"] },
@@ -97,15 +98,15 @@ export const CASES: HostFailureCase[] = [
       const app = faultApp("main", { document: referenceDocument() });
       breakMethod(app, VPN_UTILS, "init", failure);
       const state = mainScreen(app);
-      await settle();
+      await app.fake.fakeHost.idle();
       state.connectFlow.onConnectPressed();
-      await settle();
+      await app.fake.fakeHost.idle();
       expectReported(app, HostCallError, 1);
       expect(app.fake.callsOf(VPN_UTILS, "connect")).toEqual([]);
       expect(state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_NOT_CONNECTED);
       expect(state.tunnel.statusText).toBe("Tap to Connect");
       state.connectFlow.onConnectPressed();
-      await settle();
+      await app.fake.fakeHost.idle();
       expect(app.fake.callsOf(VPN_UTILS, "init")).toHaveLength(2);
     },
   },
@@ -117,7 +118,7 @@ export const CASES: HostFailureCase[] = [
       const app = faultApp("main", { document: referenceDocument() });
       breakMethod(app, VPN_UTILS, "getStatus", failure);
       const state = mainScreen(app);
-      await settle();
+      await app.fake.fakeHost.idle();
       expectReported(app, HostCallError, 1);
       expect([state.tunnel.connectionStatus, state.tunnel.statusText, state.tunnel.timerText]).toEqual([
         VPNConnectionStatus.LEVEL_NOT_CONNECTED,
@@ -135,7 +136,7 @@ export const CASES: HostFailureCase[] = [
       app.fake.fakeHost.status = "LEVEL_CONNECTED";
       breakMethod(app, VPN_UTILS, "post_notification_permission", failure);
       const state = mainScreen(app);
-      await settle();
+      await app.fake.fakeHost.idle();
       expectReported(app, HostCallError, 1);
       expect(app.fake.consoleLines).toEqual([]);
       expect(state.tunnel.statusText).toBe("Connected");
@@ -174,7 +175,7 @@ export const CASES: HostFailureCase[] = [
       breakMethod(app, SHARED_PREFS, "getSharedPrefsString", failure);
       const state = new LoginPageState(app.services, app.route, () => undefined, app.report);
       state.initState();
-      await settle();
+      await app.fake.fakeHost.idle();
       expectReported(app, PreferenceReadError, 2);
       expect([state.username, state.password]).toEqual(["", ""]);
     },
@@ -188,7 +189,7 @@ export const CASES: HostFailureCase[] = [
       app.fake.fakeHost.status = "LEVEL_CONNECTED";
       breakMethod(app, SHARED_PREFS, "getSharedPrefsString", failure);
       const state = mainScreen(app);
-      await settle();
+      await app.fake.fakeHost.idle();
       expectReported(app, PreferenceReadError, 1);
       expect(state.tunnel.timer).toBeNull();
       expect(state.tunnel.statusText).toBe("Connected");
@@ -203,7 +204,7 @@ export const CASES: HostFailureCase[] = [
       breakMethod(app, SHARED_PREFS, "getSharedPrefsBool", failure);
       const state = new SettingsState(app.services, app.route, () => undefined);
       state.initState();
-      await settle();
+      await app.fake.fakeHost.idle();
       expect(app.fake.crashes).toHaveLength(1);
       expect(state.killSwitch).toBe(false);
     },
@@ -211,33 +212,40 @@ export const CASES: HostFailureCase[] = [
   {
     method: "setSharedPrefsString",
     screen: "login",
-    outcome: "not observed: the sign-in goes on to main and nothing is reported",
+    outcome: "the sign-in goes on to main; each failed write is reported by its key, never its value",
     async run(failure) {
       const app = faultApp("login", { client: clientAnswering({ status: 200, body: referenceDocument() }) });
       breakMethod(app, SHARED_PREFS, "setSharedPrefsString", failure);
       const state = new LoginPageState(app.services, app.route, () => undefined, app.report);
       state.setUsername("demo");
-      state.setPassword("demo1234");
+      state.setPassword(DEMO_PASSWORD);
       await state.onLoginPressed();
-      await settle();
+      await app.fake.fakeHost.idle();
       expect(app.navigator.screens.map((r) => r.name)).toEqual(["main"]);
       expect(app.reported).toEqual([]);
-      expect(app.fake.crashes).toEqual([]);
+      expect(app.fake.crashes.map((c) => [c.message, c.details])).toEqual(
+        ["USERNAME", "_USERNAME", "PASSWORD", "_PASSWORD"].map((key) => [
+          `PreferenceWriteError: Writing the preference "${key}" failed`,
+          "preferences",
+        ]),
+      );
     },
   },
   {
     method: "clearSharedPrefs",
     screen: "settings",
-    outcome: "not observed: logout opens login as the only screen and nothing is reported",
+    outcome: "logout opens login as the only screen; the failed clear is reported",
     async run(failure) {
       const app = faultApp("settings", { document: referenceDocument() });
       breakMethod(app, SHARED_PREFS, "clearSharedPrefs", failure);
       const state = new SettingsState(app.services, app.route, () => undefined);
       state.onLogoutClicked();
       pressButton(app.navigator, "Logout");
-      await settle();
+      await app.fake.fakeHost.idle();
       expect(app.navigator.routes.map((r) => r.name)).toEqual(["login"]);
-      expect(app.fake.crashes).toEqual([]);
+      expect(app.fake.crashes.map((c) => c.message)).toEqual([
+        "PreferenceWriteError: Clearing the preferences failed",
+      ]);
     },
   },
   {
@@ -248,9 +256,9 @@ export const CASES: HostFailureCase[] = [
       const app = faultApp("main", { document: referenceDocument() });
       breakMethod(app, VPN_UTILS, "connect", failure);
       const state = mainScreen(app);
-      await settle();
+      await app.fake.fakeHost.idle();
       state.connectFlow.onConnectPressed();
-      await settle();
+      await app.fake.fakeHost.idle();
       expect(app.fake.callsOf(VPN_UTILS, "connect")).toHaveLength(1);
       expect([state.tunnel.statusText, state.tunnel.offersRetry]).toEqual(["Connection Failed", true]);
       expectReported(app, HostCallError, 1);
@@ -266,9 +274,9 @@ export const CASES: HostFailureCase[] = [
       app.fake.fakeHost.prefs.set(PrefKeys.LAST_CONNECTED, String(app.fake.clock.nowMicros()));
       breakMethod(app, VPN_UTILS, "disconnect", failure);
       const state = mainScreen(app);
-      await settle();
+      await app.fake.fakeHost.idle();
       state.connectFlow.onConnectPressed();
-      await settle();
+      await app.fake.fakeHost.idle();
       expect(state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_ERROR);
       expect(state.tunnel.statusText).toBe("Connection Failed");
       expect(state.tunnel.timer).toBeNull();

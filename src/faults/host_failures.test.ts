@@ -1,18 +1,18 @@
 /**
  * Each host method failing (an error answer), missing or never answering (until its deadline
  * passes), and the status stream erroring: what the screen that needs it does. Reads that fail are
- * reported and the step goes no further; writes are not waited for, so their failure is not
- * observed at all; the tunnel commands are not waited for either, but their failure is reported
- * and shows a failed tunnel; Super Mode's start turns any failure into false.
+ * reported and the step goes no further; writes are not waited for, so their failure changes
+ * nothing on the screen and is only reported; the tunnel commands are not waited for either, but
+ * their failure is reported and shows a failed tunnel; Super Mode's start turns any failure into false.
  */
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { VPNConnectionStatus } from "../helpers/user_helper";
 import { type HostCallError, VPN_STATUS, VPN_UTILS } from "../platform/channels";
-import { settle } from "../platform/fake";
+import { eventLoopTurn } from "../platform/fake";
 import { faultApp, referenceDocument } from "./app_fixture";
 import { breakMethod, CASES, mainScreen } from "./host_failure_cases";
 
-// A failure that is "not observed" must not leave as an unhandled rejection either.
+// A failure nobody waits for must not leave as an unhandled rejection either.
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
 beforeEach(() => {
@@ -20,7 +20,8 @@ beforeEach(() => {
   process.on("unhandledRejection", onUnhandled);
 });
 afterEach(async () => {
-  await settle();
+  // The test's platform is gone: one turn lets a late rejection come out.
+  await eventLoopTurn();
   process.off("unhandledRejection", onUnhandled);
   expect(unhandled).toEqual([]);
 });
@@ -45,7 +46,7 @@ describe("a host method that never answers fails at its deadline as if it had fa
     app.fake.fakeHost.status = "LEVEL_CONNECTED";
     breakMethod(app, VPN_UTILS, "post_notification_permission", "silent");
     const state = mainScreen(app);
-    await settle();
+    await app.fake.fakeHost.idle();
     expect(app.reported.map((e) => (e as HostCallError).method)).toEqual([
       "post_notification_permission",
       "getStatus",
@@ -58,19 +59,19 @@ describe("a host method that never answers fails at its deadline as if it had fa
     const answers: ((ready: boolean) => void)[] = [];
     app.fake.fakeHost.setHandler(VPN_UTILS, "init", () => new Promise((resolve) => answers.push(resolve)));
     const state = mainScreen(app);
-    await settle();
+    await app.fake.fakeHost.idle();
     state.connectFlow.onConnectPressed();
-    await settle();
+    await app.fake.fakeHost.idle();
     app.fake.clock.advance(60 * 60 * 1000);
     state.connectFlow.onConnectPressed();
-    await settle();
+    await app.fake.fakeHost.idle();
     expect([app.reported, app.fake.callsOf(VPN_UTILS, "init").length]).toEqual([[], 2]);
     // The host answers its channel's calls in order: the second init is taken up once the first is answered.
     answers[0]?.(true);
-    await settle();
+    await app.fake.fakeHost.idle();
     expect(app.fake.callsOf(VPN_UTILS, "connect")).toEqual([]);
     answers[1]?.(true);
-    await settle();
+    await app.fake.fakeHost.idle();
     expect(app.fake.callsOf(VPN_UTILS, "connect")).toHaveLength(1);
   });
 });
@@ -80,9 +81,9 @@ describe("the status stream erroring", () => {
     const app = faultApp("main", { document: referenceDocument() });
     app.fake.fakeHost.status = "LEVEL_CONNECTING";
     const state = mainScreen(app);
-    await settle();
+    await app.fake.fakeHost.idle();
     app.fake.fakeHost.pushError(VPN_STATUS, new Error("status stream broke"));
-    await settle();
+    await app.fake.fakeHost.idle();
     expect(app.reported).toHaveLength(1);
     expect(state.tunnel.statusText).toBe("Connecting...");
     expect(state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_CONNECTING);

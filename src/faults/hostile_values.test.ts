@@ -19,7 +19,7 @@ function deeplyNested(depth: number): unknown {
 describe("hostile document values", () => {
   it('sort the full server list even when a flag is an object with its own "toString"', () => {
     const fake = new FakePlatform();
-    const store = AppData.forPlatform(fake, new SharedPreferencesHelper(fake.host));
+    const store = AppData.forPlatform(fake, new SharedPreferencesHelper(fake));
     // JSON.parse makes "toString" an own key holding a number, which String() would try to call.
     const flag = JSON.parse('{"toString": 0, "valueOf": 0}');
     const service = {

@@ -5,6 +5,8 @@
  * read fails at once, named by screen and action; errors the screens hand to crash reporting are
  * collected for the caller to judge.
  */
+
+import { DEMO_PASSWORD } from "../../tools/account-service/users";
 import type { JsonObject } from "../helpers/document";
 import { VPNConnectionStatus } from "../helpers/user_helper";
 import type { Navigator } from "../navigation/navigator";
@@ -16,7 +18,7 @@ import { ServicesPageState } from "../pages/services/ServicesPageState";
 import { SettingsState } from "../pages/settings/SettingsState";
 import { SplashScreenState } from "../pages/splash/SplashScreenState";
 import { VPN_STATUS } from "../platform/channels";
-import { FAKE_PACKAGE_INFO, settle } from "../platform/fake";
+import { FAKE_PACKAGE_INFO } from "../platform/fake";
 import { clientAnswering, type FaultApp, faultApp } from "./app_fixture";
 
 /** Rows tapped per list: enough to meet every kind of entry a mutation makes, bounded for huge lists. */
@@ -41,7 +43,7 @@ function act<T>(where: string, action: () => T): T {
 }
 
 /** Presses the first button of the topmost message or list dialog, and of the next, up to five dialogs. */
-async function pressDialogs(navigator: Navigator, where: string): Promise<void> {
+async function pressDialogs({ navigator, fake }: FaultApp, where: string): Promise<void> {
   for (let round = 0; round < 5; round++) {
     const dialog = [...navigator.routes]
       .reverse()
@@ -50,7 +52,7 @@ async function pressDialogs(navigator: Navigator, where: string): Promise<void> 
     const [button] = dialog.modal.buttons;
     if (!button) return;
     act(`${where}: dialog "${button.label}"`, () => button.onPressed());
-    await settle();
+    await fake.fakeHost.idle();
   }
 }
 
@@ -83,9 +85,9 @@ const splash: Exercise = async (document, { reseller }) => {
   const state = new SplashScreenState(app.services, app.route, () => undefined, app.report);
   state.packageInfo = { ...FAKE_PACKAGE_INFO };
   await act("splash: load", () => state.initApiData());
-  await settle();
+  await app.fake.fakeHost.idle();
   // "Update" opens a link and closes the app, "Retry" loads again: both must hold up.
-  await pressDialogs(app.navigator, "splash");
+  await pressDialogs(app, "splash");
   return { screen: "splash", app };
 };
 
@@ -95,34 +97,34 @@ const login: Exercise = async (document, { reseller }) => {
   state.initState();
   act("login: type", () => {
     state.setUsername("demo");
-    state.setPassword("demo1234");
+    state.setPassword(DEMO_PASSWORD);
   });
   await act("login: Sign In", () => state.onLoginPressed());
-  await settle();
-  await pressDialogs(app.navigator, "login");
+  await app.fake.fakeHost.idle();
+  await pressDialogs(app, "login");
   return { screen: "login", app };
 };
 
 const main: Exercise = async (document, { reseller }) => {
   const app = faultApp("main", { document, reseller });
   app.fake.fakeHost.prefs.set("lastConnected", String(app.fake.clock.nowMicros() - 5_000_000));
-  await settle();
+  await app.fake.fakeHost.idle();
   const state = new MainPageState(app.services, app.route, () => undefined, app.report);
   act("main: open", () => state.initState());
-  await settle();
+  await app.fake.fakeHost.idle();
   const shown = () =>
     act("main: draw", () => [state.serviceTitle, state.serverTitle, state.serverImagePath, state.expiryText]);
   shown();
   for (const hint of state.hints.items.slice(0, ROWS_TAPPED))
     act("main: hint link", () => state.hints.openLink(hint.Link));
   act("main: connect", () => state.connectFlow.onConnectPressed());
-  await settle();
+  await app.fake.fakeHost.idle();
   act("main: status", () => app.fake.fakeHost.push(VPN_STATUS, VPNConnectionStatus.LEVEL_CONNECTED));
-  await settle();
+  await app.fake.fakeHost.idle();
   act("main: clock", () => app.fake.clock.advance(2000));
   shown();
   act("main: disconnect", () => state.connectFlow.onConnectPressed());
-  await pressDialogs(app.navigator, "main");
+  await pressDialogs(app, "main");
   // Each service's first listed server, chosen by hand: the connect map of every protocol.
   const { appData } = app.services;
   for (const service of appData.getServices().slice(0, ROWS_TAPPED)) {
@@ -132,10 +134,10 @@ const main: Exercise = async (document, { reseller }) => {
     });
     shown();
     act("main: connect chosen", () => state.connectFlow.onConnectPressed());
-    await settle();
+    await app.fake.fakeHost.idle();
     if (state.tunnel.tapDisconnects)
       act("main: disconnect chosen", () => state.connectFlow.onConnectPressed());
-    await pressDialogs(app.navigator, "main");
+    await pressDialogs(app, "main");
   }
   act("main: close", () => state.dispose());
   return { screen: "main", app };
@@ -147,10 +149,10 @@ const servers: Exercise = async (document, { reseller }) => {
     client: clientAnswering({ status: 200, body: document }),
     reseller,
   });
-  await settle();
+  await app.fake.fakeHost.idle();
   const state = new ServersPageState(app.services, app.route, () => undefined);
   act("servers: open", () => state.initState());
-  await settle();
+  await app.fake.fakeHost.idle();
   for (const tab of [() => state.onFirstButtonTap(), () => state.onSecondButtonTap()]) {
     act("servers: tab", tab);
     act("servers: search", () => state.setSearchText("a"));
@@ -166,7 +168,7 @@ const servers: Exercise = async (document, { reseller }) => {
 
 const services: Exercise = async (document, { reseller }) => {
   const app = faultApp("services", { document, reseller });
-  await settle();
+  await app.fake.fakeHost.idle();
   const state = new ServicesPageState(app.services, app.route, () => undefined);
   act("services: open", () => state.initState());
   for (const tab of [() => state.onFirstButtonTap(), () => state.onSecondButtonTap()]) {
@@ -186,7 +188,7 @@ const settings: Exercise = async (document, { reseller }) => {
   const app = faultApp("settings", { document, reseller });
   const state = new SettingsState(app.services, app.route, () => undefined);
   act("settings: open", () => state.initState());
-  await settle();
+  await app.fake.fakeHost.idle();
   act("settings: draw", () => [
     state.showsSupport,
     state.activeDevices,
@@ -197,10 +199,10 @@ const settings: Exercise = async (document, { reseller }) => {
     act(`settings: ${key}`, () => state.openSupportLink(key));
   }
   act("settings: check version", () => state.checkAppVersion());
-  await settle();
-  await pressDialogs(app.navigator, "settings");
+  await app.fake.fakeHost.idle();
+  await pressDialogs(app, "settings");
   act("settings: devices", () => state.onDevicesClicked());
-  await pressDialogs(app.navigator, "settings");
+  await pressDialogs(app, "settings");
   return { screen: "settings", app };
 };
 
@@ -208,7 +210,7 @@ const account: Exercise = async (document, { reseller }) => {
   const app = faultApp("account", { document, reseller });
   const state = new ProfilePageState(app.services, app.route, () => undefined);
   act("account: open", () => state.initState());
-  await settle();
+  await app.fake.fakeHost.idle();
   act("account: draw", () => [
     state.userName,
     state.expiryDate,
@@ -219,7 +221,7 @@ const account: Exercise = async (document, { reseller }) => {
   for (const key of ["SubscriptionRenewalUrl", "ChangePasswordUrl"] as const) {
     act(`account: ${key}`, () => state.openAccountLink(key));
   }
-  await settle();
+  await app.fake.fakeHost.idle();
   return { screen: "account", app };
 };
 

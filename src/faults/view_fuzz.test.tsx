@@ -13,7 +13,6 @@ import { AppRoot } from "../app";
 import { preloadLazyScreens } from "../app_routes";
 import type { JsonObject } from "../helpers/document";
 import type { Route, RouteName } from "../navigation/navigator";
-import { settle } from "../platform/fake";
 import { clientAnswering, faultApp } from "./app_fixture";
 import {
   documentWith,
@@ -36,22 +35,22 @@ const INJECTED = "img[onerror], svg[onload], script, iframe, a[href^='javascript
 /** Draws the main screen and each screen above it in turn; fails on what the document broke. */
 async function visitEveryScreen(document: JsonObject): Promise<void> {
   const app = faultApp("main", { document, client: clientAnswering({ status: 200, body: document }) });
-  await settle();
+  await app.fake.fakeHost.idle();
   const view = render(<AppRoot services={app.services} />);
-  await act(settle);
+  await act(() => app.fake.fakeHost.idle());
   try {
     for (const name of OPENED_FROM_MAIN) {
       let route: Route | undefined;
       act(() => {
         route = app.navigator.pushNamed(name);
       });
-      await act(settle);
+      await act(() => app.fake.fakeHost.idle());
       const rows = [...view.container.querySelectorAll("[role=checkbox], .list-row")].slice(0, ROWS_TAPPED);
       for (const row of rows) act(() => void fireEvent.click(row));
-      await act(settle);
+      await act(() => app.fake.fakeHost.idle());
       expect(view.container.querySelector(INJECTED), `${name} drew markup from the document`).toBeNull();
       while (app.navigator.top !== app.navigator.screens[0]) act(() => app.navigator.back());
-      await act(settle);
+      await act(() => app.fake.fakeHost.idle());
       expect(route?.isActive, `back did not leave ${name}`).toBe(false);
     }
     const drawingFailures = app.fake.crashes.filter((c) => c.details?.startsWith("error while drawing"));

@@ -37,7 +37,7 @@ let store: AppData;
 let notifications: number;
 
 function makeStore(): AppData {
-  const s = AppData.forPlatform(fake, new SharedPreferencesHelper(fake.host));
+  const s = AppData.forPlatform(fake, new SharedPreferencesHelper(fake));
   s.addListener(() => notifications++);
   return s;
 }

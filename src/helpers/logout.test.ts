@@ -12,7 +12,7 @@ function signedIn() {
   const navigator = new Navigator();
   navigator.pushNamed("main");
   navigator.pushNamed("settings");
-  const services = { platform: fake, prefs: new SharedPreferencesHelper(fake.host), navigator };
+  const services = { platform: fake, prefs: new SharedPreferencesHelper(fake), navigator };
   const reported: unknown[] = [];
   const hostCalls = () =>
     fake.calls

@@ -5,7 +5,7 @@ import { PreferenceReadError, PrefKeys, SharedPreferencesHelper } from "./shared
 
 function setup() {
   const fake = new FakePlatform();
-  return { fake, prefs: new SharedPreferencesHelper(fake.host) };
+  return { fake, prefs: new SharedPreferencesHelper(fake) };
 }
 
 describe("SharedPreferencesHelper", () => {

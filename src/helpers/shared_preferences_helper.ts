@@ -1,6 +1,7 @@
 import { SHARED_PREFS } from "../platform/channels";
 import { getPlatform } from "../platform/index";
-import type { HostChannels } from "../platform/types";
+import type { Platform } from "../platform/types";
+import { type Reporter, reportFatal } from "./crash_report";
 import type { JsonObject } from "./document";
 
 /** Every preference the app keeps through the native host. */
@@ -29,22 +30,39 @@ export class PreferenceReadError extends Error {
 }
 
 /**
+ * A write the host failed or never answered. It names what was written, never the value, and
+ * leaves the host's own words in `cause`, out of the crash report.
+ */
+export class PreferenceWriteError extends Error {
+  constructor(what: string, cause: unknown) {
+    super(`${what} failed`, { cause });
+    this.name = "PreferenceWriteError";
+  }
+}
+
+/**
  * The one gateway to the stored preferences. It holds no values: every read asks the host afresh,
  * and writes are handed to the channel without waiting (the host answers one channel's calls in
- * the order sent, so a read after a write of the same key sees the new value).
+ * the order sent, so a read after a write of the same key sees the new value). Nobody waits for a
+ * write, so one that fails is sent as a crash report from here.
  */
 export class SharedPreferencesHelper {
   private static _instance: SharedPreferencesHelper | undefined;
 
   static get instance(): SharedPreferencesHelper {
-    SharedPreferencesHelper._instance ??= new SharedPreferencesHelper(getPlatform().host);
+    SharedPreferencesHelper._instance ??= new SharedPreferencesHelper(getPlatform());
     return SharedPreferencesHelper._instance;
   }
 
+  private readonly host: Platform["host"];
+  private readonly reporter: Reporter;
   /** Answers asked for ahead of their reader, each kept for the next read of its key. */
   private readonly readsAhead = new Map<string, Promise<string>>();
 
-  constructor(private readonly host: HostChannels) {}
+  constructor(platform: Pick<Platform, "host" | "telemetry">) {
+    this.host = platform.host;
+    this.reporter = platform.telemetry;
+  }
 
   getString(key: string): Promise<string> {
     const ahead = this.readsAhead.get(key);
@@ -73,7 +91,10 @@ export class SharedPreferencesHelper {
 
   setString(key: string, value: string): void {
     this.readsAhead.delete(key);
-    this.send(this.host.invoke(SHARED_PREFS, "setSharedPrefsString", { key, value }));
+    this.send(
+      `Writing the preference "${key}"`,
+      this.host.invoke(SHARED_PREFS, "setSharedPrefsString", { key, value }),
+    );
   }
 
   /** The kill-switch flag, false when never written. */
@@ -86,7 +107,7 @@ export class SharedPreferencesHelper {
 
   clear(): void {
     this.readsAhead.clear();
-    this.send(this.host.invoke(SHARED_PREFS, "clearSharedPrefs", null));
+    this.send("Clearing the preferences", this.host.invoke(SHARED_PREFS, "clearSharedPrefs", null));
   }
 
   /** Remembers the service of the connect just made: its "VisibleName", then its "Name". */
@@ -117,8 +138,10 @@ export class SharedPreferencesHelper {
     }
   }
 
-  /** Writes are not waited for and their failures are not observed. */
-  private send(call: Promise<unknown>): void {
-    call.catch(() => undefined);
+  /** Writes are not waited for; one that fails is reported. */
+  private send(what: string, call: Promise<unknown>): void {
+    call.catch((error: unknown) =>
+      reportFatal(this.reporter, new PreferenceWriteError(what, error), "preferences"),
+    );
   }
 }

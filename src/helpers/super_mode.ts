@@ -3,11 +3,9 @@ import { getPlatform } from "../platform/index";
 import type { HostChannels } from "../platform/types";
 import type { SuperModeState } from "./http/contracts";
 
-/** Absent or null means no port; a whole number is a port when above 0; any other kind is a bad answer. */
-function portOf(value: unknown): number | "bad" {
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== "number" || !Number.isInteger(value)) return "bad";
-  return value > 0 ? value : 0;
+/** Absent or null means no port; a whole number is a port when above 0. */
+function portOf(value: number | null | undefined): number {
+  return value !== undefined && value !== null && value > 0 ? value : 0;
 }
 
 /**
@@ -33,16 +31,13 @@ export class SuperMode implements SuperModeState {
     try {
       const answer = await this.host.invoke(VPN_UTILS, "startSuperMode", { egressRegion: "" });
       // The host's "error" text is not shown: the caller has its own message.
-      if (answer.success !== true) return false;
-      const httpPort = portOf(answer.httpPort);
-      const socksPort = portOf(answer.socksPort);
-      // A malformed answer changes nothing, so a proxy half-described is never used.
-      if (httpPort === "bad" || socksPort === "bad") return false;
+      if (!answer.success) return false;
       this.enabled = true;
-      this.httpPort = httpPort;
-      this.socksPort = socksPort;
+      this.httpPort = portOf(answer.httpPort);
+      this.socksPort = portOf(answer.socksPort);
       return true;
     } catch {
+      // A malformed answer fails the call, so it changes nothing: a proxy half-described is never used.
       return false;
     }
   }

@@ -1,3 +1,4 @@
+import { isStatusText, type VPNConnectionStatus } from "../platform/channels";
 import { documentView } from "./account_document";
 import { isJsonObject } from "./document";
 
@@ -12,21 +13,12 @@ export const UserStatus = {
 } as const;
 export type UserStatus = (typeof UserStatus)[keyof typeof UserStatus];
 
-/** The tunnel's state, named as the host's status texts. */
-export const VPNConnectionStatus = {
-  LEVEL_CONNECTED: "LEVEL_CONNECTED",
-  LEVEL_CONNECTING: "LEVEL_CONNECTING",
-  LEVEL_DISCONNECTED: "LEVEL_DISCONNECTED",
-  LEVEL_NOT_CONNECTED: "LEVEL_NOT_CONNECTED",
-  LEVEL_ERROR: "LEVEL_ERROR",
-} as const;
-export type VPNConnectionStatus = (typeof VPNConnectionStatus)[keyof typeof VPNConnectionStatus];
+// The tunnel's states are the host's status texts, so they are declared with the host's channels.
+export { VPNConnectionStatus } from "../platform/channels";
 
 /** The member named by a host's status text, or undefined for any other value (case counts). */
 export function parseConnectionStatus(text: unknown): VPNConnectionStatus | undefined {
-  return typeof text === "string" && Object.hasOwn(VPNConnectionStatus, text)
-    ? VPNConnectionStatus[text as VPNConnectionStatus]
-    : undefined;
+  return isStatusText(text) ? text : undefined;
 }
 
 /** A reply of the account service: its status code and its decoded body. */

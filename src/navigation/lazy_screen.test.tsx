@@ -2,7 +2,7 @@
 import { act, cleanup, render } from "@testing-library/preact";
 import type { ComponentType } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { Deferred, settle } from "../platform/fake";
+import { Deferred, eventLoopTurn } from "../platform/fake";
 import { lazyScreen } from "./lazy_screen";
 
 afterEach(cleanup);
@@ -18,11 +18,11 @@ describe("lazyScreen", () => {
       return code.promise;
     });
     const first = render(<Screen />);
-    await act(settle);
+    await act(eventLoopTurn);
     expect(first.container.textContent).toBe("");
     await act(async () => {
       code.resolve(Loaded);
-      await settle();
+      await eventLoopTurn();
     });
     expect(first.container.textContent).toBe("loaded screen");
     first.unmount();
@@ -45,10 +45,10 @@ describe("lazyScreen", () => {
     process.on("unhandledRejection", onUnhandled);
     try {
       const first = render(<Screen />);
-      await act(settle);
+      await act(eventLoopTurn);
       await act(async () => {
         attempts[0]?.reject(new Error("chunk missing"));
-        await settle();
+        await eventLoopTurn();
       });
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(first.container.textContent).toBe("");
@@ -60,10 +60,10 @@ describe("lazyScreen", () => {
     expect(unhandled).toHaveLength(1);
 
     const again = render(<Screen />);
-    await act(settle);
+    await act(eventLoopTurn);
     await act(async () => {
       attempts[1]?.resolve(Loaded);
-      await settle();
+      await eventLoopTurn();
     });
     expect(again.container.textContent).toBe("loaded screen");
     expect(fetches).toBe(2);

@@ -3,21 +3,21 @@
  * client, a redraw counter, and builders for the catalogue's entries.
  */
 import type { JsonObject } from "../helpers/document";
-import type { AccountClient } from "../helpers/http/contracts";
+import type { AccountClient, RequestRoute } from "../helpers/http/contracts";
 import type { AccountReply } from "../helpers/user_helper";
 import type { RouteName } from "../navigation/navigator";
 import { type ScreenFixture, type ScreenServicesOptions, screenFixture } from "./screen_test_fixture";
 
 export class FakeAccountClient implements AccountClient {
   readonly calls: { username: string; password: string; options: unknown }[] = [];
-  answer: (options?: { useProxy?: boolean }) => Promise<AccountReply> = async () => {
+  answer: (options?: { route?: RequestRoute }) => Promise<AccountReply> = async () => {
     throw new Error("no answer steered");
   };
 
   downloadAPIData(
     username: string,
     password: string,
-    options?: { useProxy?: boolean },
+    options?: { route?: RequestRoute },
   ): Promise<AccountReply> {
     this.calls.push({ username, password, options });
     return this.answer(options);

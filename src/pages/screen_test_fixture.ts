@@ -28,7 +28,7 @@ export interface ScreenServicesOptions {
 }
 
 export function makeScreenServices(platform: Platform, options: ScreenServicesOptions = {}): AppServices {
-  const prefs = new SharedPreferencesHelper(platform.host);
+  const prefs = new SharedPreferencesHelper(platform);
   const appData = AppData.forPlatform(platform, prefs);
   if (options.document) appData.setAppData(options.document);
   const variant = new VariantHelper();

@@ -3,7 +3,7 @@
  * Mode whose answers the test hands over one by one.
  */
 import type { JsonObject } from "../helpers/document";
-import type { AccountClient, SuperModeState } from "../helpers/http/contracts";
+import type { AccountClient, RequestRoute, SuperModeState } from "../helpers/http/contracts";
 import type { AccountReply } from "../helpers/user_helper";
 import { Deferred } from "../platform/fake";
 import { type ScreenFixture, screenFixture } from "./screen_test_fixture";
@@ -11,7 +11,7 @@ import { type ScreenFixture, screenFixture } from "./screen_test_fixture";
 export interface DownloadCall {
   username: string;
   password: string;
-  options: { useProxy?: boolean } | undefined;
+  options: { route?: RequestRoute } | undefined;
   reply: Deferred<AccountReply>;
 }
 
@@ -28,7 +28,7 @@ export class ScriptedAccountClient implements AccountClient {
   downloadAPIData(
     username: string,
     password: string,
-    options?: { useProxy?: boolean },
+    options?: { route?: RequestRoute },
   ): Promise<AccountReply> {
     const reply = new Deferred<AccountReply>();
     this.calls.push({ username, password, options, reply });

@@ -5,6 +5,7 @@
  * with it, and every binding decodes the host's answers with it, so a method name, an argument
  * shape or a result kind cannot drift between them.
  */
+import { isConnectMap } from "./connect_map";
 
 /** Values the host's method codec carries. */
 export type CodecValue = null | boolean | number | string | CodecValue[] | { [key: string]: CodecValue };
@@ -17,8 +18,30 @@ export const SHARED_PREFS = "org.tavrek.android/shared_prefs";
 export type MethodChannelName = typeof VPN_UTILS | typeof SHARED_PREFS;
 export type EventChannelName = typeof VPN_STATUS;
 
-/** "startSuperMode"'s answer: whether the proxy runs, and its ports (read by the caller) or an error text. */
-export type SuperModeAnswer = CodecMap & { success: boolean };
+/** The tunnel's states, each named as the text the host sends on the status channel and answers to "getStatus". */
+export const VPNConnectionStatus = {
+  LEVEL_CONNECTED: "LEVEL_CONNECTED",
+  LEVEL_CONNECTING: "LEVEL_CONNECTING",
+  LEVEL_DISCONNECTED: "LEVEL_DISCONNECTED",
+  LEVEL_NOT_CONNECTED: "LEVEL_NOT_CONNECTED",
+  LEVEL_ERROR: "LEVEL_ERROR",
+} as const;
+export type VPNConnectionStatus = (typeof VPNConnectionStatus)[keyof typeof VPNConnectionStatus];
+
+/** True when `value` is the text of one of the tunnel's states (case counts). */
+export function isStatusText(value: unknown): value is VPNConnectionStatus {
+  return typeof value === "string" && Object.hasOwn(VPNConnectionStatus, value);
+}
+
+declare const unknownStatus: unique symbol;
+/** A status text that names none of the states (a newer host's): it keeps the state the app shows. */
+export type UnknownStatusText = string & { readonly [unknownStatus]: true };
+
+/**
+ * "startSuperMode"'s answer: whether the proxy runs, and the ports of its two halves (absent, null,
+ * or 0 and below for a half that does not run). Its "error" text is not read: the app has its own message.
+ */
+export type SuperModeAnswer = { success: boolean; httpPort?: number | null; socksPort?: number | null };
 
 /** Thrown by a result decoder when the host answered a value of another kind. */
 class UnexpectedAnswer extends Error {}
@@ -31,6 +54,8 @@ const keyWith =
     isMap(v) && typeof v.key === "string" && isValue(v[valueKey]);
 const isText = (v: unknown): v is string => typeof v === "string";
 const isTruth = (v: unknown): v is boolean => typeof v === "boolean";
+const isOptionalPort = (v: CodecValue | undefined): boolean =>
+  v === undefined || v === null || (typeof v === "number" && Number.isInteger(v));
 
 /** A decoder that accepts only values of one kind. */
 const only =
@@ -47,15 +72,22 @@ const anyValue = (v: CodecValue): CodecValue => v;
 export const CHANNEL_TABLE = {
   [VPN_UTILS]: {
     init: { args: none, result: only("truth value", isTruth) },
-    connect: { args: isMap, result: ignored },
+    connect: { args: isConnectMap, result: ignored },
     disconnect: { args: none, result: ignored },
-    getStatus: { args: none, result: only("text or null", (v) => v === null || isText(v)) },
+    getStatus: {
+      args: none,
+      result: only(
+        "text or null",
+        (v): v is VPNConnectionStatus | UnknownStatusText | null => v === null || isText(v),
+      ),
+    },
     post_notification_permission: { args: none, result: anyValue },
     startSuperMode: {
       args: (v: CodecValue): v is { egressRegion: string } => isMap(v) && isText(v.egressRegion),
       result: only(
-        'map with a truth value "success"',
-        (v): v is SuperModeAnswer => isMap(v) && isTruth(v.success),
+        'map with a truth value "success" and whole-number ports',
+        (v): v is SuperModeAnswer & CodecMap =>
+          isMap(v) && isTruth(v.success) && isOptionalPort(v.httpPort) && isOptionalPort(v.socksPort),
       ),
     },
   },
@@ -84,16 +116,6 @@ export type ResultOf<C extends MethodChannelName, M extends MethodName<C>> =
     : never;
 
 export const EVENT_CHANNELS: readonly EventChannelName[] = [VPN_STATUS];
-
-/** The tunnel state texts the host sends on the status channel and answers to "getStatus". */
-export const STATUS_TEXTS = [
-  "LEVEL_CONNECTED",
-  "LEVEL_CONNECTING",
-  "LEVEL_DISCONNECTED",
-  "LEVEL_NOT_CONNECTED",
-  "LEVEL_ERROR",
-] as const;
-export type StatusText = (typeof STATUS_TEXTS)[number];
 
 export function isMethodChannel(name: string): name is MethodChannelName {
   return name === VPN_UTILS || name === SHARED_PREFS;
@@ -138,12 +160,21 @@ export function isCodecValue(value: unknown, depth = 0): value is CodecValue {
   return false;
 }
 
+/**
+ * The code of a "connect" the host refuses because the server's settings are unsafe (an OpenVPN
+ * directive off its allow-list, a V2Ray listener beyond loopback, ...); the message gives the reason.
+ */
+export const REFUSED_CONFIGURATION = "REFUSED_CONFIGURATION";
+
+/** How a host call failed: any failure, a method the host lacks, or settings it refuses. */
+export type HostErrorCode = "error" | "notImplemented" | typeof REFUSED_CONFIGURATION;
+
 /** Thrown when the host fails a call, lacks the method, or answers a value of another kind. */
 export class HostCallError extends Error {
   constructor(
     readonly channel: string,
     readonly method: string,
-    readonly code: "error" | "notImplemented",
+    readonly code: HostErrorCode,
     message?: string,
   ) {
     super(

@@ -21,8 +21,10 @@ import {
   decodeResult,
   type EventChannelName,
   HostCallError,
+  type HostErrorCode,
   type MethodChannelName,
   type MethodName,
+  REFUSED_CONFIGURATION,
   VPN_STATUS,
 } from "./channels";
 import { hostWithDeadlines, transportWithDeadline } from "./deadlines";
@@ -72,6 +74,12 @@ const UNIMPLEMENTED = new Set(["UNIMPLEMENTED", "notImplemented"]);
 /** Whether a host call failed because the host lacks the method (Capacitor says so in the page, too). */
 const lacksMethod = (error: unknown) => UNIMPLEMENTED.has(String((error as { code?: unknown }).code));
 
+/** The channel error code of a failed plugin call: the host's own code where the contract names it. */
+function hostErrorCode(error: unknown): HostErrorCode {
+  if (lacksMethod(error)) return "notImplemented";
+  return (error as { code?: unknown }).code === REFUSED_CONFIGURATION ? REFUSED_CONFIGURATION : "error";
+}
+
 /** What `call` resolves with, or `fallback()` when the host lacks the method; other failures stay failures. */
 function orWhenLacking<T>(call: Promise<T>, fallback: () => T | Promise<T>): Promise<T> {
   return call.catch((error: unknown) => {
@@ -95,8 +103,7 @@ class DeviceHost implements HostChannels {
     try {
       ({ result: answer } = await TavrekHost.invoke({ channel, method, arguments: args as CodecValue }));
     } catch (error) {
-      const code = lacksMethod(error) ? "notImplemented" : "error";
-      throw new HostCallError(channel, method, code, (error as Error).message);
+      throw new HostCallError(channel, method, hostErrorCode(error), (error as Error).message);
     }
     return decodeResult(channel, method, answer);
   }

@@ -22,7 +22,7 @@ import type {
 } from "./types";
 
 export { FakeClock } from "./fake_clock";
-export { FakeHost, type FakeHostHandler, type RecordedCall } from "./fake_host";
+export { eventLoopTurn, FakeHost, type FakeHostHandler, type RecordedCall } from "./fake_host";
 
 /** A value the test will hand over later: `resolve` / `reject` it when the test is ready. */
 export class Deferred<T> {
@@ -229,9 +229,3 @@ export class FakePlatform implements Platform {
 export async function flushPromises(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
-
-/**
- * Lets one step of a test finish: the fake host answers through a queue and a step may chain several
- * host calls, so it takes many rounds of reactions.
- */
-export const settle = (): Promise<void> => flushPromises(100);

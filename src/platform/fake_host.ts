@@ -24,6 +24,9 @@ export type FakeHostHandler = ((args: CodecValue) => CodecValue | Promise<CodecV
 
 type Listener = { onEvent: (event: CodecValue) => void; onError?: ((error: unknown) => void) | undefined };
 
+/** One turn of the event loop: every reaction already due runs first, however long its chain. */
+export const eventLoopTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
 /** The native host in memory: preferences in a map, a tunnel that answers as a well-behaved host does. */
 export class FakeHost {
   readonly prefs = new Map<string, string | boolean>();
@@ -31,6 +34,8 @@ export class FakeHost {
   private readonly handlers = new Map<string, FakeHostHandler>();
   private readonly listeners = new Map<string, Set<Listener>>();
   private readonly queues = new Map<string, Promise<unknown>>();
+  /** Calls made plus calls answered: while it moves, the host is still busy. */
+  private progress = 0;
 
   constructor(private readonly record: (call: RecordedCall) => void) {}
 
@@ -76,11 +81,24 @@ export class FakeHost {
     const result = previous.then(async () =>
       decodeResult(channel, method, await this.dispatch(channel, method, args as CodecValue)),
     );
-    this.queues.set(
-      channel,
-      result.catch(() => undefined),
-    );
+    const answered = result.catch(() => undefined);
+    this.queues.set(channel, answered);
+    this.progress++;
+    void answered.then(() => this.progress++);
     return result;
+  }
+
+  /**
+   * Resolves once the host has nothing left to do by itself: every call it can answer is answered,
+   * and what the answers set off has run, including the calls made in turn and their answers. A call
+   * whose handler waits for the test (a Deferred the test holds) stays pending, as on a phone.
+   */
+  async idle(): Promise<void> {
+    let seen: number;
+    do {
+      seen = this.progress;
+      await eventLoopTurn();
+    } while (this.progress !== seen);
   }
 
   subscribe(

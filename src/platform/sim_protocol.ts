@@ -3,7 +3,7 @@
  * WebSocket. Channel calls carry the host channels' own names; the other platform services travel
  * as service calls. The simulator answers the calls of one channel in the order they were sent.
  */
-import type { CodecValue } from "./channels";
+import type { CodecValue, HostErrorCode } from "./channels";
 import type { InstalledApp } from "./types";
 
 /** The largest message either end takes; the simulator closes a socket that sends a larger one. */
@@ -39,7 +39,7 @@ export interface CancelMessage {
 
 export type PageMessage = ChannelCallMessage | ServiceCallMessage | ListenMessage | CancelMessage;
 
-export type SimErrorCode = "error" | "notImplemented";
+export type SimErrorCode = HostErrorCode;
 
 export type AnswerMessage =
   { id: number; result: CodecValue } | { id: number | null; error: { code: SimErrorCode; message: string } };

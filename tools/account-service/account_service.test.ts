@@ -6,11 +6,11 @@ import { mkdtempSync, readFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { downloadDirectThenProxy } from "../../src/helpers/direct_then_proxy";
 import type { SuperModeState } from "../../src/helpers/http/contracts";
 import { EncryptionInterceptor } from "../../src/helpers/http/encryption_interceptor";
 import { HttpClient, HttpClientException } from "../../src/helpers/http/http_client";
 import { RequestEncryptorInterceptor } from "../../src/helpers/http/request_encryptor_interceptor";
+import { signInAlong } from "../../src/helpers/sign_in_route";
 import { UserHelper, UserStatus } from "../../src/helpers/user_helper";
 import { FakePlatform } from "../../src/platform/fake";
 import { createNodeTransport } from "../node-transport/index";
@@ -22,6 +22,7 @@ import {
 } from "../proxies/index";
 import { openRequest, sealReply } from "./envelope";
 import { type RunningAccountService, settingsFromEnvironment, startAccountService } from "./index";
+import { DEMO_PASSWORD } from "./users";
 
 let service: RunningAccountService;
 let settings: ReturnType<typeof settingsFromEnvironment>;
@@ -109,10 +110,8 @@ describe("signing in", () => {
     const mode = routes[route as keyof typeof routes];
     const reply = await client(typeof mode === "function" ? mode() : mode).downloadAPIData(
       "demo",
-      "demo1234",
-      {
-        useProxy: true,
-      },
+      DEMO_PASSWORD,
+      { route: typeof mode === "function" ? "proxy" : "direct" },
     );
     expect(UserHelper.checkUser(reply)).toBe(UserStatus.USER_OK);
     const body = reply.body as { Services: { Name: string; Servers?: unknown[] }[]; Settings: object };
@@ -123,18 +122,18 @@ describe("signing in", () => {
   });
 
   it.each([
-    ["banned", "demo1234", UserStatus.USER_BANNED],
-    ["locked", "demo1234", UserStatus.USER_LOCKED],
-    ["expired", "demo1234", UserStatus.USER_EXPIRED],
-    ["suspended", "demo1234", UserStatus.SERVER_ERROR],
+    ["banned", DEMO_PASSWORD, UserStatus.USER_BANNED],
+    ["locked", DEMO_PASSWORD, UserStatus.USER_LOCKED],
+    ["expired", DEMO_PASSWORD, UserStatus.USER_EXPIRED],
+    ["suspended", DEMO_PASSWORD, UserStatus.SERVER_ERROR],
     ["demo", "wrong", UserStatus.USER_NOT_FOUND],
-    ["nobody", "demo1234", UserStatus.USER_NOT_FOUND],
+    ["nobody", DEMO_PASSWORD, UserStatus.USER_NOT_FOUND],
   ])("tells %s / %s apart", async (username, password, status) => {
     expect(UserHelper.checkUser(await client().downloadAPIData(username, password))).toBe(status);
   });
 
   it("records what it received with the password redacted", async () => {
-    await client().downloadAPIData("demo", "demo1234");
+    await client().downloadAPIData("demo", DEMO_PASSWORD);
     const [received] = (await control("GET", "requests")) as {
       request: object;
       headers: object;
@@ -153,7 +152,7 @@ describe("signing in", () => {
         deviceName: "Pixel 8",
       },
     });
-    expect(JSON.stringify(received)).not.toContain("demo1234");
+    expect(JSON.stringify(received)).not.toContain(DEMO_PASSWORD);
   });
 });
 
@@ -162,35 +161,37 @@ describe("scenarios", () => {
     "with the first endpoint on %s the second answers",
     async (scenario) => {
       await control("POST", "scenario", { endpoint: 1, scenario });
-      const reply = await client().downloadAPIData("demo", "demo1234");
+      const reply = await client().downloadAPIData("demo", DEMO_PASSWORD);
       expect(UserHelper.checkUser(reply)).toBe(UserStatus.USER_OK);
     },
   );
 
   it("answers a garbage body that reaches the caller as it came", async () => {
     await control("POST", "scenario", { scenario: "garbage" });
-    const reply = await client().downloadAPIData("demo", "demo1234");
+    const reply = await client().downloadAPIData("demo", DEMO_PASSWORD);
     expect(typeof reply.body).toBe("string");
     expect(() => UserHelper.checkUser(reply)).toThrow();
   });
 
   it("answers slowly but within the time-outs", async () => {
     await control("POST", "scenario", { scenario: "slow" });
-    expect(UserHelper.checkUser(await client().downloadAPIData("demo", "demo1234"))).toBe(UserStatus.USER_OK);
+    expect(UserHelper.checkUser(await client().downloadAPIData("demo", DEMO_PASSWORD))).toBe(
+      UserStatus.USER_OK,
+    );
   });
 
   it("when blocked, refuses direct connections and answers only through a Super Mode proxy", async () => {
     await control("POST", "scenario", { scenario: "blocked" });
-    await expect(client().downloadAPIData("demo", "demo1234")).rejects.toBeInstanceOf(HttpClientException);
+    await expect(client().downloadAPIData("demo", DEMO_PASSWORD)).rejects.toBeInstanceOf(HttpClientException);
     const viaSocks = client({ enabled: true, socksPort: proxies.socks.port });
-    expect(UserHelper.checkUser(await viaSocks.downloadAPIData("demo", "demo1234", { useProxy: true }))).toBe(
-      UserStatus.USER_OK,
-    );
+    expect(
+      UserHelper.checkUser(await viaSocks.downloadAPIData("demo", DEMO_PASSWORD, { route: "proxy" })),
+    ).toBe(UserStatus.USER_OK);
     const direct = await startHttpConnectProxy();
     try {
       // A proxy that is not Super Mode's does not get through either.
       const other = client({ enabled: true, httpPort: direct.port });
-      await expect(other.downloadAPIData("demo", "demo1234", { useProxy: true })).rejects.toBeInstanceOf(
+      await expect(other.downloadAPIData("demo", DEMO_PASSWORD, { route: "proxy" })).rejects.toBeInstanceOf(
         HttpClientException,
       );
     } finally {
@@ -202,21 +203,21 @@ describe("scenarios", () => {
     await control("POST", "scenario", { scenario: "blocked" });
     const superMode = { enabled: true, httpPort: proxies.http.port, socksPort: 0, start: async () => true };
     const carriedBefore = proxies.http.carried.length;
-    const reply = await downloadDirectThenProxy(client(superMode), superMode, "demo", "demo1234");
+    const reply = await signInAlong("direct then proxy", client(superMode), superMode, "demo", DEMO_PASSWORD);
     expect(UserHelper.checkUser(reply)).toBe(UserStatus.USER_OK);
     expect(proxies.http.carried.length - carriedBefore).toBe(1);
   });
 
   it("serves changed update fields and a replaced document", async () => {
     await control("POST", "update", { AppBuildNumber: "120", AppUpdateRequired: "true" });
-    const updated = (await client().downloadAPIData("demo", "demo1234")).body as { Settings: object };
+    const updated = (await client().downloadAPIData("demo", DEMO_PASSWORD)).body as { Settings: object };
     expect(updated.Settings).toMatchObject({
       AppBuildNumber: "120",
       AppUpdateRequired: "true",
       AppVersion: "2.4.1",
     });
     await control("POST", "update", { AppBuildNumber: "118", AppVersion: "2.3.9-beta" });
-    const named = (await client().downloadAPIData("demo", "demo1234")).body as { Settings: object };
+    const named = (await client().downloadAPIData("demo", DEMO_PASSWORD)).body as { Settings: object };
     expect(named.Settings).toMatchObject({ AppBuildNumber: "118", AppVersion: "2.3.9-beta" });
     await control("POST", "document", { document: { User: { Status: "OK" }, Hints: "<script>" } });
     expect((await client().downloadAPIData("anyone", "x")).body).toEqual({
@@ -224,7 +225,7 @@ describe("scenarios", () => {
       Hints: "<script>",
     });
     await control("POST", "document", { large: { services: 3, serversPerService: 40 } });
-    const large = (await client().downloadAPIData("demo", "demo1234")).body as {
+    const large = (await client().downloadAPIData("demo", DEMO_PASSWORD)).body as {
       Services: { Servers: unknown[] }[];
     };
     expect(large.Services.map((s) => s.Servers.length)).toEqual([40, 40, 40]);

@@ -22,9 +22,9 @@ import {
   foreignRequestProblem,
   MAX_CONTROL_BODY_BYTES,
 } from "../guard/local_requests.mjs";
-import { type Json, versionOfBuild } from "./demo_document";
-import { parseScenario } from "./scenarios";
-import type { EndpointIndex, ServiceState } from "./state";
+import { type Json, type UpdateFields, versionOfBuild } from "./demo_document";
+import { parseScenario, type Scenario } from "./scenarios";
+import type { EndpointIndex, ReceivedRequest, ServiceState } from "./state";
 
 export interface ControlHooks {
   state: ServiceState;
@@ -32,6 +32,29 @@ export interface ControlHooks {
   applyScenarios(): Promise<void>;
   describe(): Record<string, Json>;
 }
+
+type Description = ReturnType<ControlHooks["describe"]>;
+
+/** Each route's request body (`undefined`: none) and answer: the contract the tests' client is typed from. */
+export interface AccountControlRoutes {
+  "GET /control": { body: undefined; answer: Description };
+  "GET /control/requests": { body: undefined; answer: ReceivedRequest[] };
+  /** Without an endpoint, for both. */
+  "POST /control/scenario": {
+    body: { scenario: Scenario; endpoint?: EndpointIndex | "both" };
+    answer: Description;
+  };
+  /** A build number alone publishes it as its own version. */
+  "POST /control/update": { body: Partial<UpdateFields>; answer: Description };
+  "POST /control/document": {
+    body: { document: Json } | { large: { services: number; serversPerService: number } };
+    answer: Description;
+  };
+  "DELETE /control/document": { body: undefined; answer: Description };
+  "POST /control/reset": { body: undefined; answer: Description };
+}
+
+export type AccountControlRoute = keyof AccountControlRoutes;
 
 class BadRequest extends Error {
   constructor(

@@ -15,27 +15,45 @@ export interface DemoUser {
 
 const GIB = 1024 ** 3;
 
+/** Every demo account's password. */
+export const DEMO_PASSWORD = "demo1234";
+
+/** The demo account that signs in. */
+export const DEMO_ACCOUNT = { username: "demo", password: DEMO_PASSWORD } as const;
+
 export const DEMO_USERS: readonly DemoUser[] = [
-  { username: "demo", password: "demo1234", status: "OK", remainingTraffic: 12.5 * GIB, note: "signs in" },
+  { ...DEMO_ACCOUNT, status: "OK", remainingTraffic: 12.5 * GIB, note: "signs in" },
   {
     username: "notraffic",
-    password: "demo1234",
+    password: DEMO_PASSWORD,
     status: "OK",
     remainingTraffic: 0,
     note: "signs in, no traffic left",
   },
-  { username: "banned", password: "demo1234", status: "Banned", remainingTraffic: 0, note: "banned account" },
-  { username: "locked", password: "demo1234", status: "Locked", remainingTraffic: 0, note: "locked account" },
+  {
+    username: "banned",
+    password: DEMO_PASSWORD,
+    status: "Banned",
+    remainingTraffic: 0,
+    note: "banned account",
+  },
+  {
+    username: "locked",
+    password: DEMO_PASSWORD,
+    status: "Locked",
+    remainingTraffic: 0,
+    note: "locked account",
+  },
   {
     username: "expired",
-    password: "demo1234",
+    password: DEMO_PASSWORD,
     status: "Expired",
     remainingTraffic: 0,
     note: "expired account",
   },
   {
     username: "suspended",
-    password: "demo1234",
+    password: DEMO_PASSWORD,
     status: "Suspended",
     remainingTraffic: 0,
     note: "a state the app does not know",

@@ -8,6 +8,7 @@
 import { fileURLToPath } from "node:url";
 import { loadEnv } from "vite";
 
+/** @type {readonly string[]} */
 export const ENVELOPE_SETTING_NAMES = [
   "VITE_REQUEST_KEY",
   "VITE_REQUEST_IV",
@@ -15,9 +16,15 @@ export const ENVELOPE_SETTING_NAMES = [
   "VITE_RESPONSE_IV",
 ];
 
+/** @typedef {Record<string, string | undefined>} Settings */
+
 const SIXTEEN_LETTERS_OR_DIGITS = /^[A-Za-z0-9]{16}$/;
 
-/** The problems found in `env` (a map of setting names to values), one message each; empty when all is well. */
+/**
+ * The problems found in `env` (a map of setting names to values), one message each; empty when all is well.
+ * @param {Settings} env
+ * @returns {string[]}
+ */
 export function envelopeSettingProblems(env) {
   const problems = [];
   for (const name of ENVELOPE_SETTING_NAMES) {
@@ -27,17 +34,23 @@ export function envelopeSettingProblems(env) {
       problems.push(`${name} must be exactly 16 ASCII letters or digits`);
     }
   }
-  for (let i = 0; i < ENVELOPE_SETTING_NAMES.length; i++) {
-    for (let j = i + 1; j < ENVELOPE_SETTING_NAMES.length; j++) {
-      const a = ENVELOPE_SETTING_NAMES[i];
-      const b = ENVELOPE_SETTING_NAMES[j];
+  for (const [i, a] of ENVELOPE_SETTING_NAMES.entries()) {
+    for (const b of ENVELOPE_SETTING_NAMES.slice(i + 1)) {
       if (env[a] && env[a] === env[b]) problems.push(`${a} and ${b} must be different`);
     }
   }
   return problems;
 }
 
-/** The build settings of `mode` as Vite merges them. */
+/**
+ * @typedef {{ root?: string, mode?: string }} BuildEnvOptions
+ */
+
+/**
+ * The build settings of `mode` as Vite merges them.
+ * @param {BuildEnvOptions} [options]
+ * @returns {Record<string, string>}
+ */
 export function loadBuildEnv({ root = process.cwd(), mode = "production" } = {}) {
   return loadEnv(mode, root, "VITE_");
 }
@@ -45,6 +58,7 @@ export function loadBuildEnv({ root = process.cwd(), mode = "production" } = {})
 /**
  * Checks the envelope settings of the build; throws an Error listing every problem. The preview
  * launcher calls this before starting anything.
+ * @param {BuildEnvOptions} [options]
  */
 export function assertEnvelopeSettings(options = {}) {
   const problems = envelopeSettingProblems(loadBuildEnv(options));

@@ -4,7 +4,10 @@
  */
 import { execFileSync } from "node:child_process";
 
-/** Switches that keep the browser from reaching out to the network on its own. */
+/**
+ * Switches that keep the browser from reaching out to the network on its own.
+ * @type {readonly string[]}
+ */
 export const CHROMIUM_ARGS = [
   "--disable-background-networking",
   "--disable-component-update",
@@ -13,6 +16,7 @@ export const CHROMIUM_ARGS = [
   "--no-first-run",
 ];
 
+/** @param {NodeJS.ProcessEnv} env */
 function chromiumOnPath(env) {
   try {
     return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8", env }).trim() || null;
@@ -21,7 +25,10 @@ function chromiumOnPath(env) {
   }
 }
 
-/** The Chromium that the npm package @sparticuz/chromium carries, unpacked into the temp folder on first use. */
+/**
+ * The Chromium that the npm package @sparticuz/chromium carries, unpacked into the temp folder on first use.
+ * @returns {Promise<string>}
+ */
 async function packagedChromium() {
   try {
     const { default: packaged } = await import("@sparticuz/chromium");
@@ -37,6 +44,8 @@ async function packagedChromium() {
 /**
  * The Chromium to launch: CHROMIUM_PATH when set, else the `chromium` on PATH (Debian's), else the
  * one packaged on the npm registry.
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {Promise<string>}
  */
 export async function findChromium(env = process.env) {
   return env.CHROMIUM_PATH || chromiumOnPath(env) || (await packagedChromium());

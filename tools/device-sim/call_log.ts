@@ -7,10 +7,13 @@ import { appendFileSync, chmodSync, existsSync, mkdirSync, writeFileSync } from 
 import { dirname } from "node:path";
 import { redactChannelCall, redactPluginCall, redactServiceCall } from "./redact";
 
+type Call = { at: number; method: string; arguments: unknown };
+
+/** One call; exactly one of `channel`, `service` (preview binding) and `plugin` (phone bridge) is set. */
 export type CallLogEntry =
-  | { at: number; channel: string; method: string; arguments: unknown }
-  | { at: number; service: string; method: string; arguments: unknown }
-  | { at: number; plugin: string; method: string; arguments: unknown; refused?: string };
+  | (Call & { channel: string; service?: never; plugin?: never })
+  | (Call & { service: string; channel?: never; plugin?: never })
+  | (Call & { plugin: string; refused?: string; channel?: never; service?: never });
 
 const KEPT_IN_MEMORY = 10_000;
 

@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { PrefKeys, SharedPreferencesHelper } from "../../src/helpers/shared_preferences_helper";
 import { HostCallError, SHARED_PREFS, VPN_UTILS } from "../../src/platform/channels";
+import type { ConnectMap } from "../../src/platform/connect_map";
 import { createPreviewPlatform } from "../../src/platform/preview";
 import type { WebSocketLike } from "../../src/platform/sim_socket";
 import { nextEvents, previewOn, startTestSim, type TestSim } from "./test_support";
@@ -25,7 +26,7 @@ afterEach(async () => {
 describe("preferences over the simulator's socket", () => {
   it("answers one channel's calls in the order sent, so a read after an unawaited write sees it", async () => {
     const s = await sim();
-    const prefs = new SharedPreferencesHelper(previewOn(s.url).host);
+    const prefs = new SharedPreferencesHelper(previewOn(s.url));
     const reads: Promise<string>[] = [];
     for (let i = 0; i < 30; i++) {
       prefs.setString(PrefKeys.LAST_CONNECTED, String(i));
@@ -39,7 +40,7 @@ describe("preferences over the simulator's socket", () => {
   it("fails a call answered off the table or with an error, and a call of a missing method", async () => {
     const s = await sim();
     const platform = previewOn(s.url);
-    const prefs = new SharedPreferencesHelper(platform.host);
+    const prefs = new SharedPreferencesHelper(platform);
     await s.control("POST", "config", {
       answers: { [`${SHARED_PREFS}#getSharedPrefsString`]: null, [`${VPN_UTILS}#getStatus`]: 5 },
       faults: { [`${SHARED_PREFS}#getSharedPrefsBool`]: "error", [`${VPN_UTILS}#init`]: "missing" },
@@ -60,14 +61,14 @@ describe("preferences over the simulator's socket", () => {
 
   it("keeps preferences across a restart of the simulator, with passwords sealed in the file", async () => {
     const first = await sim();
-    const prefs = new SharedPreferencesHelper(previewOn(first.url).host);
+    const prefs = new SharedPreferencesHelper(previewOn(first.url));
     prefs.setString(PrefKeys.USERNAME, "ada");
     prefs.setString(PrefKeys.PASSWORD, "s3cret-pass");
     expect(await prefs.getString(PrefKeys.PASSWORD)).toBe("s3cret-pass");
     await first.sim.close();
 
     const second = await sim(first.dataDir);
-    const again = new SharedPreferencesHelper(previewOn(second.url).host);
+    const again = new SharedPreferencesHelper(previewOn(second.url));
     expect(await again.getString(PrefKeys.USERNAME)).toBe("ada");
     expect(await again.getString(PrefKeys.PASSWORD)).toBe("s3cret-pass");
     expect(readFileSync(join(first.dataDir, "prefs.json"), "utf8")).not.toContain("s3cret-pass");
@@ -86,7 +87,7 @@ describe("preferences over the simulator's socket", () => {
     const aside = readdirSync(first.dataDir).filter((name) => name.startsWith("prefs.json.unreadable-"));
     expect(aside).toHaveLength(1);
     expect(readFileSync(join(first.dataDir, aside[0] ?? ""), "utf8")).toBe('{"USERNAME": "ada", ');
-    const prefs = new SharedPreferencesHelper(previewOn(second.url).host);
+    const prefs = new SharedPreferencesHelper(previewOn(second.url));
     expect(await prefs.getString(PrefKeys.USERNAME)).toBe("");
   });
 });
@@ -95,7 +96,7 @@ describe("the simulator's files", () => {
   it("are its owner's only, and a reset leaves an empty call log", async () => {
     const s = await sim();
     const platform = previewOn(s.url);
-    const prefs = new SharedPreferencesHelper(platform.host);
+    const prefs = new SharedPreferencesHelper(platform);
     prefs.setString(PrefKeys.PASSWORD, "s3cret-pass");
     expect(await prefs.getString(PrefKeys.PASSWORD)).toBe("s3cret-pass");
     await platform.host.invoke(VPN_UTILS, "disconnect", null);
@@ -123,7 +124,7 @@ describe("the simulator's files", () => {
     expect(
       readdirSync(first.dataDir).filter((name) => name.startsWith("keystore.key.unreadable-")),
     ).toHaveLength(1);
-    const prefs = new SharedPreferencesHelper(previewOn(second.url).host);
+    const prefs = new SharedPreferencesHelper(previewOn(second.url));
     prefs.setString(PrefKeys.PASSWORD, "s3cret-pass");
     expect(await prefs.getString(PrefKeys.PASSWORD)).toBe("s3cret-pass");
     expect(second.reports).toHaveLength(1);
@@ -177,7 +178,7 @@ describe("a call while the socket is open", () => {
         return socket as unknown as WebSocketLike;
       },
     });
-    const prefs = new SharedPreferencesHelper(platform.host);
+    const prefs = new SharedPreferencesHelper(platform);
     expect(await prefs.getString(PrefKeys.USERNAME)).toBe("");
     const before = written.length;
 
@@ -197,7 +198,7 @@ describe("a call too large for the socket", () => {
       report: (line) => reports.push(line),
     });
     const profile = "x".repeat(17 * 1024 * 1024);
-    const map = { service: "openvpn", profile, shouldAuth: false, trafficBased: false };
+    const map: ConnectMap = { service: "openvpn", profile, shouldAuth: false, trafficBased: false };
     const failure = await platform.host.invoke(VPN_UTILS, "connect", map).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HostCallError);
     expect(reports).toEqual([
@@ -213,7 +214,7 @@ describe("a call too large for the socket", () => {
 });
 
 describe("the simulated tunnel", () => {
-  const ssh = {
+  const ssh: ConnectMap = {
     service: "ssh",
     host: "ssh.example.net",
     port: 22,
@@ -249,6 +250,22 @@ describe("the simulated tunnel", () => {
     expect(log).not.toContain('"pw"');
     expect(log).toContain('"sshPassword":"[redacted]"');
     expect(log).toContain('"sshUsername":"[redacted]"');
+  });
+
+  it("answers settings it refuses as unsafe with their own code and reason, and fails the tunnel at once", async () => {
+    const s = await sim();
+    const platform = previewOn(s.url);
+    const failed = nextEvents(platform, 1);
+    const profile = "client\nremote vpn.example.test 1194\rup /system/bin/sh";
+    const refused = await platform.host
+      .invoke(VPN_UTILS, "connect", { service: "openvpn", profile, shouldAuth: false, trafficBased: false })
+      .catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(HostCallError);
+    expect(refused).toMatchObject({ code: "REFUSED_CONFIGURATION", message: /"profile" line 3/ });
+    expect(await failed).toEqual(["LEVEL_ERROR"]);
+    expect(await platform.host.invoke(VPN_UTILS, "getStatus", null)).toBe("LEVEL_ERROR");
+    expect(s.reports.join("\n")).toMatch(/refused as unsafe/);
+    expect(`${s.reports.join("\n")}${(refused as Error).message}`).not.toContain("/system/bin/sh");
   });
 
   it("starts real Super Mode proxies and pushes status texts from the control API", async () => {

@@ -1,25 +1,36 @@
 /**
  * What the phone's tunnels need from a "connect" map, per protocol. A map that lacks it brings the
  * tunnel to "LEVEL_ERROR", as a real tunnel would fail to start. Answers the reason, or null when
- * the map can be used. Reasons name keys, never values (they may be secrets).
+ * the map can be used. Reasons name keys, never values (they may be secrets). The map's shape (the
+ * keys of its tunnel) has been checked with the channel table before it gets here.
  *
- * Profiles and configurations come from the account service, so they are checked as a careful
- * tunnel engine checks them before use: an OpenVPN profile may not run programs or open a
- * management port, and a V2Ray configuration may accept connections on loopback only.
+ * Profiles, configurations and ciphers come from the account service, so the phone first reads
+ * them as each engine would and refuses the unsafe ones (`connectMapRefusal`): the host answers
+ * such a "connect" with its own error code and starts no tunnel.
  */
 import type { CodecMap, CodecValue } from "../../src/platform/channels";
+import {
+  type ConnectKind,
+  type ConnectMap,
+  type ConnectMapOf,
+  connectKind,
+} from "../../src/platform/connect_map";
+import { openvpnProfileRefusal } from "./openvpn_profile";
+import { shadowsocksrRefusal } from "./shadowsocksr_cipher";
+import { v2rayRefusal } from "./v2ray_config";
 
-type Check = (map: CodecMap) => string | null;
+/** A rule for the maps of type `M`; the keys it names are checked against the type. */
+type Check<M extends CodecMap> = (map: M) => string | null;
 
 const text =
-  (key: string): Check =>
-  (map) =>
-    typeof map[key] === "string" && (map[key] as string).trim() !== ""
-      ? null
-      : `"${key}" must be a non-empty text`;
+  <M extends CodecMap>(key: keyof M & string): Check<M> =>
+  (map) => {
+    const value = map[key];
+    return typeof value === "string" && value.trim() !== "" ? null : `"${key}" must be a non-empty text`;
+  };
 
 const anyText =
-  (key: string): Check =>
+  <M extends CodecMap>(key: keyof M & string): Check<M> =>
   (map) =>
     typeof map[key] === "string" ? null : `"${key}" must be a text`;
 
@@ -29,70 +40,30 @@ function isPort(value: CodecValue | undefined): boolean {
 }
 
 const port =
-  (key: string): Check =>
+  <M extends CodecMap>(key: keyof M & string): Check<M> =>
   (map) =>
     isPort(map[key]) ? null : `"${key}" must be a port number`;
 
 const either =
-  (a: Check, b: Check, what: string): Check =>
+  <M extends CodecMap>(a: Check<M>, b: Check<M>, what: string): Check<M> =>
   (map) =>
     a(map) === null || b(map) === null ? null : what;
 
 const optionalTruth =
-  (key: string): Check =>
+  <M extends CodecMap>(key: keyof M & string): Check<M> =>
   (map) =>
     map[key] === undefined || map[key] === null || typeof map[key] === "boolean"
       ? null
       : `"${key}" must be a truth value`;
 
-/** OpenVPN directives that run programs or hand the tunnel to another process. */
-const UNSAFE_OPENVPN_DIRECTIVES = new Set([
-  "script-security",
-  "up",
-  "down",
-  "route-up",
-  "route-pre-down",
-  "ipchange",
-  "learn-address",
-  "client-connect",
-  "client-disconnect",
-  "auth-user-pass-verify",
-  "tls-verify",
-  "plugin",
-  "management",
-]);
+const CARRIED_OPENVPN: Check<ConnectMapOf<"openvpn/stunnel" | "openvpn/zebedee">>[] = [
+  text("profile"),
+  text("proxyHost"),
+  port("proxyPort"),
+];
 
-const safeProfile: Check = (map) => {
-  if (typeof map.profile !== "string") return null;
-  for (const line of map.profile.split(/\r?\n/)) {
-    const directive = line.trim().replace(/^--/, "").split(/\s+/)[0]?.toLowerCase() ?? "";
-    if (UNSAFE_OPENVPN_DIRECTIVES.has(directive)) return `"profile" holds the refused directive ${directive}`;
-  }
-  return null;
-};
-
-const LOOPBACK_LISTEN = new Set(["127.0.0.1", "::1", "localhost"]);
-
-const loopbackInbounds: Check = (map) => {
-  if (typeof map.jsonContent !== "string") return null;
-  let config: unknown;
-  try {
-    config = JSON.parse(map.jsonContent);
-  } catch {
-    return null; // not a configuration the engine reads: the share link is used instead
-  }
-  const inbounds = (config as { inbounds?: unknown } | null)?.inbounds;
-  if (!Array.isArray(inbounds)) return null;
-  const open = inbounds.some(
-    (inbound) => !LOOPBACK_LISTEN.has((inbound as { listen?: unknown })?.listen as string),
-  );
-  return open ? '"jsonContent" has an inbound that is not bound to loopback' : null;
-};
-
-const CARRIED_OPENVPN = [text("profile"), safeProfile, text("proxyHost"), port("proxyPort")];
-
-const CHECKS: Record<string, Check[]> = {
-  openvpn: [text("profile"), safeProfile, optionalTruth("shouldAuth")],
+const CHECKS: { [K in ConnectKind]: Check<ConnectMapOf<K>>[] } = {
+  openvpn: [text("profile"), optionalTruth("shouldAuth")],
   "openvpn/stunnel": CARRIED_OPENVPN,
   "openvpn/zebedee": CARRIED_OPENVPN,
   cisco: [
@@ -111,7 +82,6 @@ const CHECKS: Record<string, Check[]> = {
   ],
   v2ray: [
     either(text("url"), text("jsonContent"), 'one of "url" and "jsonContent" must be a non-empty text'),
-    loopbackInbounds,
   ],
   psiphon: [anyText("egressRegion")],
   ssh: [
@@ -126,18 +96,28 @@ const CHECKS: Record<string, Check[]> = {
   ],
 };
 
-export function connectMapProblem(args: CodecValue): string | null {
-  if (typeof args !== "object" || args === null || Array.isArray(args)) return "the arguments must be a map";
-  const service = args.service;
-  if (typeof service !== "string") return '"service" must be a text';
-  const method = args.connectionMethod;
-  const kind = method === undefined ? service : `${service}/${String(method)}`;
-  const checks = CHECKS[kind];
-  if (!checks) return `no tunnel for "${kind}"`;
-  if (typeof args.trafficBased !== "boolean") return '"trafficBased" must be a truth value';
+/** Why the tunnel `map` asks for cannot start with it, or null when it can. */
+export function connectMapProblem(map: ConnectMap): string | null {
+  const kind = connectKind(map);
+  // The kind was read from the map itself, so its rules fit the map.
+  const checks = CHECKS[kind] as Check<ConnectMap>[];
   for (const check of checks) {
-    const problem = check(args);
+    const problem = check(map);
     if (problem) return `${kind}: ${problem}`;
   }
   return null;
+}
+
+/**
+ * Why the phone refuses the settings of `map` as unsafe, read as each engine reads them, or null.
+ * Settings of the wrong kind are left to `connectMapProblem`.
+ */
+export function connectMapRefusal(map: ConnectMap): string | null {
+  let refusal: string | null = null;
+  if (map.service === "openvpn" && typeof map.profile === "string")
+    refusal = openvpnProfileRefusal(map.profile);
+  else if (map.service === "v2ray") refusal = v2rayRefusal(map.url, map.jsonContent);
+  else if (map.service === "shadowsocksr" && typeof map.encryption === "string")
+    refusal = shadowsocksrRefusal(map.encryption);
+  return refusal === null ? null : `${map.service}: ${refusal}`;
 }

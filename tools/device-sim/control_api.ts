@@ -5,15 +5,20 @@
  * tools/guard/local_requests.mjs). Password preferences are shown as "[sealed]", never in the clear.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { CodecValue } from "../../src/platform/channels";
+import type { CodecValue, VPNConnectionStatus } from "../../src/platform/channels";
 import {
   controlBodyProblem,
   foreignRequestProblem,
   MAX_CONTROL_BODY_BYTES,
 } from "../guard/local_requests.mjs";
+import type { DirectoriesView } from "./app_dirs";
+import type { CallLogEntry } from "./call_log";
+import type { MethodKey } from "./method_keys";
 import type { Phone } from "./phone";
 import type { PrefValue } from "./prefs_store";
+import type { PhoneRecords } from "./service_handlers";
 import type { MethodFault, SimConfig } from "./settings";
+import type { SuperModeProxies } from "./super_mode";
 
 class ControlError extends Error {
   constructor(
@@ -114,9 +119,62 @@ function updateConfig(config: SimConfig, body: Record<string, unknown>): void {
   if ("answers" in body) config.answers = objectBody(body.answers);
 }
 
-type Route = (phone: Phone, body: () => Promise<Record<string, unknown>>) => Promise<unknown> | unknown;
+type Done = { ok: true };
 
-const ROUTES: Record<string, Route> = {
+/** A text (or anything else) on the status channel; `emit: false` changes the tunnel without a word. */
+export interface StatusPush {
+  status: CodecValue;
+  /** false: only the word is heard, the tunnel stays as it is. */
+  changeState?: boolean;
+  emit?: boolean;
+}
+
+/** What POST /control/config changes; `faults` and `answers` replace the previous ones. */
+export type SimConfigChange = { [K in (typeof TEXT_SETTINGS)[number]]?: string } & {
+  edition?: "main" | "reseller";
+  /** null or "": the Android ID cannot be read. */
+  androidId?: string | null;
+  connectDelayMs?: number;
+  sdk?: number;
+  appList?: SimConfig["appList"];
+  faults?: Partial<Record<MethodKey, MethodFault>>;
+  answers?: Partial<Record<MethodKey, unknown>>;
+};
+
+/** The phone as GET /control/state shows it. */
+export type PhoneState = PhoneRecords & {
+  tunnel: VPNConnectionStatus;
+  /** Pages connected now. */
+  pages: number;
+  superMode: Awaited<ReturnType<SuperModeProxies["carried"]>>;
+};
+
+/** Each route's request body (`undefined`: none) and answer: the contract the tests' client is typed from. */
+export interface SimControlRoutes {
+  "POST /control/reset": { body: undefined; answer: Done };
+  "POST /control/status": { body: StatusPush; answer: { status: VPNConnectionStatus } };
+  "GET /control/prefs": { body: undefined; answer: Record<string, PrefValue> };
+  /** null removes a preference. */
+  "PUT /control/prefs": { body: Record<string, PrefValue | null>; answer: Record<string, PrefValue> };
+  "GET /control/log": { body: undefined; answer: readonly CallLogEntry[] };
+  "DELETE /control/log": { body: undefined; answer: Done };
+  "GET /control/config": { body: undefined; answer: SimConfig };
+  "POST /control/config": { body: SimConfigChange; answer: SimConfig };
+  "GET /control/state": { body: undefined; answer: PhoneState };
+  "GET /control/directories": { body: undefined; answer: DirectoriesView };
+  "POST /control/back": { body: undefined; answer: Done };
+  "POST /control/resume": { body: undefined; answer: Done };
+  "GET /control/health": { body: undefined; answer: Done };
+}
+
+export type SimControlRoute = keyof SimControlRoutes;
+
+type Route<R extends SimControlRoute> = (
+  phone: Phone,
+  body: () => Promise<Record<string, unknown>>,
+) => Promise<SimControlRoutes[R]["answer"]> | SimControlRoutes[R]["answer"];
+
+const ROUTES: { [R in SimControlRoute]: Route<R> } = {
   "POST /control/reset": async (phone) => {
     await phone.reset();
     return { ok: true };
@@ -169,7 +227,7 @@ export async function handleControl(
   ownPort: number,
 ): Promise<void> {
   const path = (req.url ?? "").split("?")[0];
-  const route = ROUTES[`${req.method} ${path}`];
+  const route = (ROUTES as Partial<Record<string, Route<SimControlRoute>>>)[`${req.method} ${path}`];
   let status = 200;
   let payload: unknown;
   try {

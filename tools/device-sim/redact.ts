@@ -4,6 +4,7 @@
  * bodies and header values (they carry the encrypted credentials), and Firebase's API key.
  */
 import { SHARED_PREFS, VPN_UTILS } from "../../src/platform/channels";
+import type { ConnectMapKey } from "../../src/platform/connect_map";
 import { isSecretKey } from "./prefs_store";
 
 export const REDACTED = "[redacted]";
@@ -19,7 +20,7 @@ const CONNECT_SECRETS = [
   "profile",
   "jsonContent",
   "url",
-];
+] satisfies ConnectMapKey[];
 
 type Args = unknown;
 

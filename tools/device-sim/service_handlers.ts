@@ -3,7 +3,7 @@
  * native HTTP, the installed apps, the link handler and app exit, the two app directories, and
  * the analytics and crash-report sinks.
  */
-import type { CodecValue } from "../../src/platform/channels";
+import type { CodecMap, CodecValue } from "../../src/platform/channels";
 import type { SimServiceMethod, SimServiceName } from "../../src/platform/sim_protocol";
 import { transportRequestProblem } from "../../src/platform/transport_rules";
 import type { HttpTransport, InstalledAppsQuery, TransportRequest } from "../../src/platform/types";
@@ -12,10 +12,13 @@ import type { AppDirectories } from "./app_dirs";
 import { appNameOf, type SimConfig } from "./settings";
 import { badArguments, SimFault } from "./sim_fault";
 
+/** A crash report as the phone took it; on the phone bridge marked fatal or not. */
+export type CrashRecord = { [key: string]: CodecValue } & { message: string; fatal?: boolean };
+
 export interface PhoneRecords {
   openedUrls: string[];
-  analytics: { name: string; params: CodecValue }[];
-  crashes: CodecValue[];
+  analytics: { name: string; params: CodecMap }[];
+  crashes: CrashRecord[];
   exited: boolean;
   telemetryOptions: CodecValue | null;
   /** Calls of the phone bridge that broke a plugin's contract, each with what was wrong. */
@@ -153,13 +156,13 @@ export function serviceHandlers(parts: ServiceParts): ServiceHandlers {
         if (!isMap(args) || typeof args.name !== "string" || !isMap(args.params ?? null)) {
           throw badArguments("telemetry#logEvent", "a name and a map of parameters");
         }
-        records().analytics.push({ name: args.name, params: args.params ?? {} });
+        records().analytics.push({ name: args.name, params: (args.params ?? {}) as CodecMap });
         return null;
       },
       recordFatal: (args) => {
         if (!isMap(args) || typeof args.message !== "string")
           throw badArguments("telemetry#recordFatal", "a report");
-        records().crashes.push(args);
+        records().crashes.push(args as CrashRecord);
         report(`crash report: ${args.message}`);
         return null;
       },

@@ -5,19 +5,22 @@
  */
 import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { type CodecValue, STATUS_TEXTS, type StatusText } from "../../src/platform/channels";
-import { connectMapProblem } from "./connect_check";
+import {
+  type CodecValue,
+  isStatusText,
+  REFUSED_CONFIGURATION,
+  type VPNConnectionStatus,
+} from "../../src/platform/channels";
+import type { ConnectMap } from "../../src/platform/connect_map";
+import { connectMapProblem, connectMapRefusal } from "./connect_check";
+import { SimFault } from "./sim_fault";
 
 type Verdict = "LEVEL_CONNECTED" | "LEVEL_ERROR";
 
 interface TunnelFile {
-  status: StatusText;
+  status: VPNConnectionStatus;
   /** A connect still under way: what it will end in, and when (ms since the epoch). */
   pending: { verdict: Verdict; dueAt: number } | null;
-}
-
-export function isStatusText(value: unknown): value is StatusText {
-  return (STATUS_TEXTS as readonly unknown[]).includes(value);
 }
 
 export class Tunnel {
@@ -35,12 +38,23 @@ export class Tunnel {
     this.load();
   }
 
-  get status(): StatusText {
+  get status(): VPNConnectionStatus {
     return this.state.status;
   }
 
-  connect(args: CodecValue): void {
-    const problem = connectMapProblem(args);
+  /**
+   * Starts a tunnel, to end as the map allows. Settings refused as unsafe start nothing: the
+   * tunnel fails at once and the call fails with their own code, so the app can tell the user.
+   */
+  connect(map: ConnectMap): void {
+    const refusal = connectMapRefusal(map);
+    if (refusal) {
+      this.report(`connect refused as unsafe: ${refusal}`);
+      this.moveTo("LEVEL_ERROR");
+      this.emit("LEVEL_ERROR");
+      throw new SimFault(REFUSED_CONFIGURATION, refusal);
+    }
+    const problem = connectMapProblem(map);
     if (problem) this.report(`connect refused: ${problem}`);
     this.cancelPending();
     this.state = {
@@ -77,7 +91,7 @@ export class Tunnel {
     clearTimeout(this.timer);
   }
 
-  private moveTo(status: StatusText): void {
+  private moveTo(status: VPNConnectionStatus): void {
     this.cancelPending();
     this.state = { status, pending: null };
     this.save();

@@ -9,17 +9,30 @@
  * multipart bodies) is refused before it does anything.
  */
 
+/** @import { IncomingMessage } from "node:http" */
+/** @import { Duplex } from "node:stream" */
+
 const LOOPBACK_NAMES = ["127.0.0.1", "localhost", "[::1]"];
 
 /** Control API bodies above this are refused; documents and settings are far smaller. */
 export const MAX_CONTROL_BODY_BYTES = 8 * 1024 * 1024;
 
-/** True when `host` (a Host header) names a loopback address at `port`. */
+/**
+ * True when `host` (a Host header) names a loopback address at `port`.
+ * @param {string | undefined} host
+ * @param {number} port
+ * @returns {boolean}
+ */
 export function isOwnHost(host, port) {
   return typeof host === "string" && LOOPBACK_NAMES.some((name) => host.toLowerCase() === `${name}:${port}`);
 }
 
-/** True when no origin was sent, or it is a page of this service (a loopback name at `port`). */
+/**
+ * True when no origin was sent, or it is a page of this service (a loopback name at `port`).
+ * @param {string | undefined} origin
+ * @param {number} port
+ * @returns {boolean}
+ */
 export function isOwnOrigin(origin, port) {
   if (origin === undefined) return true;
   try {
@@ -30,14 +43,23 @@ export function isOwnOrigin(origin, port) {
   }
 }
 
-/** Why `req` (a Node IncomingMessage) may not be served on `port`, or null when it may. */
+/**
+ * Why `req` may not be served on `port`, or null when it may.
+ * @param {IncomingMessage} req
+ * @param {number} port
+ * @returns {string | null}
+ */
 export function foreignRequestProblem(req, port) {
   if (!isOwnHost(req.headers.host, port)) return "the Host is not this service's loopback address";
   if (!isOwnOrigin(req.headers.origin, port)) return "requests from other sites are refused";
   return null;
 }
 
-/** Why a control request's body may not be read, or null: it must be JSON when there is one. */
+/**
+ * Why a control request's body may not be read, or null: it must be JSON when there is one.
+ * @param {IncomingMessage} req
+ * @returns {string | null}
+ */
 export function controlBodyProblem(req) {
   const type = req.headers["content-type"];
   const hasBody =
@@ -47,12 +69,16 @@ export function controlBodyProblem(req) {
   if (!hasBody) return null;
   const essence = String(type ?? "")
     .split(";")[0]
-    .trim()
+    ?.trim()
     .toLowerCase();
   return essence === "application/json" ? null : "a control body must be sent as application/json";
 }
 
-/** Answers an upgrade (WebSocket) request with 403 and closes it; nothing of the socket is read. */
+/**
+ * Answers an upgrade (WebSocket) request with 403 and closes it; nothing of the socket is read.
+ * @param {Duplex} socket
+ * @param {string} reason
+ */
 export function refuseUpgrade(socket, reason) {
   socket.end(`HTTP/1.1 403 Forbidden\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\n${reason}\n`);
 }

@@ -103,7 +103,7 @@ describe("the sockets to the simulated phone", () => {
     expect(await upgrade(sim.sim.port, "/ws", { Host: `localhost:${sim.sim.port}` })).toBe("open");
     // The page's socket carries calls: the simulator did not see the page's origin as foreign.
     const page = previewOn(`ws://127.0.0.1:${preview.port}/__sim`);
-    expect(await new SharedPreferencesHelper(page.host).getString(PrefKeys.USERNAME)).toBe("");
+    expect(await new SharedPreferencesHelper(page).getString(PrefKeys.USERNAME)).toBe("");
   });
 });
 
@@ -147,7 +147,7 @@ describe("the control APIs", () => {
     const shown = await request(sim.sim.port, "GET", "/control/prefs", { Host: `localhost:${sim.sim.port}` });
     expect(JSON.parse(shown.body)).toEqual({ PASSWORD: "[sealed]", _PASSWORD: "", USERNAME: "ada" });
     const page = previewOn(sim.url);
-    expect(await new SharedPreferencesHelper(page.host).getString(PrefKeys.PASSWORD)).toBe("s3cret-pass");
+    expect(await new SharedPreferencesHelper(page).getString(PrefKeys.PASSWORD)).toBe("s3cret-pass");
     await sim.control("POST", "reset");
   });
 });

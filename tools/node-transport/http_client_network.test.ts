@@ -159,7 +159,7 @@ describe("the Super Mode route", () => {
       enabled: true,
       httpPort: httpProxy.port,
       socksPort: socksProxy.port,
-    }).downloadAPIData("u", "p", { useProxy: true });
+    }).downloadAPIData("u", "p", { route: "proxy" });
     expect(httpProxy.carried).toEqual([target(server.url)]);
     expect(socksProxy.carried).toEqual([]);
   });
@@ -169,24 +169,19 @@ describe("the Super Mode route", () => {
     const reply = await client([server.url], { enabled: true, socksPort: socksProxy.port }).downloadAPIData(
       "u",
       "p",
-      {
-        useProxy: true,
-      },
+      { route: "proxy" },
     );
     expect(reply.body).toEqual(DOCUMENT);
     expect(socksProxy.carried).toEqual([target(server.url)]);
   });
 
-  it.each([
-    ["the proxy is not asked for", false, true],
-    ["Super Mode is off", true, false],
-  ])("goes direct when %s", async (_, useProxy, enabled) => {
+  it("goes direct when the proxy is not asked for", async () => {
     const server = await endpoint("ok");
     await client([server.url], {
-      enabled,
+      enabled: true,
       httpPort: httpProxy.port,
       socksPort: socksProxy.port,
-    }).downloadAPIData("u", "p", { useProxy });
+    }).downloadAPIData("u", "p", { route: "direct" });
     expect(server.received).toHaveLength(1);
     expect([...httpProxy.carried, ...socksProxy.carried]).toEqual([]);
   });
@@ -194,7 +189,7 @@ describe("the Super Mode route", () => {
   it("still validates the endpoint's certificate through a tunnel", async () => {
     const server = await endpoint("ok", certificates.untrusted);
     const api = client([server.url], { enabled: true, httpPort: httpProxy.port });
-    await expect(api.downloadAPIData("u", "p", { useProxy: true })).rejects.toBeInstanceOf(
+    await expect(api.downloadAPIData("u", "p", { route: "proxy" })).rejects.toBeInstanceOf(
       HttpClientException,
     );
     expect(httpProxy.carried).toHaveLength(1);
@@ -204,7 +199,7 @@ describe("the Super Mode route", () => {
     const port = Number(new URL(await refusedEndpoint()).port);
     const server = await endpoint("ok");
     const api = client([server.url], { enabled: true, socksPort: port });
-    await expect(api.downloadAPIData("u", "p", { useProxy: true })).rejects.toBeInstanceOf(
+    await expect(api.downloadAPIData("u", "p", { route: "proxy" })).rejects.toBeInstanceOf(
       HttpClientException,
     );
     expect(server.received).toEqual([]);

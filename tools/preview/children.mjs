@@ -5,9 +5,13 @@
 import { spawn } from "node:child_process";
 import { createInterface } from "node:readline";
 
+/** @import { ChildProcess } from "node:child_process" */
+
 /**
  * Starts `node --import tsx <entry>` and resolves, once a line of its output matches `ready`,
  * with `{ child, match }`. Its output is passed through with `label` in front, unless `quiet`.
+ * @param {{ entry: string, env: NodeJS.ProcessEnv, label: string, ready: RegExp, timeoutMs?: number, quiet?: boolean }} options
+ * @returns {Promise<{ child: ChildProcess, match: RegExpExecArray }>}
  */
 export function startTsChild({ entry, env, label, ready, timeoutMs = 30_000, quiet = false }) {
   const child = spawn(process.execPath, ["--import", "tsx", entry], {
@@ -20,6 +24,7 @@ export function startTsChild({ entry, env, label, ready, timeoutMs = 30_000, qui
       reject(new Error(`${label} did not report that it serves within ${timeoutMs / 1000} s`));
     }, timeoutMs);
     let matched = false;
+    /** @param {string} line */
     const onLine = (line) => {
       if (!quiet) process.stdout.write(`${label} ${line}\n`);
       const match = matched ? null : ready.exec(line);
@@ -39,7 +44,11 @@ export function startTsChild({ entry, env, label, ready, timeoutMs = 30_000, qui
   });
 }
 
-/** Stops a child with SIGTERM, then SIGKILL if it has not gone after a few seconds. */
+/**
+ * Stops a child with SIGTERM, then SIGKILL if it has not gone after a few seconds.
+ * @param {ChildProcess} child
+ * @returns {Promise<void>}
+ */
 export function stopChild(child) {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {

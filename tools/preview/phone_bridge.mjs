@@ -9,7 +9,10 @@ import { readFileSync } from "node:fs";
 import { get } from "node:http";
 import { join, resolve } from "node:path";
 
+/** @import { ServerResponse } from "node:http" */
+
 const root = resolve(import.meta.dirname, "../..");
+/** @type {Record<string, string>} */
 const SCRIPTS = {
   "/__bridge/android-bridge.js": join(root, "tools/preview/phone-bridge/android-bridge.js"),
   "/__bridge/native-bridge.js": join(
@@ -25,7 +28,11 @@ const TAGS = [...Object.keys(SCRIPTS), HEADERS_SCRIPT]
 
 export const PHONE_BRIDGE_SOCKET = "/__bridge";
 
-/** The page with the bridge's scripts ahead of its first script (and after its policy <meta>). */
+/**
+ * The page with the bridge's scripts ahead of its first script (and after its policy <meta>).
+ * @param {string} html
+ * @returns {string}
+ */
 export function withPhoneBridge(html) {
   const first = html.indexOf("<script");
   if (first < 0) throw new Error("the page has no script to put the phone bridge ahead of");
@@ -34,10 +41,16 @@ export function withPhoneBridge(html) {
 
 const scriptHeaders = { "content-type": "text/javascript; charset=utf-8", "cache-control": "no-store" };
 
-/** Serves the bridge's scripts; false when `path` is not one of them. */
+/**
+ * Serves the bridge's scripts; false when `path` is not one of them.
+ * @param {string} path
+ * @param {ServerResponse} res
+ * @param {number | undefined} simPort
+ * @returns {boolean}
+ */
 export function servePhoneBridge(path, res, simPort) {
   if (Object.hasOwn(SCRIPTS, path)) {
-    res.writeHead(200, scriptHeaders).end(readFileSync(SCRIPTS[path]));
+    res.writeHead(200, scriptHeaders).end(readFileSync(/** @type {string} */ (SCRIPTS[path])));
     return true;
   }
   if (path !== HEADERS_SCRIPT) return false;

@@ -4,6 +4,10 @@
  */
 import { createServer } from "node:net";
 
+/**
+ * @param {number} port
+ * @returns {Promise<boolean>}
+ */
 function isFree(port) {
   return new Promise((resolve) => {
     const probe = createServer();
@@ -12,7 +16,13 @@ function isFree(port) {
   });
 }
 
-/** A whole port number from a setting, or the fallback when the setting is not given. */
+/**
+ * A whole port number from a setting, or the fallback when the setting is not given.
+ * @param {NodeJS.ProcessEnv} env
+ * @param {string} name
+ * @param {number} fallback
+ * @returns {number}
+ */
 export function portSetting(env, name, fallback) {
   const text = env[name];
   if (text === undefined || text === "") return fallback;
@@ -24,6 +34,7 @@ export function portSetting(env, name, fallback) {
 /**
  * Throws, naming the setting, when one of `ports` ({ setting, port }) is taken; port 0 (any free
  * port) is never taken.
+ * @param {{ setting: string, port: number }[]} ports
  */
 export async function assertPortsFree(ports) {
   for (const { setting, port } of ports) {

@@ -7,6 +7,11 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { tsImport } from "tsx/esm/api";
 
+/**
+ * @param {string} root
+ * @param {string} path
+ * @returns {Promise<unknown>}
+ */
 async function load(root, path) {
   const file = join(root, path);
   return existsSync(file) ? tsImport(file, import.meta.url) : null;
@@ -15,11 +20,17 @@ async function load(root, path) {
 /**
  * `{ simPort, packageName, appName, reseller, accountServicePorts }`, where accountServicePorts
  * lists `{ setting, port }` and is empty when this checkout has no reference account service.
+ * @param {string} root
+ * @param {NodeJS.ProcessEnv} env
  */
 export async function standInSettings(root, env) {
-  const sim = await load(root, "tools/device-sim/settings.ts");
+  const sim = /** @type {typeof import("../device-sim/settings.ts")} */ (
+    await load(root, "tools/device-sim/settings.ts")
+  );
   const simulated = sim.environmentFrom(env, root);
-  const accounts = await load(root, "tools/account-service/settings.ts");
+  const accounts = /** @type {typeof import("../account-service/settings.ts") | null} */ (
+    await load(root, "tools/account-service/settings.ts")
+  );
   const ports = accounts ? accounts.settingsFromEnvironment(env, root).ports : null;
   return {
     simPort: simulated.port,

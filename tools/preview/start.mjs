@@ -23,6 +23,8 @@ import { assertPortsFree, portSetting } from "./ports.mjs";
 import { standInSettings } from "./stand_ins.mjs";
 import { FRAMING_HEADERS, startStaticServer } from "./static_server.mjs";
 
+/** @import { ChildProcess } from "node:child_process" */
+
 const root = resolve(import.meta.dirname, "../..");
 const dev = process.argv.includes("--dev");
 const mode = dev ? "development" : "production";
@@ -30,10 +32,13 @@ const mode = dev ? "development" : "production";
 const outDir = resolve(root, process.env.PREVIEW_OUT_DIR || "dist");
 const binding = process.env.PREVIEW_BINDING || "preview";
 
+/** @type {ChildProcess[]} */
 const children = [];
+/** @type {(() => Promise<void>)[]} */
 const closers = [];
 let stopping = false;
 
+/** @param {number} code */
 async function stopAll(code) {
   if (stopping) return;
   stopping = true;
@@ -44,6 +49,10 @@ async function stopAll(code) {
 process.on("SIGINT", () => void stopAll(0));
 process.on("SIGTERM", () => void stopAll(0));
 
+/**
+ * @param {ChildProcess} child
+ * @param {string} label
+ */
 function watch(child, label) {
   children.push(child);
   child.once("exit", (code, signal) => {
@@ -53,7 +62,10 @@ function watch(child, label) {
   });
 }
 
-/** Starts the reference account service; resolves with what it reports: its URLs and its authority. */
+/**
+ * Starts the reference account service; resolves with what it reports: its URLs and its authority.
+ * @returns {Promise<{ baseUrls: string[], controlUrl: string, caPath: string } | null>}
+ */
 async function startAccountService() {
   const entry = join(root, "tools/account-service/main.ts");
   if (!existsSync(entry)) {
@@ -71,12 +83,14 @@ async function startAccountService() {
     quiet: true,
   });
   watch(child, "the account service");
-  return JSON.parse(match[1]);
+  return JSON.parse(/** @type {string} */ (match[1]));
 }
 
 /**
  * The simulator trusts the account service's authority on top of any the user already gave it:
  * Node reads one NODE_EXTRA_CA_CERTS file at start, so both go into one file in the data folder.
+ * @param {string} caPath
+ * @param {NodeJS.ProcessEnv} env
  */
 function trustFile(caPath, env) {
   if (!env.NODE_EXTRA_CA_CERTS) return caPath;
@@ -90,6 +104,7 @@ function trustFile(caPath, env) {
   return combined;
 }
 
+/** @returns {Promise<readonly import("../account-service/users.ts").DemoUser[]>} */
 async function demoCredentials() {
   const users = join(root, "tools/account-service/users.ts");
   if (!existsSync(users)) return [];
@@ -121,6 +136,7 @@ async function main() {
 
   // The simulator's native HTTP reaches only the API hosts this build of the page talks to.
   const buildEnv = loadEnv(mode, root, "VITE_");
+  /** @type {NodeJS.ProcessEnv} */
   const simEnv = {
     ...process.env,
     VITE_API_BASE_URL_1: buildEnv.VITE_API_BASE_URL_1 ?? "",

@@ -12,12 +12,21 @@ import { extname, join, normalize, resolve, sep } from "node:path";
 import { foreignRequestProblem, refuseUpgrade } from "../guard/local_requests.mjs";
 import { PHONE_BRIDGE_SOCKET, servePhoneBridge, withPhoneBridge } from "./phone_bridge.mjs";
 
-/** No other site may show the page in a frame (a CSP in a meta element cannot say this). */
+/** @import { IncomingMessage } from "node:http" */
+/** @import { AddressInfo } from "node:net" */
+/** @import { Duplex } from "node:stream" */
+/** @import { Stats } from "node:fs" */
+
+/**
+ * No other site may show the page in a frame (a CSP in a meta element cannot say this).
+ * @type {Record<string, string>}
+ */
 export const FRAMING_HEADERS = {
   "x-frame-options": "DENY",
   "content-security-policy": "frame-ancestors 'none'",
 };
 
+/** @type {Record<string, string>} */
 const MIME = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
@@ -36,6 +45,9 @@ const MIME = {
 /**
  * The file under `root` that `urlPath` names, with its stat, or null when it names none (or tries
  * to leave root).
+ * @param {string} root
+ * @param {string} urlPath
+ * @returns {{ file: string, stat: Stats } | null}
  */
 function fileFor(root, urlPath) {
   let decoded;
@@ -56,7 +68,11 @@ function fileFor(root, urlPath) {
   return null;
 }
 
-/** A weak validator from the file's size and modification time: a rebuilt file gets a new one. */
+/**
+ * A weak validator from the file's size and modification time: a rebuilt file gets a new one.
+ * @param {Stats} stat
+ * @returns {string}
+ */
 function entityTag({ size, mtimeMs }) {
   return `W/"${size.toString(16)}-${Math.round(mtimeMs * 1000).toString(16)}"`;
 }
@@ -66,6 +82,11 @@ function entityTag({ size, mtimeMs }) {
  * origin has been checked here, so it is not passed on: to the simulator this is a local tool's socket.
  * Both legs send at once (no Nagle): the page's calls and answers are small messages that each
  * wait on the one before, so holding one back for an acknowledgement delays the start.
+ * @param {IncomingMessage} req
+ * @param {net.Socket} socket
+ * @param {Buffer} head
+ * @param {number} simPort
+ * @param {string} path
  */
 function forwardToSimulator(req, socket, head, simPort, path) {
   const upstream = net.connect({ host: "127.0.0.1", port: simPort, noDelay: true });
@@ -77,7 +98,7 @@ function forwardToSimulator(req, socket, head, simPort, path) {
   upstream.once("connect", () => {
     const lines = [`GET ${path} HTTP/1.1`];
     for (let i = 0; i < req.rawHeaders.length; i += 2) {
-      const name = req.rawHeaders[i];
+      const name = /** @type {string} */ (req.rawHeaders[i]);
       const lower = name.toLowerCase();
       if (lower === "origin") continue;
       lines.push(`${name}: ${lower === "host" ? `127.0.0.1:${simPort}` : req.rawHeaders[i + 1]}`);
@@ -100,6 +121,8 @@ function forwardToSimulator(req, socket, head, simPort, path) {
  * Starts the server. `simPort` may be left out for pages that need no phone (the benchmark's blank
  * page); `phoneBridge` serves the pages on the phone bridge (see phone_bridge.mjs) instead of the
  * preview binding. Resolves with `{ port, url, close }`.
+ * @param {{ root: string, port?: number, simPort?: number, phoneBridge?: boolean }} options
+ * @returns {Promise<{ port: number, url: string, close(): Promise<void> }>}
  */
 export async function startStaticServer({ root, port = 0, simPort, phoneBridge = false }) {
   const base = resolve(root);
@@ -150,20 +173,28 @@ export async function startStaticServer({ root, port = 0, simPort, phoneBridge =
       socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n");
       return;
     }
-    const problem = foreignRequestProblem(req, server.address().port);
+    const problem = foreignRequestProblem(req, /** @type {AddressInfo} */ (server.address()).port);
     if (problem) refuseUpgrade(socket, problem);
-    else forwardToSimulator(req, socket, head, simPort, target);
+    else
+      forwardToSimulator(
+        req,
+        /** @type {net.Socket} */ (socket),
+        head,
+        /** @type {number} */ (simPort),
+        target,
+      );
   });
+  /** @type {Set<Duplex>} */
   const sockets = new Set();
   server.on("connection", (s) => {
     sockets.add(s);
     s.on("close", () => sockets.delete(s));
   });
-  await new Promise((resolveListen, reject) => {
+  await new Promise((/** @type {(value?: unknown) => void} */ resolveListen, reject) => {
     server.once("error", reject);
     server.listen(port, "127.0.0.1", resolveListen);
   });
-  const actual = server.address().port;
+  const actual = /** @type {AddressInfo} */ (server.address()).port;
   return {
     port: actual,
     url: `http://127.0.0.1:${actual}/`,

@@ -1,16 +1,20 @@
 import type { AccountReply } from "../user_helper";
 
+/** How one request goes: straight to the service, or through the local Super Mode proxy. */
+export type RequestRoute = "direct" | "proxy";
+
 /** What the screens need of the account service client. */
 export interface AccountClient {
   /**
    * Signs in with the credentials: the first endpoint, then the second. Resolves with the first reply
    * of status 200 (its body the decoded account document); fails with `HttpClientException` when
-   * both endpoints failed.
+   * both endpoints failed. The route is "direct" unless given; "proxy" while Super Mode is off is
+   * refused with `ProxyRouteRefused` before any request is made.
    */
   downloadAPIData(
     username: string,
     password: string,
-    options?: { useProxy?: boolean },
+    options?: { route?: RequestRoute },
   ): Promise<AccountReply>;
   /**
    * Asks now for the Android ID that the next attempt sends, so that ask overlaps what the caller

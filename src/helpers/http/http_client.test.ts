@@ -3,7 +3,7 @@ import { openRequest, sealReply } from "../../../tools/account-service/envelope"
 import { FAKE_DEVICE_INFO, FakePlatform } from "../../platform/fake";
 import type { TransportRequest, TransportResponse } from "../../platform/types";
 import type { SuperModeState } from "./contracts";
-import { HttpClient, HttpClientException } from "./http_client";
+import { HttpClient, HttpClientException, ProxyRouteRefused } from "./http_client";
 
 const ENVELOPE = {
   requestKey: "UnitReqKey16Char",
@@ -176,27 +176,36 @@ describe("the route", () => {
   it.each([
     [
       "the proxy is not asked for",
-      false,
+      "direct",
       superMode({ enabled: true, httpPort: 8118, socksPort: 1080 }),
       { kind: "direct" },
     ],
-    ["Super Mode is off", true, superMode({ httpPort: 8118, socksPort: 1080 }), { kind: "direct" }],
-    ["both ports are 0", true, superMode({ enabled: true }), { kind: "direct" }],
+    ["both ports are 0", "proxy", superMode({ enabled: true }), { kind: "direct" }],
     [
       "both ports are given",
-      true,
+      "proxy",
       superMode({ enabled: true, httpPort: 8118, socksPort: 1080 }),
       { kind: "http", host: "127.0.0.1", port: 8118 },
     ],
     [
       "only the SOCKS5 port is given",
-      true,
+      "proxy",
       superMode({ enabled: true, socksPort: 1080 }),
       { kind: "socks5", host: "127.0.0.1", port: 1080 },
     ],
-  ])("when %s", async (_, useProxy, mode, route) => {
+  ] as const)("when %s", async (_, route, mode, rule) => {
     answers["one.test"] = ok;
-    await client(mode).downloadAPIData("u", "p", { useProxy });
-    expect(sent[0]?.proxy).toEqual(route);
+    await client(mode).downloadAPIData("u", "p", { route });
+    expect(sent[0]?.proxy).toEqual(rule);
+  });
+
+  it("refuses the proxy while Super Mode is off, sending nothing", async () => {
+    answers["one.test"] = ok;
+    const api = client(superMode({ httpPort: 8118, socksPort: 1080 }));
+    await expect(api.downloadAPIData("u", "p", { route: "proxy" })).rejects.toBeInstanceOf(ProxyRouteRefused);
+    await expect(api.authenticate(ENDPOINTS[0] ?? "", "u", "p", "proxy")).rejects.toBeInstanceOf(
+      ProxyRouteRefused,
+    );
+    expect(sent).toEqual([]);
   });
 });

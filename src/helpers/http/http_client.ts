@@ -10,7 +10,7 @@ import type {
 } from "../../platform/types";
 import { SuperMode } from "../super_mode";
 import type { AccountReply } from "../user_helper";
-import type { AccountClient, SuperModeState } from "./contracts";
+import type { AccountClient, RequestRoute, SuperModeState } from "./contracts";
 import { EncryptionInterceptor } from "./encryption_interceptor";
 import { type EnvelopeValues, envelopeValuesFromBuild } from "./envelope_values";
 import { InterceptedHttpClient } from "./interceptors";
@@ -29,6 +29,17 @@ export class HttpClientException extends Error {
   constructor() {
     super();
     this.name = "HttpClientException";
+  }
+}
+
+/**
+ * A request was to go through the Super Mode proxy while Super Mode is off: a fault of the caller,
+ * refused before anything is sent rather than sent straight to a network known to block it.
+ */
+export class ProxyRouteRefused extends Error {
+  constructor() {
+    super("A request through the Super Mode proxy was asked for while Super Mode is off");
+    this.name = "ProxyRouteRefused";
   }
 }
 
@@ -86,12 +97,12 @@ export class HttpClient implements AccountClient {
   async downloadAPIData(
     username: string,
     password: string,
-    options?: { useProxy?: boolean },
+    options?: { route?: RequestRoute },
   ): Promise<AccountReply> {
-    const useProxy = options?.useProxy ?? false;
+    const proxy = this.proxyRule(options?.route ?? "direct");
     for (const endpoint of this.endpoints) {
       try {
-        return await this.authenticate(endpoint, username, password, useProxy);
+        return await this.attempt(endpoint, username, password, proxy);
       } catch {
         // This endpoint failed in some way; the next one is tried at once.
       }
@@ -103,7 +114,16 @@ export class HttpClient implements AccountClient {
     endpoint: string,
     username: string,
     password: string,
-    useProxy = false,
+    route: RequestRoute = "direct",
+  ): Promise<AccountReply> {
+    return this.attempt(endpoint, username, password, this.proxyRule(route));
+  }
+
+  private async attempt(
+    endpoint: string,
+    username: string,
+    password: string,
+    proxy: ProxyRule,
   ): Promise<AccountReply> {
     this.deviceInfo ??= await this.deps.device.getDeviceInfo();
     this.packageInfo ??= await this.deps.packageInfo.getPackageInfo();
@@ -113,7 +133,7 @@ export class HttpClient implements AccountClient {
     this.androidIdAhead = undefined;
     const deviceId = await (askedAhead ?? this.readAndroidId());
 
-    const client = new InterceptedHttpClient(this.deps.transport, this.timeouts, this.route(useProxy));
+    const client = new InterceptedHttpClient(this.deps.transport, this.timeouts, proxy);
     client.interceptors.push(
       new EncryptionInterceptor(this.envelope),
       new RequestEncryptorInterceptor(this.envelope),
@@ -150,10 +170,14 @@ export class HttpClient implements AccountClient {
     }
   }
 
-  /** Through the local Super Mode proxy only when asked for and it runs with a port; else direct. */
-  private route(useProxy: boolean): ProxyRule {
+  /**
+   * Through the local Super Mode proxy when asked for and it runs with a port. Asked for while
+   * Super Mode is off, it is refused.
+   */
+  private proxyRule(route: RequestRoute): ProxyRule {
     const superMode = this.deps.superMode;
-    if (!useProxy || !superMode.enabled) return { kind: "direct" };
+    if (route === "direct") return { kind: "direct" };
+    if (!superMode.enabled) throw new ProxyRouteRefused();
     if (superMode.httpPort > 0) return { kind: "http", host: "127.0.0.1", port: superMode.httpPort };
     if (superMode.socksPort > 0) return { kind: "socks5", host: "127.0.0.1", port: superMode.socksPort };
     return { kind: "direct" };

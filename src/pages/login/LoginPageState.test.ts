@@ -3,12 +3,10 @@ import type { JsonObject } from "../../helpers/document";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import type { AccountReply } from "../../helpers/user_helper";
 import { SHARED_PREFS } from "../../platform/channels";
-import { Deferred, settle } from "../../platform/fake";
+import { Deferred } from "../../platform/fake";
 import { dialogSummary, openMessages, pressButton, theMessage } from "../screen_test_fixture";
 import { makeFixture, replyWith, type SignInFixture } from "../sign_in_fixture";
 import { LoginPageState } from "./LoginPageState";
-
-/** The fake host answers through a queue, so a step takes several rounds of reactions. */
 
 interface Opened extends SignInFixture {
   state: LoginPageState;
@@ -39,7 +37,7 @@ async function signIn(
   if (reply instanceof Error) s.client.last.reply.reject(reply);
   else s.client.last.reply.resolve(reply);
   await done;
-  await settle();
+  await s.fake.fakeHost.idle();
 }
 
 const stringWrites = (s: SignInFixture) =>
@@ -62,7 +60,7 @@ describe("LoginPageState form", () => {
     s.state.setUsername("typed");
     expect(s.state.isFillingStoredValues).toBe(true);
     username.resolve("alice");
-    await settle();
+    await s.fake.fakeHost.idle();
     expect([s.state.username, s.state.password]).toEqual(["alice", "pa ss"]);
     expect(s.state.isFillingStoredValues).toBe(false);
   });
@@ -70,7 +68,7 @@ describe("LoginPageState form", () => {
   it("starts with empty fields when nothing is stored", async () => {
     const s = openLogin();
     s.state.initState();
-    await settle();
+    await s.fake.fakeHost.idle();
     expect([s.state.username, s.state.password]).toEqual(["", ""]);
   });
 
@@ -174,7 +172,7 @@ describe("LoginPageState sign-in", () => {
         expect([s.state.username, s.state.password]).toEqual(["alice", "s3cret"]);
 
         pressButton(s.navigator, "Close");
-        await settle();
+        await s.fake.fakeHost.idle();
         expect(openMessages(s.navigator)).toEqual([]);
         expect(s.fake.openedUrls).toEqual(main && !reseller ? [main] : []);
         expect(s.navigator.screens.map((r) => r.name)).toEqual(["login"]);
@@ -187,7 +185,7 @@ describe("LoginPageState sign-in", () => {
     s.services.appData.setAppData({ Settings: storedSettings });
     await signIn(s, "alice", "s3cret", replyWith("Locked"));
     s.navigator.back();
-    await settle();
+    await s.fake.fakeHost.idle();
     expect(openMessages(s.navigator)).toEqual([]);
     expect(s.fake.openedUrls).toEqual([]);
   });
@@ -200,24 +198,26 @@ describe("LoginPageState sign-in", () => {
       const s = openLogin({ reseller });
       await signIn(s, "alice", "s3cret", replyWith(status, refusedReplySettings));
       pressButton(s.navigator, "Close");
-      await settle();
+      await s.fake.fakeHost.idle();
       expect(s.fake.openedUrls).toEqual(reseller ? [] : [link]);
       expect(s.services.appData.hasDocument).toBe(false);
     }
   });
 
   it.each([
-    ["the stored document has no Settings", {}],
-    ["the link is not a URL", { Settings: { LockedUrl: "not a link" } }],
-    ["the link would run a script", { Settings: { LockedUrl: "javascript:alert(1)" } }],
-  ])("when %s, Close on User Locked opens and shows nothing", async (_, document) => {
+    ["the stored document has no Settings", {}, 1],
+    ["the link is not a URL", { Settings: { LockedUrl: "not a link" } }, 1],
+    // A refused scheme is the allow-list at work, not a fault.
+    ["the link would run a script", { Settings: { LockedUrl: "javascript:alert(1)" } }, 0],
+  ])("when %s, Close on User Locked opens and shows nothing", async (_, document, reported) => {
     const s = openLogin();
     s.services.appData.setAppData(document);
     await signIn(s, "alice", "s3cret", replyWith("Locked"));
     pressButton(s.navigator, "Close");
-    await settle();
+    await s.fake.fakeHost.idle();
     expect(s.fake.openedUrls).toEqual([]);
     expect(s.navigator.routes).toHaveLength(1);
+    expect(s.reported).toHaveLength(reported);
   });
 
   it("with Super Mode on, a failed direct sign-in goes once more through the proxy, behind the one overlay", async () => {
@@ -227,8 +227,8 @@ describe("LoginPageState sign-in", () => {
     s.state.setPassword("s3cret");
     const done = s.state.onLoginPressed();
     s.client.last.reply.reject(new Error("connection reset"));
-    await settle();
-    expect(s.client.calls.map((c) => c.options)).toEqual([undefined, { useProxy: true }]);
+    await s.fake.fakeHost.idle();
+    expect(s.client.calls.map((c) => c.options)).toEqual([undefined, { route: "proxy" }]);
     expect(s.state.isLoading).toBe(true);
     expect(openMessages(s.navigator)).toEqual([]);
 

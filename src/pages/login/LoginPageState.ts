@@ -1,11 +1,10 @@
 import type { AppServices } from "../../app_services";
 import { documentView } from "../../helpers/account_document";
 import type { ReportError } from "../../helpers/crash_report";
-import { downloadDirectThenProxy } from "../../helpers/direct_then_proxy";
 import type { JsonObject } from "../../helpers/document";
-import { openLink } from "../../helpers/links";
-import { parseSettingsLink } from "../../helpers/settings_links";
+import { openLinkOfSettings } from "../../helpers/settings_links";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
+import { signInAlong } from "../../helpers/sign_in_route";
 import { type AccountReply, UserHelper, UserStatus } from "../../helpers/user_helper";
 import type { Route } from "../../navigation/navigator";
 import { showMessage, showMessageWithCallback } from "../../views/dialog";
@@ -101,7 +100,7 @@ export class LoginPageState implements ScreenState {
     this.showLoading();
     try {
       const { accountClient, superMode } = this.services;
-      const reply = await downloadDirectThenProxy(accountClient, superMode, username, password);
+      const reply = await signInAlong("direct then proxy", accountClient, superMode, username, password);
       this.handleReply(reply, username, password);
     } catch {
       showMessageWithCallback(navigator, "Max Retries reached", doNothing);
@@ -145,18 +144,13 @@ export class LoginPageState implements ScreenState {
   /**
    * Opens a link of the document the store holds now (the refused reply is never stored); at a
    * first sign-in the store holds none yet, and the refused reply's own link is the only one there
-   * is. The reseller edition has no such pages; a link that is missing or unreadable opens nothing.
+   * is. The reseller edition has no such pages; a link that is missing or unreadable opens nothing
+   * and is reported.
    */
   private openSettingsLink(key: "LockedUrl" | "SubscriptionRenewalUrl", refused: AccountReply): void {
-    const { variant, appData } = this.services;
+    const { variant, appData, platform } = this.services;
     if (variant.isReseller) return;
     const document = appData.hasDocument ? appData.appData : refused.body;
-    let link: URL;
-    try {
-      link = parseSettingsLink(documentView(document).Settings, key);
-    } catch {
-      return;
-    }
-    openLink(this.services.platform.shell, link).catch(doNothing);
+    void openLinkOfSettings(platform.shell, () => documentView(document).Settings, key, this.reportError);
   }
 }

@@ -4,7 +4,6 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { VPN_STATUS } from "../../platform/channels";
-import { settle } from "../../platform/fake";
 import { renderScreen } from "../screen_test_render";
 import { MainPage } from "./MainPage";
 import { MAIN_SCREEN_ICONS, MAIN_SCREEN_IMAGES } from "./main_screen_images";
@@ -18,10 +17,10 @@ async function showMain(setUp: (f: ReturnType<typeof mainFixture>) => void = () 
     { Title: "Tip", Description: "Use Smart Server", Link: "https://tavrek.example/tip", IsReseller: false },
   ];
   const f = mainFixture(document);
-  await settle();
+  await f.fake.fakeHost.idle();
   setUp(f);
   renderScreen(MainPage, f);
-  await act(settle);
+  await act(() => f.fake.fakeHost.idle());
   return f;
 }
 
@@ -40,7 +39,7 @@ describe("MainPage", () => {
     fireEvent.click(screen.getByRole("button", { name: "Settings" }));
     expect(routeNames(f)).toEqual(["main", "services", "servers", "account", "settings"]);
     fireEvent.click(screen.getByRole("button", { name: "Tip" }));
-    await act(settle);
+    await act(() => f.fake.fakeHost.idle());
     expect(f.fake.openedUrls).toEqual(["https://tavrek.example/tip"]);
   });
 
@@ -57,7 +56,7 @@ describe("MainPage", () => {
   it("names the power button by what a tap does, and follows the store's choice", async () => {
     const f = await showMain();
     fireEvent.click(screen.getByRole("button", { name: "Connect" }));
-    await act(settle);
+    await act(() => f.fake.fakeHost.idle());
     expect(screen.getByRole("status").textContent).toBe("Connecting...");
     expect(screen.getByRole("button", { name: "Disconnect" })).toBeTruthy();
     await act(() => f.services.appData.setSelectedServer({ ServerName: "Berlin", Flag: "de" }));
@@ -74,7 +73,7 @@ describe("MainPage", () => {
       f.fake.fakeHost.status = "LEVEL_CONNECTED";
     });
     await act(() => f.fake.clock.advance(1000));
-    await act(settle); // the stored texts are read anew at each build
+    await act(() => f.fake.fakeHost.idle()); // the stored texts are read anew at each build
     const texts = [...document.querySelectorAll(".main-page__info p")].map((p) => p.textContent);
     expect(texts).toEqual([
       "00:01:02",
@@ -90,7 +89,7 @@ describe("MainPage", () => {
 
     await act(async () => {
       f.fake.fakeHost.push(VPN_STATUS, "LEVEL_ERROR");
-      await settle();
+      await f.fake.fakeHost.idle();
     });
     // Failed: said in words under the red button, with the tap that tries again; no clock, no "Connected".
     const failedTexts = [...document.querySelectorAll(".main-page__info > p")].map((p) => p.textContent);
@@ -103,12 +102,12 @@ describe("MainPage", () => {
   it("names the server the Smart Server picked while connected through it", async () => {
     const f = await showMain();
     fireEvent.click(screen.getByRole("button", { name: "Connect" }));
-    await act(settle);
+    await act(() => f.fake.fakeHost.idle());
     await act(async () => {
       f.fake.fakeHost.push(VPN_STATUS, "LEVEL_CONNECTED");
-      await settle();
+      await f.fake.fakeHost.idle();
     });
-    await act(settle); // the stored texts are read anew at each build
+    await act(() => f.fake.fakeHost.idle()); // the stored texts are read anew at each build
     expect(f.fake.fakeHost.prefs.get(PrefKeys.SELECTED_SERVER)).toBe("Smart Server");
     expect(screen.getByText("Smart Server · Frankfurt")).toBeTruthy();
   });

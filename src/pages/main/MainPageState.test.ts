@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { UNKNOWN_FLAG_PATH } from "../../helpers/flag_images";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { VPN_STATUS } from "../../platform/channels";
-import { Deferred, settle } from "../../platform/fake";
+import { Deferred } from "../../platform/fake";
 import { mainFixture, opened, push, runningFor } from "./main_test_fixture";
 
 describe("what the screen shows", () => {
@@ -33,14 +33,14 @@ describe("what the screen shows", () => {
     const f = mainFixture();
     const assets = new Deferred<string[]>();
     f.fake.assetListAnswer = () => assets.promise;
-    await settle();
+    await f.fake.fakeHost.idle();
     f.state.initState();
-    await settle();
+    await f.fake.fakeHost.idle();
     f.services.appData.setSelectedServer({ ServerName: "Oslo", Flag: "no" });
     expect(f.state.serverImagePath).toBe("assets/flags/NO.png");
     const redraws = f.redraws();
     assets.resolve(["assets/flags/SMART.png"]);
-    await settle();
+    await f.fake.fakeHost.idle();
     expect(f.redraws()).toBe(redraws + 1);
     expect(f.state.serverImagePath).toBe(UNKNOWN_FLAG_PATH);
   });
@@ -49,7 +49,7 @@ describe("what the screen shows", () => {
     const f = await opened();
     expect(f.state.connectedServerText("Smart Server")).toBe("Smart Server"); // after a restart
     f.state.connectFlow.onConnectPressed();
-    await settle();
+    await f.fake.fakeHost.idle();
     expect(f.fake.fakeHost.prefs.get(PrefKeys.SELECTED_SERVER)).toBe("Smart Server");
     expect(f.state.connectedServerText("Smart Server")).toBe("Smart Server · Frankfurt");
     expect(f.state.connectedServerText("Paris | Paris description")).toBe("Paris | Paris description");

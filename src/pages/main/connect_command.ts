@@ -6,99 +6,69 @@
  */
 
 import { type JsonObject, jsonOrKind } from "../../helpers/document";
-import { type CodecMap, type CodecValue, isCodecValue } from "../../platform/channels";
+import { type CodecValue, isCodecValue } from "../../platform/channels";
+import { type ConnectKind, type ConnectMap, type ConnectMapOf, serviceOf } from "../../platform/connect_map";
 
-/** Where one argument's value comes from. */
-type ArgumentSource =
-  /** The "MetaData" entry of that name, as held (null when missing). */
-  | { entry: string }
-  /** The "MetaData" entry of that name, or `fallback` when it is missing or null. */
-  | { entry: string; fallback: CodecValue }
-  /** A fixed value. */
-  | { fixed: CodecValue };
+/**
+ * Where one argument's value comes from: the "MetaData" entry of that name as held (null when it is
+ * missing), the same with a `fallback` for when it is missing or null, or a fixed value. A key whose
+ * type is one value (the carried OpenVPN's "connectionMethod") takes only that fixed value.
+ */
+type ArgumentSource<V> =
+  (CodecValue extends V ? { entry: string } | { entry: string; fallback: V } : never) | { fixed: V };
 
-interface ProtocolMap {
-  service: string;
-  arguments: readonly (readonly [name: string, source: ArgumentSource])[];
-}
+/** Where each argument of a map comes from, in the map's order; "service" comes first and "trafficBased" last. */
+type Sources<M> = { [K in Exclude<keyof M, "service" | "trafficBased">]: ArgumentSource<M[K]> };
 
-const openvpnThrough = (carrier: string): ProtocolMap => ({
-  // stunnel and zebedee are OpenVPN carried through a local proxy named in "connectionMethod".
-  service: "openvpn",
-  arguments: [
-    ["profile", { entry: "ProfileContent" }],
-    ["connectionMethod", { fixed: carrier }],
-    ["proxyHost", { entry: "ProxyHost" }],
-    ["proxyPort", { entry: "ProxyPort" }],
-  ],
+// stunnel and zebedee are OpenVPN carried through a local proxy named in "connectionMethod".
+const carriedOpenvpn = <C extends "stunnel" | "zebedee">(carrier: C) => ({
+  profile: { entry: "ProfileContent" },
+  connectionMethod: { fixed: carrier },
+  proxyHost: { entry: "ProxyHost" },
+  proxyPort: { entry: "ProxyPort" },
 });
 
-/** The service "Name"s the host knows, each with its map. Names are matched exactly (case counts). */
-const PROTOCOL_MAPS: ReadonlyMap<string, ProtocolMap> = new Map([
-  [
-    "openvpn",
-    {
-      service: "openvpn",
-      arguments: [
-        ["profile", { entry: "ProfileContent" }],
-        ["shouldAuth", { entry: "ShouldAuth" }],
-      ],
-    },
-  ],
-  ["stunnel", openvpnThrough("stunnel")],
-  ["zebedee", openvpnThrough("zebedee")],
-  [
-    "cisco",
-    {
-      service: "cisco",
-      arguments: [
-        ["address", { entry: "Address" }],
-        ["requirePFS", { entry: "EnablePFS" }],
-        ["disableXML", { entry: "DisableXML" }],
-        ["shouldAuth", { entry: "ShouldAuth" }],
-        ["username", { entry: "Username" }],
-        ["password", { entry: "Password" }],
-      ],
-    },
-  ],
-  [
-    "shadowsocksr",
-    {
-      service: "shadowsocksr",
-      arguments: [
-        ["address", { entry: "Address" }],
-        ["port", { entry: "Port" }],
-        ["encryption", { entry: "Encryption" }],
-        ["password", { entry: "Password" }],
-        ["protocol", { entry: "Protocol" }],
-        ["obfs", { entry: "Obfs" }],
-      ],
-    },
-  ],
-  [
-    "v2ray",
-    {
-      service: "v2ray",
-      arguments: [
-        ["url", { entry: "Url" }],
-        ["jsonContent", { entry: "JsonContent" }],
-      ],
-    },
-  ],
-  ["psiphon", { service: "psiphon", arguments: [["egressRegion", { entry: "EgressRegion", fallback: "" }]] }],
-  [
-    "ssh",
-    {
-      service: "ssh",
-      arguments: [
-        ["host", { entry: "Host", fallback: "" }],
-        ["port", { entry: "Port", fallback: 22 }],
-        ["sshUsername", { entry: "sshUsername", fallback: "" }],
-        ["sshPassword", { entry: "sshPassword", fallback: "" }],
-        ["privateKey", { entry: "privateKey", fallback: "" }],
-      ],
-    },
-  ],
+const SOURCES: { [K in ConnectKind]: Sources<ConnectMapOf<K>> } = {
+  openvpn: { profile: { entry: "ProfileContent" }, shouldAuth: { entry: "ShouldAuth" } },
+  "openvpn/stunnel": carriedOpenvpn("stunnel"),
+  "openvpn/zebedee": carriedOpenvpn("zebedee"),
+  cisco: {
+    address: { entry: "Address" },
+    requirePFS: { entry: "EnablePFS" },
+    disableXML: { entry: "DisableXML" },
+    shouldAuth: { entry: "ShouldAuth" },
+    username: { entry: "Username" },
+    password: { entry: "Password" },
+  },
+  shadowsocksr: {
+    address: { entry: "Address" },
+    port: { entry: "Port" },
+    encryption: { entry: "Encryption" },
+    password: { entry: "Password" },
+    protocol: { entry: "Protocol" },
+    obfs: { entry: "Obfs" },
+  },
+  v2ray: { url: { entry: "Url" }, jsonContent: { entry: "JsonContent" } },
+  psiphon: { egressRegion: { entry: "EgressRegion", fallback: "" } },
+  ssh: {
+    host: { entry: "Host", fallback: "" },
+    port: { entry: "Port", fallback: 22 },
+    sshUsername: { entry: "sshUsername", fallback: "" },
+    sshPassword: { entry: "sshPassword", fallback: "" },
+    privateKey: { entry: "privateKey", fallback: "" },
+  },
+};
+
+/** The service "Name"s the host knows, each with the tunnel it asks for. Names are matched exactly (case counts). */
+const TUNNEL_BY_NAME: ReadonlyMap<string, ConnectKind> = new Map([
+  ["openvpn", "openvpn"],
+  ["stunnel", "openvpn/stunnel"],
+  ["zebedee", "openvpn/zebedee"],
+  ["cisco", "cisco"],
+  ["shadowsocksr", "shadowsocksr"],
+  ["v2ray", "v2ray"],
+  ["psiphon", "psiphon"],
+  ["ssh", "ssh"],
 ]);
 
 /**
@@ -122,7 +92,7 @@ function entryValue(metaData: JsonObject, entry: string): CodecValue {
   return value;
 }
 
-function resolve(metaData: JsonObject, source: ArgumentSource): CodecValue {
+function resolve(metaData: JsonObject, source: ArgumentSource<CodecValue>): CodecValue {
   if ("fixed" in source) return source.fixed;
   const value = entryValue(metaData, source.entry);
   return "fallback" in source && value === null ? source.fallback : value;
@@ -132,11 +102,13 @@ function resolve(metaData: JsonObject, source: ArgumentSource): CodecValue {
  * The "connect" map for the service named `serviceName` and the server's "MetaData", or null when
  * the name is none of the known protocols (nothing is sent then).
  */
-export function buildConnectArguments(serviceName: unknown, metaData: JsonObject): CodecMap | null {
-  const protocol = typeof serviceName === "string" ? PROTOCOL_MAPS.get(serviceName) : undefined;
-  if (!protocol) return null;
-  const map: CodecMap = { service: protocol.service };
-  for (const [name, source] of protocol.arguments) map[name] = resolve(metaData, source);
+export function buildConnectArguments(serviceName: unknown, metaData: JsonObject): ConnectMap | null {
+  const kind = typeof serviceName === "string" ? TUNNEL_BY_NAME.get(serviceName) : undefined;
+  if (!kind) return null;
+  const sources: Record<string, ArgumentSource<CodecValue>> = SOURCES[kind];
+  const map: Record<string, CodecValue> = { service: serviceOf(kind) };
+  for (const [name, source] of Object.entries(sources)) map[name] = resolve(metaData, source);
   map.trafficBased = readTrafficBased(metaData);
-  return map;
+  // Built key by key from the tunnel's own sources, so it has the shape of that tunnel's map.
+  return map as ConnectMap;
 }

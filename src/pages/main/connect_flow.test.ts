@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../helpers/document";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { VPNConnectionStatus } from "../../helpers/user_helper";
-import { VPN_STATUS, VPN_UTILS } from "../../platform/channels";
-import { Deferred, settle } from "../../platform/fake";
+import { HostCallError, VPN_STATUS, VPN_UTILS } from "../../platform/channels";
+import { Deferred } from "../../platform/fake";
 import { INIT_PATIENCE_MS } from "./connect_flow";
 import { dialogs, firstServer, openedForConnect as opened, pref, sent, tap } from "./connect_test_fixture";
 import { protocolDocument, serviceNamed } from "./main_test_fixture";
@@ -109,11 +109,11 @@ describe("onConnectPressed", () => {
     f.fake.fakeHost.setHandler(VPN_UTILS, "init", () => init.promise);
     f.state.connectFlow.onConnectPressed();
     f.state.connectFlow.onConnectPressed();
-    await settle();
+    await f.fake.fakeHost.idle();
     f.fake.clock.advance(INIT_PATIENCE_MS - 1);
     f.state.connectFlow.onConnectPressed();
     init.resolve(true);
-    await settle();
+    await f.fake.fakeHost.idle();
     expect(sent(f, "init")).toHaveLength(1);
     expect(sent(f, "connect")).toHaveLength(1);
     expect(f.fake.clock.activeTimers).toBe(0); // the patience ends with the answer
@@ -133,11 +133,11 @@ describe("onConnectPressed", () => {
     expect(sent(f, "init")).toHaveLength(2);
     // The host answers in the order asked.
     inits[0].resolve(true);
-    await settle();
+    await f.fake.fakeHost.idle();
     expect(sent(f, "connect")).toEqual([]);
     expect(f.state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_NOT_CONNECTED);
     inits[1].resolve(true);
-    await settle();
+    await f.fake.fakeHost.idle();
     expect(sent(f, "connect")).toHaveLength(1);
     expect(f.fake.events).toHaveLength(1);
     expect(f.state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_CONNECTING);
@@ -152,7 +152,7 @@ describe("onConnectPressed", () => {
     f.fake.fakeHost.push(VPN_STATUS, "LEVEL_CONNECTING");
     await tap(f);
     init.resolve(true);
-    await settle();
+    await f.fake.fakeHost.idle();
     expect(sent(f, "disconnect")).toHaveLength(1);
     expect(sent(f, "connect")).toEqual([]);
     expect(f.state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_DISCONNECTED);
@@ -212,6 +212,31 @@ describe("onConnectPressed", () => {
     },
   );
 
+  it.each([
+    ["refused as unsafe", "REFUSED_CONFIGURATION", true],
+    ["failed otherwise", "error", false],
+  ] as const)("a connect whose settings the host %s tells the user so: %s", async (_, code, told) => {
+    const f = await opened();
+    f.fake.fakeHost.setHandler(VPN_UTILS, "connect", () => {
+      throw new HostCallError(VPN_UTILS, "connect", code, 'openvpn: "profile" line 3 holds a directive');
+    });
+    await tap(f);
+    expect(dialogs(f)).toEqual(
+      told
+        ? [
+            {
+              title: "Error",
+              message:
+                "This server's settings were refused by the phone as unsafe. Please choose another server.",
+              buttons: ["OK"],
+            },
+          ]
+        : [],
+    );
+    expect(f.reported).toHaveLength(1);
+    expect(f.state.tunnel.statusText).toBe("Connection Failed");
+  });
+
   it("reports a connect that fails after the host has reported since, and keeps the host's word", async () => {
     const f = await opened();
     const connect = new Deferred<null>();
@@ -219,7 +244,7 @@ describe("onConnectPressed", () => {
     await tap(f);
     f.fake.fakeHost.push(VPN_STATUS, "LEVEL_CONNECTED");
     connect.reject(new Error("late failure"));
-    await settle();
+    await f.fake.fakeHost.idle();
     expect(f.reported).toHaveLength(1);
     expect(f.state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_CONNECTED);
   });

@@ -3,12 +3,15 @@ import { serverView, serviceView } from "../../helpers/account_document";
 import type { ReportError } from "../../helpers/crash_report";
 import { isJsonObject, type JsonObject, requireText, textOf } from "../../helpers/document";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
-import { type CodecValue, VPN_UTILS } from "../../platform/channels";
+import { type CodecValue, HostCallError, REFUSED_CONFIGURATION, VPN_UTILS } from "../../platform/channels";
 import { showMessageWithButtonCallback } from "../../views/dialog";
 import { buildConnectArguments, readTrafficBased } from "./connect_command";
 import type { TunnelStatus } from "./tunnel_status";
 
 export const SMART_SERVER = "Smart Server";
+
+const REFUSED_SETTINGS_MESSAGE =
+  "This server's settings were refused by the phone as unsafe. Please choose another server.";
 
 /**
  * How long an unanswered "init" holds off further taps. It may rightly take long (on a phone it
@@ -138,13 +141,18 @@ export class ConnectFlow {
 
   /**
    * "connect" and "disconnect" are not waited for. A failed one is reported and shows the failed
-   * state, unless a tap or the host has changed the state since it was sent.
+   * state, unless a tap or the host has changed the state since it was sent. Settings the phone
+   * refused as unsafe are the server's fault, not the user's: the user is told to choose another.
    */
   private failOnError(call: Promise<unknown>): void {
     const revision = this.tunnel.revision;
     call.catch((error: unknown) => {
       this.reportError(error);
-      if (!this.disposed && this.tunnel.revision === revision) this.tunnel.showFailed();
+      if (this.disposed) return;
+      if (error instanceof HostCallError && error.code === REFUSED_CONFIGURATION) {
+        showMessageWithButtonCallback(this.services.navigator, "Error", REFUSED_SETTINGS_MESSAGE, "OK", noop);
+      }
+      if (this.tunnel.revision === revision) this.tunnel.showFailed();
     });
   }
 }

@@ -2,13 +2,14 @@ import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../helpers/document";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { VPNConnectionStatus } from "../../helpers/user_helper";
+import type { ConnectMap } from "../../platform/connect_map";
 import { openedForConnect as opened, pref, sent, tap } from "./connect_test_fixture";
 import { serviceNamed } from "./main_test_fixture";
 import { ButtonColors } from "./tunnel_status";
 
 describe("connect maps", () => {
   // Each protocol's map, key order included, built from the fixture document's server of that service.
-  const cases: [name: string, expected: Record<string, unknown>][] = [
+  const cases: [name: string, expected: ConnectMap][] = [
     [
       "openvpn",
       { service: "openvpn", profile: "client\nremote 10.0.0.1", shouldAuth: true, trafficBased: false },

@@ -1,16 +1,15 @@
 /** What the connect flow's tests share: the opened main screen, a tap, and what it sent and stored. */
 import type { JsonObject } from "../../helpers/document";
 import { VPN_UTILS } from "../../platform/channels";
-import { settle } from "../../platform/fake";
 import { messageSummaries } from "../screen_test_fixture";
 import { type MainFixture, mainFixture } from "./main_test_fixture";
 
 /** The main screen opened and its start-up calls forgotten, so a test sees only what a tap sends. */
 export async function openedForConnect(document?: JsonObject): Promise<MainFixture> {
   const f = mainFixture(document);
-  await settle(); // the store picks its first service once the stored name has been read
+  await f.fake.fakeHost.idle(); // the store picks its first service once the stored name has been read
   f.state.initState();
-  await settle();
+  await f.fake.fakeHost.idle();
   f.fake.calls.length = 0;
   return f;
 }
@@ -30,5 +29,5 @@ export function firstServer(document: JsonObject): JsonObject {
 /** A tap on the power button, and what follows it. */
 export async function tap(f: MainFixture): Promise<void> {
   f.state.connectFlow.onConnectPressed();
-  await settle();
+  await f.fake.fakeHost.idle();
 }

@@ -1,13 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { DEFAULT_UPDATE_FIELDS, demoDocument } from "../../../tools/account-service/demo_document";
-import { connectMapProblem } from "../../../tools/device-sim/connect_check";
+import { connectMapProblem, connectMapRefusal } from "../../../tools/device-sim/connect_check";
 import type { JsonObject } from "../../helpers/document";
-import { type CodecMap, VPN_UTILS } from "../../platform/channels";
-import { settle } from "../../platform/fake";
+import { type CodecValue, VPN_UTILS } from "../../platform/channels";
+import { type ConnectMap, connectMapShapeProblem } from "../../platform/connect_map";
 import { mainFixture } from "./main_test_fixture";
 
 // The preview's two stand-ins must agree with the app: every server of the reference document,
-// connected through the state class, yields a map the simulated phone can start a tunnel from.
+// connected through the state class, yields a map the simulated phone can start a tunnel from and
+// whose settings it does not refuse as unsafe.
 const document = demoDocument(
   { Status: "OK", RemainingTraffic: 10_000_000_000, ExpireAt: 27 },
   DEFAULT_UPDATE_FIELDS,
@@ -24,10 +25,10 @@ describe("the reference document's servers", () => {
   });
 
   it.each(cases)(
-    "%s / %s connects with a map the device simulator accepts",
+    "%s / %s connects with a map and settings the device simulator accepts",
     async (_, __, service, server) => {
       const f = mainFixture(structuredClone(document));
-      await settle();
+      await f.fake.fakeHost.idle();
       const { appData } = f.services;
       const ownService = appData
         .getServices()
@@ -37,12 +38,15 @@ describe("the reference document's servers", () => {
         (ownService.Servers as JsonObject[]).find((s) => s.ServerName === server.ServerName) ?? null,
       );
       f.state.initState();
-      await settle();
+      await f.fake.fakeHost.idle();
       f.state.connectFlow.onConnectPressed();
-      await settle();
+      await f.fake.fakeHost.idle();
       const [connect] = f.fake.callsOf(VPN_UTILS, "connect");
       expect(connect).toBeDefined();
-      expect(connectMapProblem(connect?.args as CodecMap)).toBeNull();
+      const args = connect?.args as CodecValue;
+      expect(connectMapShapeProblem(args)).toBeNull();
+      expect(connectMapProblem(args as ConnectMap)).toBeNull();
+      expect(connectMapRefusal(args as ConnectMap)).toBeNull();
     },
   );
 });

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { settle } from "../../platform/fake";
 import { opened, protocolDocument } from "./main_test_fixture";
 
 describe("hints", () => {
@@ -30,7 +29,7 @@ describe("hints", () => {
   it.each([undefined, null, "", "null"])("a hint link %j opens nothing", async (link) => {
     const f = await opened();
     f.state.hints.openLink(link);
-    await settle();
+    await f.fake.fakeHost.idle();
     expect([f.fake.openedUrls, f.reported]).toEqual([[], []]);
   });
 
@@ -38,7 +37,7 @@ describe("hints", () => {
     const f = await opened();
     f.state.hints.openLink("javascript:alert(1)");
     f.state.hints.openLink("https://tavrek.example/tip");
-    await settle();
+    await f.fake.fakeHost.idle();
     expect(f.fake.openedUrls).toEqual(["https://tavrek.example/tip"]);
   });
 });

@@ -6,7 +6,6 @@ import type { AppData } from "../../helpers/appdata";
 import type { JsonObject } from "../../helpers/document";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { VPN_STATUS } from "../../platform/channels";
-import { settle } from "../../platform/fake";
 import { type ScreenFixture, screenFixture } from "../screen_test_fixture";
 import { MainPageState } from "./MainPageState";
 
@@ -122,17 +121,17 @@ export async function opened(
   options?: { reseller?: boolean },
 ): Promise<MainFixture> {
   const f = mainFixture(document, options);
-  await settle();
+  await f.fake.fakeHost.idle();
   setUp(f);
   f.state.initState();
-  await settle();
+  await f.fake.fakeHost.idle();
   return f;
 }
 
 /** The host reports `event` on the status stream. */
 export const push = async (f: MainFixture, event: string | null) => {
   f.fake.fakeHost.push(VPN_STATUS, event);
-  await settle();
+  await f.fake.fakeHost.idle();
 };
 
 /** Opens the screen with the host reporting a tunnel that came up `agoSeconds` ago. */

@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { VPNConnectionStatus } from "../../helpers/user_helper";
 import { VPN_STATUS, VPN_UTILS } from "../../platform/channels";
-import { settle } from "../../platform/fake";
 import { opened, push, runningFor } from "./main_test_fixture";
 import { ButtonColors } from "./tunnel_status";
 
@@ -32,7 +31,7 @@ describe("connected-time clock", () => {
     const f = await runningFor(0);
     f.fake.fakeHost.push(VPN_STATUS, "LEVEL_CONNECTED");
     f.fake.fakeHost.push(VPN_STATUS, "LEVEL_CONNECTED");
-    await settle();
+    await f.fake.fakeHost.idle();
     expect(f.fake.clock.activeTimers).toBe(1);
   });
 
@@ -78,7 +77,7 @@ describe("status reports", () => {
 
     await push(f, "LEVEL_DISCONNECTED");
     f.state.connectFlow.onConnectPressed();
-    await settle();
+    await f.fake.fakeHost.idle();
     await push(f, "LEVEL_ERROR");
     expect([f.state.tunnel.statusText, f.state.tunnel.buttonColor]).toEqual([
       "Connection Failed",
@@ -104,7 +103,7 @@ describe("status reports", () => {
     const f = await opened();
     const redraws = f.redraws();
     f.fake.fakeHost.push(VPN_STATUS, event);
-    await settle();
+    await f.fake.fakeHost.idle();
     expect(f.state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_NOT_CONNECTED);
     expect([f.state.tunnel.statusText, f.state.tunnel.buttonColor]).toEqual([
       "Tap to Connect",

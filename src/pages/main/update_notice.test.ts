@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../helpers/document";
-import { FAKE_PACKAGE_INFO, settle } from "../../platform/fake";
+import { FAKE_PACKAGE_INFO } from "../../platform/fake";
 import { openMessages } from "../screen_test_fixture";
 import { opened, protocolDocument } from "./main_test_fixture";
 
@@ -49,7 +49,7 @@ describe("update notice", () => {
         throw new Error("no handler");
       };
       openMessages(f.navigator)[0]?.buttons[0]?.onPressed();
-      await settle();
+      await f.fake.fakeHost.idle();
       order.push(f.fake.exited ? "exited" : "running");
       expect(f.fake.openedUrls).toEqual([url]);
       expect(order).toEqual(["open", "exited"]);
@@ -60,7 +60,7 @@ describe("update notice", () => {
   it("Close only closes the notice", async () => {
     const f = await withBuilds("1", "2");
     openMessages(f.navigator)[0]?.buttons[1]?.onPressed();
-    await settle();
+    await f.fake.fakeHost.idle();
     expect([openMessages(f.navigator), f.fake.openedUrls, f.fake.exited]).toEqual([[], [], false]);
   });
 });

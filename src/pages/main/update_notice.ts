@@ -1,8 +1,7 @@
 import type { AppServices } from "../../app_services";
 import { isNewerBuildPublished, updateLinkKey } from "../../helpers/app_update";
 import type { ReportError } from "../../helpers/crash_report";
-import { openLink } from "../../helpers/links";
-import { readSettingsLink } from "../../helpers/settings_links";
+import { openLinkOfSettingsThenExit } from "../../helpers/settings_links";
 import { showMessageWithCallbacks } from "../../views/dialog";
 
 /**
@@ -44,13 +43,13 @@ export class UpdateNotice {
   }
 
   /** Opens the edition's update link (read now), then closes the app however the attempt ended. */
-  private async openUpdateLinkAndExit(): Promise<void> {
-    const { platform, variant } = this.services;
-    try {
-      await openLink(platform.shell, readSettingsLink(this.services, updateLinkKey(variant)));
-    } catch (error) {
-      this.reportError(error);
-    }
-    await platform.shell.exitApp();
+  private openUpdateLinkAndExit(): Promise<void> {
+    const { platform, variant, appData } = this.services;
+    return openLinkOfSettingsThenExit(
+      platform.shell,
+      () => appData.document.Settings,
+      updateLinkKey(variant),
+      this.reportError,
+    );
   }
 }

@@ -197,13 +197,13 @@ describe("ServersPageState", () => {
     const fx = catalogueFixture("servers", { superMode });
     const fresh = documentWith([server("Berlin", "DE")]);
     fx.accountClient.answer = async (options) => {
-      if (!options?.useProxy) throw new Error("connection reset");
+      if (options?.route !== "proxy") throw new Error("connection reset");
       return { status: 200, body: fresh };
     };
     const state = new ServersPageState(fx.services, fx.route, fx.redraw);
     state.initState();
     await flushPromises(20);
-    expect(fx.accountClient.calls.map((c) => c.options)).toEqual([undefined, { useProxy: true }]);
+    expect(fx.accountClient.calls.map((c) => c.options)).toEqual([undefined, { route: "proxy" }]);
     expect(state.loaded).toBe(true);
     expect(fx.services.appData.appData).toBe(fresh);
     expect(fx.navigator.routes.map((r) => r.name)).toEqual(["main", "servers"]);

@@ -1,10 +1,10 @@
 import type { AppServices } from "../../app_services";
 import { serverView } from "../../helpers/account_document";
-import { downloadDirectThenProxy } from "../../helpers/direct_then_proxy";
 import { isJsonObject, type JsonObject } from "../../helpers/document";
 import { FlagImages } from "../../helpers/flag_images";
 import { filterBySearchText } from "../../helpers/search_match";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
+import { signInAlong } from "../../helpers/sign_in_route";
 import type { Route } from "../../navigation/navigator";
 import { showMessage } from "../../views/dialog";
 import type { ScreenState } from "../use_screen_state";
@@ -53,7 +53,7 @@ export class ServersPageState implements ScreenState {
     try {
       const username = await prefs.getString(PrefKeys.USERNAME);
       const password = await prefs.getString(PrefKeys.PASSWORD);
-      const reply = await downloadDirectThenProxy(accountClient, superMode, username, password);
+      const reply = await signInAlong("direct then proxy", accountClient, superMode, username, password);
       if (!isJsonObject(reply.body)) throw new TypeError("The account document is not an object");
       appData.setAppData(reply.body);
     } catch {

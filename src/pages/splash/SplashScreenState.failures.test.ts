@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { SHARED_PREFS } from "../../platform/channels";
-import { settle } from "../../platform/fake";
 import { dialogSummary, openMessages, pressButton, theMessage } from "../screen_test_fixture";
 import { replyWith, type SignInFixture } from "../sign_in_fixture";
 import { errorWith, failLast, OFFER, screenNames, startSplash } from "./splash_test_fixture";
@@ -14,16 +13,16 @@ describe("SplashScreenState failures", () => {
     expect(s.state.isLoading).toBe(false);
 
     pressButton(s.navigator, "Retry");
-    await settle();
+    await s.fake.fakeHost.idle();
     expect(openMessages(s.navigator)).toEqual([]);
     expect(s.client.calls).toHaveLength(2);
-    expect(s.client.last.options).toEqual({ useProxy: false });
+    expect(s.client.last.options).toEqual({ route: "direct" });
 
     await failLast(s);
     expect(dialogSummary(theMessage(s.navigator))).toEqual(errorWith("Max Retries reached"));
     pressButton(s.navigator, "Retry");
-    await settle();
-    expect(s.client.last.options).toEqual({ useProxy: false });
+    await s.fake.fakeHost.idle();
+    expect(s.client.last.options).toEqual({ route: "direct" });
     await failLast(s);
     expect(dialogSummary(theMessage(s.navigator))).toEqual(errorWith("Max Retries reached"));
   });
@@ -32,7 +31,7 @@ describe("SplashScreenState failures", () => {
     const s = await startSplash();
     await failLast(s);
     pressButton(s.navigator, "Enable Super Mode");
-    await settle();
+    await s.fake.fakeHost.idle();
     const overlay = s.navigator.top;
     expect(overlay?.modal).toEqual({ kind: "progress", text: "Connecting..." });
     expect(overlay?.dismissible).toBe(false);
@@ -41,18 +40,18 @@ describe("SplashScreenState failures", () => {
     expect(s.client.calls).toHaveLength(1);
 
     s.superMode.starts[0]?.resolve(true);
-    await settle();
+    await s.fake.fakeHost.idle();
     expect(overlay?.isActive).toBe(false);
-    expect(s.client.last.options).toEqual({ useProxy: true });
+    expect(s.client.last.options).toEqual({ route: "proxy" });
 
     await failLast(s);
     expect(dialogSummary(theMessage(s.navigator))).toEqual(errorWith("Max Retries reached"));
     pressButton(s.navigator, "Retry");
-    await settle();
-    expect(s.client.last.options).toEqual({ useProxy: true });
+    await s.fake.fakeHost.idle();
+    expect(s.client.last.options).toEqual({ route: "proxy" });
 
     s.client.last.reply.resolve(replyWith("OK"));
-    await settle();
+    await s.fake.fakeHost.idle();
     expect(screenNames(s)).toEqual(["main"]);
     expect(s.navigator.routes).toHaveLength(1);
   });
@@ -62,7 +61,7 @@ describe("SplashScreenState failures", () => {
     await failLast(s);
     pressButton(s.navigator, "Enable Super Mode");
     s.superMode.starts[0]?.resolve(false);
-    await settle();
+    await s.fake.fakeHost.idle();
     expect(s.navigator.routes.some((r) => r.modal?.kind === "progress")).toBe(false);
     expect(dialogSummary(theMessage(s.navigator))).toEqual(
       errorWith("Failed to start Super Mode. Please try again."),
@@ -70,8 +69,8 @@ describe("SplashScreenState failures", () => {
     expect(s.client.calls).toHaveLength(1);
 
     pressButton(s.navigator, "Retry");
-    await settle();
-    expect(s.client.last.options).toEqual({ useProxy: false });
+    await s.fake.fakeHost.idle();
+    expect(s.client.last.options).toEqual({ route: "direct" });
     await failLast(s);
     expect(dialogSummary(theMessage(s.navigator))).toEqual(errorWith("Max Retries reached"));
   });
@@ -81,7 +80,7 @@ describe("SplashScreenState failures", () => {
     await failLast(s);
     pressButton(s.navigator, "Enable Super Mode");
     s.superMode.starts[0]?.reject(new Error("host gone"));
-    await settle();
+    await s.fake.fakeHost.idle();
     expect(theMessage(s.navigator).message).toBe("Failed to start Super Mode. Please try again.");
     expect(s.reported).toHaveLength(1);
   });
@@ -89,12 +88,12 @@ describe("SplashScreenState failures", () => {
   it("a server error is offered Super Mode first, then shown as Server Error", async () => {
     const s = await startSplash();
     s.client.last.reply.resolve(replyWith("Suspended"));
-    await settle();
+    await s.fake.fakeHost.idle();
     expect(dialogSummary(theMessage(s.navigator))).toEqual(OFFER);
     pressButton(s.navigator, "Retry");
-    await settle();
+    await s.fake.fakeHost.idle();
     s.client.last.reply.resolve(replyWith(null));
-    await settle();
+    await s.fake.fakeHost.idle();
     expect(dialogSummary(theMessage(s.navigator))).toEqual(errorWith("Server Error"));
     expect(screenNames(s)).toEqual(["splash"]);
   });
@@ -111,7 +110,7 @@ describe("SplashScreenState failures", () => {
     const s = await startSplash();
     s.superMode.enabled = true;
     s.client.last.reply.resolve(reply);
-    await settle();
+    await s.fake.fakeHost.idle();
     expect(dialogSummary(theMessage(s.navigator))).toEqual(errorWith("Max Retries reached"));
     expect(s.state.isLoading).toBe(false);
     expect(s.services.appData.appData).toEqual({});
@@ -139,7 +138,7 @@ describe("SplashScreenState failures", () => {
       expect(String(s.reported[0])).toContain("USERNAME");
       expect(s.client.calls.map(({ username, password }) => [username, password])).toEqual([["", ""]]);
       s.client.last.reply.resolve(replyWith("Wrong"));
-      await settle();
+      await s.fake.fakeHost.idle();
       expect(screenNames(s)).toEqual(["login"]);
       expect(openMessages(s.navigator)).toEqual([]);
     },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { SHARED_PREFS } from "../../platform/channels";
-import { Deferred, FAKE_PACKAGE_INFO, settle } from "../../platform/fake";
+import { Deferred, FAKE_PACKAGE_INFO } from "../../platform/fake";
 import type { PackageInfo } from "../../platform/types";
 import { dialogSummary, openMessages, pressButton, theMessage } from "../screen_test_fixture";
 import { makeFixture, replyWith } from "../sign_in_fixture";
@@ -22,7 +22,7 @@ describe("SplashScreenState start", () => {
       () => undefined,
     );
     state.initState();
-    await settle();
+    await fixture.fake.fakeHost.idle();
     expect(state.versionText).toBe("");
     expect(fixture.client.calls).toHaveLength(0);
 
@@ -33,11 +33,11 @@ describe("SplashScreenState start", () => {
       return stored.get((args as { key: string }).key) ?? "";
     });
     info.resolve({ ...FAKE_PACKAGE_INFO });
-    await settle();
+    await fixture.fake.fakeHost.idle();
     // The Android ID is asked for while the credentials are still being read.
     expect(fixture.client.androidIdAskedAhead).toEqual([0]);
     credentials.resolve();
-    await settle();
+    await fixture.fake.fakeHost.idle();
     expect(state.versionText).toBe("Version 2.4.0");
     const reads = fixture.fake.callsOf(SHARED_PREFS, "getSharedPrefsString").map((c) => c.args);
     expect(reads).toEqual([
@@ -46,14 +46,14 @@ describe("SplashScreenState start", () => {
     ]);
     expect(
       fixture.client.calls.map(({ username, password, options }) => ({ username, password, options })),
-    ).toEqual([{ username: "alice", password: " secret ", options: { useProxy: false } }]);
+    ).toEqual([{ username: "alice", password: " secret ", options: { route: "direct" } }]);
   });
 
   it("sends empty credentials when nothing is stored, and a wrong account goes to login silently", async () => {
     const s = await startSplash();
     expect(s.client.last).toMatchObject({ username: "", password: "" });
     s.client.last.reply.resolve(replyWith("Wrong"));
-    await settle();
+    await s.fake.fakeHost.idle();
     expect(screenNames(s)).toEqual(["login"]);
     expect(openMessages(s.navigator)).toEqual([]);
     expect(s.state.isLoading).toBe(false);
@@ -64,7 +64,7 @@ describe("SplashScreenState start", () => {
     async (status) => {
       const s = await startSplash();
       s.client.last.reply.resolve(replyWith(status));
-      await settle();
+      await s.fake.fakeHost.idle();
       expect(screenNames(s)).toEqual(["login"]);
       expect(s.navigator.routes).toHaveLength(1);
       expect(s.services.appData.appData).toEqual({});
@@ -75,7 +75,7 @@ describe("SplashScreenState start", () => {
     const s = await startSplash();
     const reply = replyWith("OK");
     s.client.last.reply.resolve(reply);
-    await settle();
+    await s.fake.fakeHost.idle();
     expect(s.services.appData.appData).toBe(reply.body);
     expect(screenNames(s)).toEqual(["main"]);
     expect(s.route.isActive).toBe(false);
@@ -83,7 +83,7 @@ describe("SplashScreenState start", () => {
 
   it("a retry while a load is under way sends no second request", async () => {
     const s = await startSplash();
-    await s.state.initApiData({ useProxy: true });
+    await s.state.initApiData("proxy");
     expect(s.client.calls).toHaveLength(1);
     expect(s.state.isLoading).toBe(true);
   });
@@ -103,18 +103,18 @@ describe("SplashScreenState progress and Retry", () => {
     s.state.onRetryPressed();
     expect(look(s)).toEqual({ progress: true, retry: false });
     s.state.onRetryPressed();
-    await settle();
-    expect(s.client.calls.map((c) => c.options)).toEqual([{ useProxy: false }, { useProxy: false }]);
+    await s.fake.fakeHost.idle();
+    expect(s.client.calls.map((c) => c.options)).toEqual([{ route: "direct" }, { route: "direct" }]);
 
     // Once Super Mode runs, the splash's Retry goes through the proxy as the messages' Retry does.
     s.superMode.enabled = true;
     await failLast(s);
     s.navigator.back();
     s.state.onRetryPressed();
-    await settle();
-    expect(s.client.last.options).toEqual({ useProxy: true });
+    await s.fake.fakeHost.idle();
+    expect(s.client.last.options).toEqual({ route: "proxy" });
     s.client.last.reply.resolve(replyWith("OK"));
-    await settle();
+    await s.fake.fakeHost.idle();
     expect(screenNames(s)).toEqual(["main"]);
     expect(s.state.offersRetry).toBe(false);
   });
@@ -125,7 +125,7 @@ describe("SplashScreenState progress and Retry", () => {
     pressButton(s.navigator, "Enable Super Mode");
     expect(look(s)).toEqual({ progress: false, retry: false });
     s.superMode.starts[0]?.resolve(true);
-    await settle();
+    await s.fake.fakeHost.idle();
     expect(look(s)).toEqual({ progress: true, retry: false });
   });
 
@@ -139,7 +139,7 @@ describe("SplashScreenState progress and Retry", () => {
     });
     expect(look(s)).toEqual({ progress: true, retry: false });
     pending[0]?.reject(new Error("no package manager"));
-    await settle();
+    await s.fake.fakeHost.idle();
     expect(s.reported).toHaveLength(1);
     expect(look(s)).toEqual({ progress: false, retry: true });
     expect(s.client.calls).toHaveLength(0);
@@ -147,7 +147,7 @@ describe("SplashScreenState progress and Retry", () => {
     s.state.onRetryPressed();
     expect(look(s)).toEqual({ progress: true, retry: false });
     pending[1]?.resolve({ ...FAKE_PACKAGE_INFO });
-    await settle();
+    await s.fake.fakeHost.idle();
     expect(s.state.versionText).toBe("Version 2.4.0");
     expect(s.client.calls).toHaveLength(1);
   });
@@ -165,7 +165,7 @@ describe("SplashScreenState update check", () => {
       s.fake.openUrlAnswer = () => opened.promise;
       // The update stops the flow whatever the account's state.
       s.client.last.reply.resolve(replyWith("Banned", { AppBuildNumber: "120", AppUpdateRequired: "true" }));
-      await settle();
+      await s.fake.fakeHost.idle();
       expect(dialogSummary(theMessage(s.navigator))).toEqual({
         title: "Update Required",
         message: "Please update the app to continue",
@@ -175,11 +175,11 @@ describe("SplashScreenState update check", () => {
       expect(s.state.isLoading).toBe(false);
 
       pressButton(s.navigator, "Update");
-      await settle();
+      await s.fake.fakeHost.idle();
       expect(s.fake.openedUrls).toEqual([url]);
       expect(s.fake.exited).toBe(false);
       opened.resolve(true);
-      await settle();
+      await s.fake.fakeHost.idle();
       expect(s.fake.exited).toBe(true);
     },
   );
@@ -196,9 +196,9 @@ describe("SplashScreenState update check", () => {
     s.client.last.reply.resolve(
       replyWith("OK", { AppBuildNumber: "120", AppUpdateRequired: "true", ...settings }),
     );
-    await settle();
+    await s.fake.fakeHost.idle();
     pressButton(s.navigator, "Update");
-    await settle();
+    await s.fake.fakeHost.idle();
     expect(s.fake.openedUrls.length > 0).toBe(handed);
     expect(s.fake.exited).toBe(true);
   });
@@ -210,7 +210,7 @@ describe("SplashScreenState update check", () => {
   ])("%s goes on to the account check", async (_, settings) => {
     const s = await startSplash();
     s.client.last.reply.resolve(replyWith("OK", settings));
-    await settle();
+    await s.fake.fakeHost.idle();
     expect(openMessages(s.navigator)).toEqual([]);
     expect(screenNames(s)).toEqual(["main"]);
   });

@@ -3,9 +3,10 @@ import { documentView, type SettingsView } from "../../helpers/account_document"
 import { isNewerBuildPublished, updateLinkKey } from "../../helpers/app_update";
 import type { ReportError } from "../../helpers/crash_report";
 import { isJsonObject, jsonOrKind, objectAt } from "../../helpers/document";
-import { openLink } from "../../helpers/links";
-import { parseSettingsLink } from "../../helpers/settings_links";
+import type { RequestRoute } from "../../helpers/http/contracts";
+import { openLinkOfSettingsThenExit } from "../../helpers/settings_links";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
+import { signInAlong, startUpRoute } from "../../helpers/sign_in_route";
 import { type AccountReply, UserHelper, UserStatus } from "../../helpers/user_helper";
 import type { Route } from "../../navigation/navigator";
 import type { PackageInfo } from "../../platform/types";
@@ -65,7 +66,7 @@ export class SplashScreenState implements ScreenState {
   onRetryPressed(): void {
     if (!this.offersRetry) return;
     if (this.packageInfo === null) this.requestPackageInfo();
-    else void this.initApiData({ useProxy: this.services.superMode.enabled });
+    else void this.initApiData(startUpRoute(this.services.superMode));
   }
 
   private requestPackageInfo(): void {
@@ -86,7 +87,7 @@ export class SplashScreenState implements ScreenState {
     );
   }
 
-  async initApiData({ useProxy = false }: { useProxy?: boolean } = {}): Promise<void> {
+  async initApiData(route: RequestRoute = "direct"): Promise<void> {
     if (this.isLoading) return;
     this.setLoading(true);
     const credentials = this.readCredentials();
@@ -94,7 +95,8 @@ export class SplashScreenState implements ScreenState {
     this.services.accountClient.askAndroidIdAhead?.();
     const [username, password] = await credentials;
     try {
-      const reply = await this.services.accountClient.downloadAPIData(username, password, { useProxy });
+      const { accountClient, superMode } = this.services;
+      const reply = await signInAlong(route, accountClient, superMode, username, password);
       this.setLoading(false);
       if (!this.route.isActive) return;
       this.handleReply(reply);
@@ -135,14 +137,14 @@ export class SplashScreenState implements ScreenState {
     const navigator = this.services.navigator;
     if (this.services.superMode.enabled) {
       showMessageWithButtonCallback(navigator, "Error", message, "Retry", () => {
-        void this.initApiData({ useProxy: true });
+        void this.initApiData("proxy");
       });
     } else if (!this.superModeOffered) {
       this.superModeOffered = true;
       this.showSuperModeDialog();
     } else {
       showMessageWithButtonCallback(navigator, "Error", message, "Retry", () => {
-        void this.initApiData({ useProxy: false });
+        void this.initApiData("direct");
       });
     }
   }
@@ -158,7 +160,7 @@ export class SplashScreenState implements ScreenState {
       },
       "Retry",
       () => {
-        void this.initApiData({ useProxy: false });
+        void this.initApiData("direct");
       },
     );
   }
@@ -176,7 +178,7 @@ export class SplashScreenState implements ScreenState {
     if (!this.route.isActive) return;
     navigator.remove(overlay);
     if (started) {
-      await this.initApiData({ useProxy: true });
+      await this.initApiData("proxy");
     } else {
       showMessageWithButtonCallback(
         navigator,
@@ -184,7 +186,7 @@ export class SplashScreenState implements ScreenState {
         "Failed to start Super Mode. Please try again.",
         "Retry",
         () => {
-          void this.initApiData({ useProxy: false });
+          void this.initApiData("direct");
         },
       );
     }
@@ -243,13 +245,13 @@ export class SplashScreenState implements ScreenState {
   }
 
   /** The app closes once the link handler is done, whether the link opened or not. */
-  private async openUpdateLinkAndExit(settings: SettingsView): Promise<void> {
+  private openUpdateLinkAndExit(settings: SettingsView): Promise<void> {
     const { platform, variant } = this.services;
-    try {
-      await openLink(platform.shell, parseSettingsLink(settings, updateLinkKey(variant)));
-    } catch {
-      // A missing or unusable link still ends in closing the app: it cannot go on outdated.
-    }
-    await platform.shell.exitApp().catch(this.reportError);
+    return openLinkOfSettingsThenExit(
+      platform.shell,
+      () => settings,
+      updateLinkKey(variant),
+      this.reportError,
+    );
   }
 }

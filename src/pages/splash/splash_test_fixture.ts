@@ -1,5 +1,4 @@
 /** What the splash screen's tests share: the screen started over the sign-in fixture, and its messages. */
-import { settle } from "../../platform/fake";
 import { makeFixture, type SignInFixture } from "../sign_in_fixture";
 import { SplashScreenState } from "./SplashScreenState";
 
@@ -34,14 +33,14 @@ export async function startSplash(
     (error) => reported.push(error),
   );
   started.state.initState();
-  await settle();
+  await fixture.fake.fakeHost.idle();
   return started;
 }
 
 /** The request under way fails on both endpoints. */
 export async function failLast(s: SignInFixture): Promise<void> {
   s.client.last.reply.reject(new Error("both endpoints failed"));
-  await settle();
+  await s.fake.fakeHost.idle();
 }
 
 export const screenNames = (s: SignInFixture) => s.navigator.screens.map((r) => r.name);

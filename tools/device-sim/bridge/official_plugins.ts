@@ -28,6 +28,7 @@ import type {
 } from "@capacitor-firebase/crashlytics";
 import type { CodecValue } from "../../../src/platform/channels";
 import type { DirectoryKind } from "../app_dirs";
+import type { CrashRecord } from "../service_handlers";
 import { appNameOf } from "../settings";
 import { SimFault } from "../sim_fault";
 import {
@@ -313,7 +314,7 @@ export const OFFICIAL_PLUGINS: PluginTable = withUnplayed({
           stacktrace: optional(listOf(stackFrame)),
         } satisfies Rules<RecordExceptionOptions>,
         run: (options: RecordExceptionOptions, { phone }) => {
-          phone.records.crashes.push({ fatal: false, ...options } as unknown as CodecValue);
+          phone.records.crashes.push({ fatal: false, ...options } as unknown as CrashRecord);
           phone.report(`crash report (non-fatal): ${options.message}`);
         },
       },

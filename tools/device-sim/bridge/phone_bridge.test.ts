@@ -194,4 +194,27 @@ describe("the phone bridge", () => {
     });
     expect(((await sim.control("GET", "state")) as { refusals: string[] }).refusals).toEqual([]);
   });
+
+  it("carries the host's own code of a connect whose settings it refuses as unsafe", async () => {
+    const { call } = await bridge();
+    const refused = await call("TavrekHost", "invoke", {
+      channel: "org.tavrek.android/vpn_utils",
+      method: "connect",
+      arguments: {
+        service: "shadowsocksr",
+        address: "ssr.example.test",
+        port: 8388,
+        encryption: "none",
+        password: "p",
+        protocol: "origin",
+        obfs: "plain",
+        trafficBased: false,
+      },
+    });
+    expect(refused.success).toBe(false);
+    expect(refused.error).toEqual({
+      message: 'shadowsocksr: "encryption" names a cipher that hides nothing from the network',
+      code: "REFUSED_CONFIGURATION",
+    });
+  });
 });

@@ -6,7 +6,11 @@
  * order and log as on the preview binding. Events reach the page through the listeners that
  * `addListener` calls left open, as on a phone.
  */
-import type { CodecValue, EventChannelName } from "../../../src/platform/channels";
+import {
+  type CodecValue,
+  type EventChannelName,
+  REFUSED_CONFIGURATION,
+} from "../../../src/platform/channels";
 import { APP_RESUME_EVENT, BACK_BUTTON_EVENT, type SimMessage } from "../../../src/platform/sim_protocol";
 import type { Phone, PhoneSession } from "../phone";
 import { SimFault } from "../sim_fault";
@@ -27,6 +31,13 @@ const UNIMPLEMENTED = "UNIMPLEMENTED";
 const UNANSWERED = "-1";
 
 class Refusal extends Error {}
+
+/** The code a failed call carries to the page: Capacitor's for a missing method, else the host's own, if any. */
+function pluginErrorCode(error: unknown): string | undefined {
+  if (!(error instanceof SimFault)) return undefined;
+  if (error.code === "notImplemented") return UNIMPLEMENTED;
+  return error.code === REFUSED_CONFIGURATION ? REFUSED_CONFIGURATION : undefined;
+}
 
 function asCall(message: unknown): BridgeCall | null {
   if (typeof message !== "object" || message === null) return null;
@@ -116,7 +127,7 @@ export class BridgeSession implements PhoneSession {
       const data = await this.run(call);
       if (methodName !== "addListener") reply({ success: true, data: data ?? {} });
     } catch (error) {
-      const code = error instanceof SimFault && error.code === "notImplemented" ? UNIMPLEMENTED : undefined;
+      const code = pluginErrorCode(error);
       const message = error instanceof Error ? error.message : String(error);
       if (!(error instanceof SimFault || error instanceof Refusal))
         this.phone.report(`${pluginId}.${methodName} failed: ${(error as Error).stack ?? message}`);

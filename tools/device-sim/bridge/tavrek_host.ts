@@ -4,6 +4,7 @@
  * here instead of agreeing with itself.
  */
 import type { CodecValue } from "../../../src/platform/channels";
+import type { CrashRecord } from "../service_handlers";
 import { stackFrame } from "./official_plugins";
 import { codecValue, listOf, mapOf, number, oneOf, optional, shaped, text, truth } from "./options";
 import { NO_OPTIONS, type SimulatedPlugin } from "./plugin_table";
@@ -70,7 +71,7 @@ export const TAVREK_HOST: SimulatedPlugin = {
     recordFatal: {
       options: { message: text, stacktrace: listOf(stackFrame), details: text },
       run: (report: { message: string }, { phone }) => {
-        phone.records.crashes.push({ fatal: true, ...report } as unknown as CodecValue);
+        phone.records.crashes.push({ fatal: true, ...report } as unknown as CrashRecord);
         phone.report(`crash report (fatal): ${report.message}`);
       },
     },

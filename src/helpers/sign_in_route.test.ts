@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { downloadDirectThenProxy } from "./direct_then_proxy";
-import type { AccountClient } from "./http/contracts";
+import type { AccountClient, RequestRoute } from "./http/contracts";
+import { signInAlong } from "./sign_in_route";
 import type { AccountReply } from "./user_helper";
 
 type Outcome = "document" | "garbage" | "fails";
@@ -9,12 +9,12 @@ const DOCUMENT = { User: { Status: "OK" } };
 
 /** Answers the direct attempt with `direct` and an attempt through the proxy with `proxied`. */
 function clientAnswering(direct: Outcome, proxied: Outcome) {
-  const calls: ({ useProxy?: boolean } | undefined)[] = [];
+  const calls: ({ route?: RequestRoute } | undefined)[] = [];
   const client: AccountClient = {
     async downloadAPIData(_username, _password, options) {
       calls.push(options);
-      const outcome = options?.useProxy ? proxied : direct;
-      if (outcome === "fails") throw new Error(options?.useProxy ? "proxy failed" : "direct failed");
+      const outcome = options?.route === "proxy" ? proxied : direct;
+      if (outcome === "fails") throw new Error(options?.route === "proxy" ? "proxy failed" : "direct failed");
       return { status: 200, body: outcome === "document" ? DOCUMENT : "not a document" };
     },
   };
@@ -30,7 +30,7 @@ async function outcomeOf(promise: Promise<AccountReply>): Promise<string> {
   }
 }
 
-describe("downloadDirectThenProxy", () => {
+describe("signing in direct, then through the proxy", () => {
   it.each<[string, boolean, Outcome, Outcome, string, number]>([
     ["Super Mode off: a failure stands", false, "fails", "document", "direct failed", 1],
     ["Super Mode off: a reply without a document is handed on", false, "garbage", "document", "garbage", 1],
@@ -55,7 +55,9 @@ describe("downloadDirectThenProxy", () => {
     ["Super Mode on: the proxy's reply is handed on as it came", true, "fails", "garbage", "garbage", 2],
   ])("%s", async (_, enabled, direct, proxied, expected, attempts) => {
     const { client, calls } = clientAnswering(direct, proxied);
-    expect(await outcomeOf(downloadDirectThenProxy(client, { enabled }, "alice", "pw"))).toBe(expected);
-    expect(calls).toEqual([undefined, { useProxy: true }].slice(0, attempts));
+    expect(await outcomeOf(signInAlong("direct then proxy", client, { enabled }, "alice", "pw"))).toBe(
+      expected,
+    );
+    expect(calls).toEqual([undefined, { route: "proxy" }].slice(0, attempts));
   });
 });
