@@ -12,7 +12,8 @@
  *   typed and the time from the tap on "Sign In" to "Tap to Connect" is set against one bare
  *   sign-in POST timed in a page at 4×;
  * - large: a start with a one-service account of 10,000 servers against one of 100, and from the
- *   tap on the server chooser to its first rows drawn (the list's own reload included).
+ *   tap on the server chooser to its first rows drawn (the list's own reload running); the bare
+ *   sign-in POST with either document is logged beside them, to show how much is the reply's.
  */
 import {
   bareSignIn,
@@ -72,6 +73,7 @@ export async function measure(context) {
   const floorFull = await timingTab(tabs, ["floorButton"], 1);
   const floorSlow = await timingTab(tabs, ["floorButton"], SLOW);
   const postSlow = await timingTab(tabs, [], SLOW);
+  const postFull = await timingTab(tabs, [], 1);
 
   let documentServers;
   const withDocument = async (servers) => {
@@ -85,8 +87,10 @@ export async function measure(context) {
     await rest(appFull);
     const request = await bareSignIn(sim, context.root);
     const floorUrl = `${floor}#${encodeURIComponent(JSON.stringify(request))}`;
-    await postSlow.goto(floor);
-    await openSimulatorSocket(postSlow);
+    for (const page of [postSlow, postFull]) {
+      await page.goto(floor);
+      await openSimulatorSocket(page);
+    }
 
     const warmLoad = async (page, url, target) => {
       await withDocument(undefined);
@@ -153,6 +157,15 @@ export async function measure(context) {
         add("signIn", signIn);
       },
       post: async () => add("post", await timePost(postSlow, request)),
+      // Not a figure: how much of the large start is the reply itself, at full speed.
+      largePost: async () => {
+        await withDocument(LARGE);
+        add("largePost", await timePost(postFull, request));
+      },
+      smallPost: async () => {
+        await withDocument(SMALL);
+        add("smallPost", await timePost(postFull, request));
+      },
       large: async () => {
         const { start, servers } = await largeStart(LARGE);
         add("largeStart", start);
@@ -177,7 +190,8 @@ export async function measure(context) {
       `start (medians, ms): warm ${ms(m.warm)} / floor ${ms(m.warmFloor)}; 4x ${ms(m.warmSlow)} / ` +
         `${ms(m.warmSlowFloor)}; cold 4x ${ms(m.cold)} / ${ms(m.coldFloor)}; first start to login 4x ` +
         `${ms(m.login)}; sign-in 4x ${ms(m.signIn)} / POST ${ms(m.post)}; ${LARGE} / ${SMALL} servers: ` +
-        `start ${ms(m.largeStart)} / ${ms(m.smallStart)}, list ${ms(m.largeServers)} / ${ms(m.smallServers)}; ` +
+        `start ${ms(m.largeStart)} / ${ms(m.smallStart)}, list ${ms(m.largeServers)} / ${ms(m.smallServers)}, ` +
+        `bare POST ${ms(m.largePost)} / ${ms(m.smallPost)}; ` +
         `long tasks at 4x per start: ${samples.longTasks.join(" ")}`,
     );
     const figure = (name, value, target) => ({ name, value, goal: "<=", target });
