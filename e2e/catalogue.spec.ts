@@ -120,31 +120,29 @@ test("servers: 10,000 servers draw a screenful of rows, scroll to the end and mo
   const servers = new ServersPage(page);
   await servers.expectLoaded();
   await servers.tab("AllServers").click();
-  await expect(servers.list.getByRole("listitem").first()).toHaveAttribute("aria-setsize", "10001");
+  await expect(servers.list.getByRole("radio").first()).toHaveAttribute("aria-setsize", "10001");
   expect(await servers.rowsInDom()).toBeLessThanOrEqual(60);
 
   await servers.list.locator("xpath=..").evaluate((scroller) => {
     scroller.scrollTop = scroller.scrollHeight;
   });
-  const last = servers.list.getByRole("listitem").last();
+  const last = servers.list.getByRole("radio").last();
   await expect(last).toHaveAttribute("aria-posinset", "10001");
   await expect(last).toBeInViewport();
   expect(await servers.rowsInDom()).toBeLessThanOrEqual(60);
   await servers.screenshot("servers-10000-end");
 
-  // From the first row, the arrow keys walk down the list and the focused row stays in view.
+  // From the first row, the arrow keys walk the choice down the list and the focused row stays in view.
   await servers.list.locator("xpath=..").evaluate((scroller) => {
     scroller.scrollTop = 0;
   });
   await servers.row("Smart Server").focus();
   for (let i = 0; i < 25; i++) await page.keyboard.press("ArrowDown");
-  const focused = page.locator("li:has(:focus)");
+  const focused = page.locator(":focus");
   await expect(focused).toHaveAttribute("aria-posinset", "26");
   await expect(focused).toBeInViewport();
-  await page.keyboard.press("Tab");
-  await expect(page.locator("li:has(:focus)")).toHaveAttribute("aria-posinset", "27");
-  await page.keyboard.press("Space");
-  await expect(page.locator("li:has(:focus) input")).toBeChecked();
+  await expect(focused).toBeChecked();
+  await expect(servers.list.getByRole("radio", { checked: true })).toHaveCount(1);
 });
 
 test("split tunnel: exclusions stored as the host reads them, kept across visits, searched on any tab", async ({
@@ -164,6 +162,8 @@ test("split tunnel: exclusions stored as the host reads them, kept across visits
   await perapp.screenshot("perapp-all");
 
   await perapp.toggle("Telegram");
+  // Stored at once, the screen still open: ending the app here loses nothing.
+  await expect.poll(async () => (await sim.prefs()).DISABLED_APPS).toBe(",org.telegram.messenger");
   await perapp.toggle("Chrome");
   await perapp.tab("Disabled").click();
   expect(await perapp.rowTitles()).toEqual(["Chrome", "Telegram"]);

@@ -191,3 +191,35 @@ test("while signing in the overlay takes every tap; after Max Retries the button
   await login.signIn.click();
   await login.closeError("Max Retries reached");
 });
+
+test("a held Enter signs in once, whether the sign-in was sent from the field or the button", async ({
+  page,
+  sim,
+}) => {
+  await page.goto("/");
+  const login = new LoginPage(page);
+  await login.expectOpen();
+  await login.fill("demo", "wrong");
+  const logins = async () => (await sim.state()).analytics.filter((e) => e.name === "login").length;
+  for (const [place, control] of [
+    ["the password field", login.password],
+    ["the button", login.signIn],
+  ] as const) {
+    const before = await logins();
+    await control.focus();
+    await page.keyboard.down("Enter");
+    const refusal = login.message("Error");
+    await expect(refusal, place).toContainText("invalid username or password");
+    // Still held: the repeats close the refusal by its focused button, then fall on the control
+    // the focus returns to, which must not sign in again.
+    await page.keyboard.press("Tab");
+    await expect(refusal.getByRole("button", { name: "Close", exact: true })).toBeFocused();
+    for (let i = 0; i < 5; i++) await page.keyboard.down("Enter");
+    await page.keyboard.up("Enter");
+    await expect(refusal).toHaveCount(0);
+    await expect(control, place).toBeFocused();
+    await expect(login.signingIn, place).toHaveCount(0);
+    await expect(page.getByRole("alertdialog"), place).toHaveCount(0);
+    expect((await logins()) - before, place).toBe(1);
+  }
+});

@@ -9,6 +9,7 @@ import { LoginPage } from "./pages/login_page";
 import { MainPage } from "./pages/main_page";
 import { signInToMain } from "./pages/sign_in";
 import { expect, test } from "./support/fixtures";
+import { steadyDocument } from "./visual/steady";
 
 const SCREENSHOTS = process.env.MAIN_SCREENSHOT_DIR;
 
@@ -86,6 +87,7 @@ test("a tunnel that fails says so under the red button, and the next tap connect
   await expect(main.status).toHaveText("Connection Failed");
   await expect(main.status).toHaveAttribute("aria-live", "polite");
   await expect(main.text("Tap to Connect")).toBeVisible();
+  await expect(main.text("Try another server or service")).toBeVisible();
   await expect(main.text("Connected")).toHaveCount(0);
   await expect(main.box("Smart Server")).toBeVisible();
   await expect(main.connect).toHaveAttribute("style", /--ripple-color: ?#ff5252/);
@@ -93,6 +95,7 @@ test("a tunnel that fails says so under the red button, and the next tap connect
 
   await sim.clearLog();
   await main.connect.click();
+  await expect(main.text("Try another server or service")).toHaveCount(0);
   await expect(main.text("Connected")).toBeVisible();
   expect(
     (await sim.log()).filter((e) => e.method === "init" || e.method === "connect").map((e) => e.method),
@@ -159,4 +162,39 @@ test("the round buttons and the boxes open their screens", async ({ page }) => {
   await page.getByRole("button", { name: "Back", exact: true }).click();
   await main.settings.click();
   await expect(page.getByRole("heading", { name: "Settings", exact: true })).toBeVisible();
+});
+
+test("a Persian hint that opens with a Latin name is laid out right to left, in order", async ({
+  page,
+  accounts,
+}) => {
+  const persianHint = {
+    Title: "Tavrek هوشمند",
+    Description: "VPN را روشن کنید تا سریع‌ترین سرور انتخاب شود",
+    Link: "",
+    IsReseller: false,
+  };
+  // The document answers every request, so the start signs in with nothing stored.
+  await accounts.document({ ...steadyDocument(), Hints: [persianHint] });
+  await page.goto("/");
+  const main = new MainPage(page);
+  await main.expectOpen();
+  const description = page.locator(".hint-card__description");
+  await expect(description).toContainText("VPN");
+  await expect(description).toHaveCSS("direction", "rtl");
+  await expect(page.locator(".hint-card__title")).toHaveCSS("direction", "rtl");
+  // Right to left, the Latin word that opens the text stands at the line's right end.
+  const [opening, closing] = await description.evaluate((element) => {
+    const text = element.firstChild as Text;
+    const left = (from: number, to: number) => {
+      const range = document.createRange();
+      range.setStart(text, from);
+      range.setEnd(text, to);
+      return range.getBoundingClientRect().left;
+    };
+    const end = text.length;
+    return [left(0, 3), left(end - 3, end)];
+  });
+  expect(opening).toBeGreaterThan(closing);
+  await snap(main, "main-persian-hint");
 });

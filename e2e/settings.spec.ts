@@ -90,6 +90,29 @@ test("settings in the main edition: kill switch, support links, devices, update 
   expect((await sim.state()).crashes).toEqual([]);
 });
 
+test("a link handed to the phone is named by a dismissible notice in the preview, and never on the phone", async ({
+  page,
+  sim,
+  binding,
+}) => {
+  const settings = await openSettings(page);
+  const notice = page.getByRole("complementary", { name: "Preview" });
+  await settings.row("Website").click();
+  await expect.poll(async () => (await sim.state()).openedUrls).toEqual(["https://tavrek.example/"]);
+  if (binding === "device") {
+    await expect(notice).toHaveCount(0);
+    return;
+  }
+  await expect(notice.locator("p")).toHaveText("The phone would open: https://tavrek.example/");
+  // The next link replaces it; the screen below still takes taps around it.
+  await settings.row("Telegram Channel").click();
+  await expect(notice).toHaveCount(1);
+  await expect(notice.locator("p")).toHaveText("The phone would open: tg://resolve?domain=tavrek_news");
+  await notice.getByRole("button", { name: "Dismiss", exact: true }).click();
+  await expect(notice).toHaveCount(0);
+  await settings.expectOpen();
+});
+
 test("the reseller edition leaves out support, and offers its own update link", async ({
   page,
   sim,

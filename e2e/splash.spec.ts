@@ -170,7 +170,7 @@ test("the Connecting... overlay stays while Super Mode starts and cannot be dism
   await new LoginPage(page).expectOpen();
 });
 
-test("a failed Super Mode start says so; its Retry loads direct and later failures show Error only", async ({
+test("a failed Super Mode start says so; its Retry loads direct and a later failure offers Super Mode again", async ({
   page,
   sim,
   accounts,
@@ -184,8 +184,8 @@ test("a failed Super Mode start says so; its Retry loads direct and later failur
   await saveScreen(page, "splash-super-mode-failed");
   // The refused load answers at once, so the next "Error" may open before this one is seen gone.
   await splash.message("Error").getByRole("button", { name: "Retry", exact: true }).click();
-  await splash.expectMessage("Error", "Max Retries reached", ["Retry"]);
-  await expect(splash.message("Connection Issue")).toHaveCount(0);
+  await splash.expectMessage("Connection Issue", CONNECTION_ISSUE, ["Enable Super Mode", "Retry"]);
+  await expect(splash.message("Error")).toHaveCount(0);
 });
 
 test("a dismissed message leaves a Retry on the splash, which loads again", async ({

@@ -138,6 +138,8 @@ describe("MyApp", () => {
   });
 
   it("asks again on a later build without opening a second route", async () => {
+    // The root's own asks are counted here, so they go past the platform's shared answer.
+    services.platform = { ...fake, packageInfo: fake.own.packageInfo };
     const view = render(
       <AppServicesContext.Provider value={services}>
         <MyApp routes={nameRoutes} />

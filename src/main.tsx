@@ -10,7 +10,6 @@ import { HttpClient } from "./helpers/http/http_client";
 import { PrefKeys, SharedPreferencesHelper } from "./helpers/shared_preferences_helper";
 import { SuperMode } from "./helpers/super_mode";
 import { VariantHelper } from "./helpers/variant_helper";
-import { withMainScreenImagesDuringFirstRequest } from "./main_screen_warm_up";
 import { connectBackAction } from "./navigation/back_action";
 import { Navigator } from "./navigation/navigator";
 import { setPlatform } from "./platform/index";
@@ -64,8 +63,7 @@ function appServices(platform: Platform): AppServices {
 }
 
 /** The steps once the binding is up: telemetry start-up, then the hooks and the root. */
-function start(binding: Platform): void {
-  const platform = withMainScreenImagesDuringFirstRequest(binding);
+function start(platform: Platform): void {
   setPlatform(platform);
   const telemetryStarted = platform.telemetry.initialize(firebaseOptions());
   // Asked while the telemetry starts, so the answers are in when the root and the first sign-in

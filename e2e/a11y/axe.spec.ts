@@ -1,6 +1,6 @@
 /**
- * Every screen and every kind of dialog, in both editions, connected and not, checked by axe
- * against WCAG 2.1 A and AA and axe's best practices.
+ * Every screen and every kind of dialog, in both editions, connected and not, on a narrow, a
+ * middling and a wide phone, checked by axe against WCAG 2.1 A and AA and axe's best practices.
  */
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
@@ -42,74 +42,79 @@ class Audit {
   }
 }
 
-for (const { edition } of EDITIONS) {
-  test.describe(`${edition} edition`, () => {
-    test.beforeEach(async ({ sim }) => {
-      await sim.configure({ edition });
+/** Phone widths in CSS pixels: the narrowest in use, a common one, and a large one. */
+const WIDTHS = [320, 360, 412];
+
+for (const { edition } of EDITIONS)
+  for (const width of WIDTHS) {
+    test.describe(`${edition} edition at ${width} px`, () => {
+      test.use({ viewport: { width, height: 892 } });
+      test.beforeEach(async ({ sim }) => {
+        await sim.configure({ edition });
+      });
+
+      test("splash and its two-button dialog, login and its message, the signing-in overlay", async ({
+        page,
+        accounts,
+      }) => {
+        const audit = new Audit(page);
+        await accounts.scenario("hang");
+        await page.goto("/");
+        await expect(new SplashPage(page).version).toHaveText("Version 2.4.0");
+        await audit.check("splash");
+
+        await accounts.scenario("refuse");
+        await page.reload();
+        await expect(page.getByRole("alertdialog", { name: "Connection Issue" })).toBeVisible();
+        await audit.check("splash, two-button dialog");
+
+        await accounts.scenario("ok");
+        await page.reload();
+        const login = new LoginPage(page);
+        await login.expectOpen();
+        await audit.check("login");
+
+        await login.signIn.click();
+        await expect(login.message("Error")).toBeVisible();
+        await audit.check("login, message dialog");
+        await login.closeError("Username and Password cannot be empty");
+
+        await accounts.scenario("hang");
+        await login.signInAs("demo");
+        await expect(login.signingIn).toBeVisible();
+        await audit.check("login, progress overlay");
+        expect(audit.found).toEqual([]);
+      });
+
+      test("every screen and dialog after sign-in, not connected and connected", async ({ page }) => {
+        const audit = new Audit(page);
+        const main = await signInToMain(page);
+        await audit.check("main, not connected");
+
+        await main.box("OpenVPN").click();
+        const services = new ServicesPage(page);
+        await services.expectOpen();
+        await audit.check("services");
+        await services.back();
+
+        await main.box("Smart Server").click();
+        const servers = new ServersPage(page);
+        await servers.expectLoaded();
+        await servers.tab("AllServers").click();
+        await expect(servers.row("OpenVPN London")).toBeVisible();
+        await audit.check("servers");
+        await servers.back();
+
+        await auditSettingsAndAccount(page, audit, "not connected");
+
+        await main.connect.click();
+        await expect(main.text("Connected")).toBeVisible();
+        await audit.check("main, connected");
+        await auditSettingsAndAccount(page, audit, "connected");
+        expect(audit.found).toEqual([]);
+      });
     });
-
-    test("splash and its two-button dialog, login and its message, the signing-in overlay", async ({
-      page,
-      accounts,
-    }) => {
-      const audit = new Audit(page);
-      await accounts.scenario("hang");
-      await page.goto("/");
-      await expect(new SplashPage(page).version).toHaveText("Version 2.4.0");
-      await audit.check("splash");
-
-      await accounts.scenario("refuse");
-      await page.reload();
-      await expect(page.getByRole("alertdialog", { name: "Connection Issue" })).toBeVisible();
-      await audit.check("splash, two-button dialog");
-
-      await accounts.scenario("ok");
-      await page.reload();
-      const login = new LoginPage(page);
-      await login.expectOpen();
-      await audit.check("login");
-
-      await login.signIn.click();
-      await expect(login.message("Error")).toBeVisible();
-      await audit.check("login, message dialog");
-      await login.closeError("Username and Password cannot be empty");
-
-      await accounts.scenario("hang");
-      await login.signInAs("demo");
-      await expect(login.signingIn).toBeVisible();
-      await audit.check("login, progress overlay");
-      expect(audit.found).toEqual([]);
-    });
-
-    test("every screen and dialog after sign-in, not connected and connected", async ({ page }) => {
-      const audit = new Audit(page);
-      const main = await signInToMain(page);
-      await audit.check("main, not connected");
-
-      await main.box("OpenVPN").click();
-      const services = new ServicesPage(page);
-      await services.expectOpen();
-      await audit.check("services");
-      await services.back();
-
-      await main.box("Smart Server").click();
-      const servers = new ServersPage(page);
-      await servers.expectLoaded();
-      await servers.tab("AllServers").click();
-      await expect(servers.row("OpenVPN London")).toBeVisible();
-      await audit.check("servers");
-      await servers.back();
-
-      await auditSettingsAndAccount(page, audit, "not connected");
-
-      await main.connect.click();
-      await expect(main.text("Connected")).toBeVisible();
-      await audit.check("main, connected");
-      await auditSettingsAndAccount(page, audit, "connected");
-      expect(audit.found).toEqual([]);
-    });
-  });
-}
+  }
 
 /** Settings with its three kinds of dialog, split tunnel and the account screen; back on main after. */
 async function auditSettingsAndAccount(page: Page, audit: Audit, state: string): Promise<void> {

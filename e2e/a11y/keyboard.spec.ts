@@ -1,14 +1,16 @@
 /**
  * The app by keyboard alone: Tab walks each screen's controls in reading order, and Enter and
- * Space work them — signing in, a switch, a list row, and dialogs closed by their button and by
- * Escape.
+ * Space work them — signing in, a switch, a choice by the arrow keys, and dialogs closed by their
+ * button and by Escape; the focus comes back to the control that opened a screen or a dialog.
  */
 import type { Page } from "@playwright/test";
 import { DEMO_PASSWORD } from "../../tools/account-service/users";
 import { LoginPage } from "../pages/login_page";
 import { MainPage } from "../pages/main_page";
+import { ServersPage } from "../pages/servers_page";
 import { ServicesPage } from "../pages/services_page";
 import { SettingsPage } from "../pages/settings_page";
+import { signInToMain } from "../pages/sign_in";
 import { expect, test } from "../support/fixtures";
 
 const focused = (page: Page) => page.locator(":focus");
@@ -39,8 +41,8 @@ test("sign in, connect, disconnect and open a screen by keyboard", async ({ page
 
   const main = new MainPage(page);
   await main.expectOpen();
-  await tabsThrough(page, ["Account", "Settings", "Connect", "OpenVPN", "Smart Server", "Smart Server"]);
-  await page.keyboard.press("Shift+Tab");
+  // The first hint has no link: it is text, not a stop of Tab.
+  await tabsThrough(page, ["Account", "Settings", "Connect", "Service: OpenVPN", "Server: Smart Server"]);
   await page.keyboard.press("Shift+Tab");
   await page.keyboard.press("Shift+Tab");
   await expect(focused(page)).toHaveAccessibleName("Connect");
@@ -168,7 +170,9 @@ test("settings by keyboard: the order, the switch, and dialogs closed by button 
   await expect(focused(page)).toHaveAccessibleName("Clear Cache");
 });
 
-test("pick a service from a list by keyboard", async ({ page }) => {
+test("pick a service by the arrow keys; Back by Escape gives the focus back to its chooser", async ({
+  page,
+}) => {
   const login = new LoginPage(page);
   await page.goto("/");
   await login.expectOpen();
@@ -184,16 +188,59 @@ test("pick a service from a list by keyboard", async ({ page }) => {
   await page.keyboard.press("Enter");
   await expect(services.row("SSH Tunnel")).toBeVisible();
   const titles = await services.rowTitles();
+  const from = titles.indexOf("OpenVPN");
   const target = titles.indexOf("Cisco IPsec");
-  expect(target).toBeGreaterThanOrEqual(0);
-  await tabsThrough(page, titles.slice(0, target + 1));
-  await page.keyboard.press("Space");
+  expect(target).toBeGreaterThan(from);
+  // The group is one Tab stop, on its choice; the arrows move the choice.
+  await tabsThrough(page, ["OpenVPN"]);
+  for (let i = from; i < target; i++) await page.keyboard.press("ArrowDown");
   await expect(services.row("Cisco IPsec")).toBeChecked();
+  await expect(services.row("Cisco IPsec")).toBeFocused();
+  await expect(services.list.getByRole("radio", { checked: true })).toHaveCount(1);
 
-  for (let i = 0; i < target + 4; i++) await page.keyboard.press("Shift+Tab");
+  await page.keyboard.press("Escape");
+  await expect(focused(page)).toHaveAccessibleName("Service: Cisco IPsec");
+});
+
+test("pick a server by the arrow keys; Back gives the focus back to its chooser, and so does a closed dialog", async ({
+  page,
+}) => {
+  const main = await signInToMain(page);
+  await main.box("Smart Server").focus();
+  await page.keyboard.press("Enter");
+  const servers = new ServersPage(page);
+  await servers.expectLoaded();
+
+  await tabsThrough(page, ["Back", "Search", "Recommended", "AllServers"]);
+  await page.keyboard.press("Enter");
+  await expect(servers.list.getByRole("radio").nth(1)).toBeVisible();
+  await tabsThrough(page, ["Smart Server"]);
+  await page.keyboard.press("ArrowDown");
+  const picked = focused(page);
+  await expect(picked).toBeChecked();
+  await expect(servers.row("Smart Server")).not.toBeChecked();
+  const name = (await servers.rowTitles())[1] ?? "";
+  await expect(picked).toHaveAccessibleName(name);
+
+  for (let i = 0; i < 4; i++) await page.keyboard.press("Shift+Tab");
   await expect(focused(page)).toHaveAccessibleName("Back");
   await page.keyboard.press("Enter");
-  await expect(main.box("Cisco IPsec")).toBeVisible();
+  await expect(focused(page)).toHaveAccessibleName(`Server: ${name}`);
+
+  // A dialog hands the focus back to what opened it.
+  await tabTo(page, "Settings");
+  await page.keyboard.press("Enter");
+  const settings = new SettingsPage(page);
+  await settings.expectOpen();
+  await settings.row("Check for Updates").focus();
+  await page.keyboard.press("Enter");
+  await expect(settings.message("No Updates")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(settings.message("No Updates")).toBeHidden();
+  await expect(settings.row("Check for Updates")).toBeFocused();
+  // The browser's own back button is the system back too.
+  await page.goBack();
+  await expect(focused(page)).toHaveAccessibleName("Settings");
 });
 
 test("a two-button dialog by keyboard: both buttons in order, Enter presses the focused one", async ({

@@ -1,6 +1,7 @@
 /**
  * What the three catalogue screens (services, servers, split tunnel) share, as a user meets it:
- * the search field, the two tabs, rows as check boxes named by their titles, the empty-list text.
+ * the search field, the two tabs, rows named by their titles (check boxes, or radio buttons where
+ * the list is a single choice), the empty-list text.
  */
 import { expect, type Locator, type Page, test } from "@playwright/test";
 
@@ -14,10 +15,11 @@ export class CatalogueScreen {
     readonly page: Page,
     titleText: string,
     listName: string,
+    private readonly rowRole: "checkbox" | "radio" = "checkbox",
   ) {
     this.title = page.getByRole("heading", { name: titleText, exact: true });
     this.search = page.getByRole("searchbox", { name: "Search", exact: true });
-    this.list = page.getByRole("list", { name: listName, exact: true });
+    this.list = page.getByRole(rowRole === "radio" ? "radiogroup" : "list", { name: listName, exact: true });
     this.emptyText = page.locator(".windowed-list__empty[role=status]");
   }
 
@@ -26,7 +28,7 @@ export class CatalogueScreen {
   }
 
   row(title: string): Locator {
-    return this.page.getByRole("checkbox", { name: title, exact: true });
+    return this.page.getByRole(this.rowRole, { name: title, exact: true });
   }
 
   /** The titles of the rows drawn right now, in list order. */

@@ -10,6 +10,8 @@ export class MainPage {
   readonly settings: Locator;
   /** The column under the power button (the hint card below it may repeat a box's words). */
   readonly info: Locator;
+  /** The tag that says Super Mode runs. */
+  readonly superModeTag: Locator;
 
   constructor(readonly page: Page) {
     this.info = page.locator(".main-page__info");
@@ -19,10 +21,12 @@ export class MainPage {
     this.clock = page.locator(".main-page__clock");
     this.account = page.getByRole("button", { name: "Account", exact: true });
     this.settings = page.getByRole("button", { name: "Settings", exact: true });
+    this.superModeTag = page.locator(".main-page").getByText("Super Mode", { exact: true });
   }
 
+  /** A chooser by the title it shows (its name says what it chooses: "Service: …", "Server: …"). */
   box(title: string): Locator {
-    return this.info.getByRole("button", { name: title, exact: true });
+    return this.info.getByRole("button").filter({ has: this.page.getByText(title, { exact: true }) });
   }
 
   text(text: string): Locator {

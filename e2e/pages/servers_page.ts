@@ -8,7 +8,7 @@ export class ServersPage extends CatalogueScreen {
   readonly updating: Locator;
 
   constructor(page: Page) {
-    super(page, "Servers", "Servers");
+    super(page, "Servers", "Servers", "radio");
     this.loading = page.getByRole("progressbar", { name: "Loading servers" });
     this.updating = page.getByText("Updating…", { exact: true });
   }

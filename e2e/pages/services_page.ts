@@ -4,7 +4,7 @@ import { CatalogueScreen } from "./catalogue_screen";
 
 export class ServicesPage extends CatalogueScreen {
   constructor(page: Page) {
-    super(page, "Services", "Services");
+    super(page, "Services", "Services", "radio");
   }
 
   /** Finds the service on "All Services" by its name and taps it; the screen stays open. */

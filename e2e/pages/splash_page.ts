@@ -13,6 +13,8 @@ export class SplashPage {
   readonly loading: Locator;
   /** The splash's own Retry, when nothing is under way and no message is open. */
   readonly retry: Locator;
+  /** The line under the progress that says what a long load waits for. */
+  readonly waitText: Locator;
 
   constructor(readonly page: Page) {
     this.screen = page.locator(".splash");
@@ -20,6 +22,7 @@ export class SplashPage {
     this.connecting = page.getByRole("dialog", { name: "Connecting..." });
     this.loading = this.screen.getByRole("progressbar", { name: "Loading" });
     this.retry = this.screen.getByRole("button", { name: "Retry", exact: true });
+    this.waitText = this.screen.getByRole("status");
   }
 
   logo(appTitle: "Tavrek" | "Brivanto"): Locator {

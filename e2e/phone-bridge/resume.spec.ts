@@ -16,3 +16,19 @@ test("a tunnel that came up while the app was in the background shows once the a
   await expect(main.text("Connected")).toBeVisible();
   await expect(main.disconnect).toBeVisible();
 });
+
+test("a tunnel found up on resume while this screen's connect is under way stores no start", async ({
+  page,
+  sim,
+}) => {
+  // The host's own report of the connect comes long after the test.
+  await sim.configure({ connectDelayMs: 60_000 });
+  const main = await signInToMain(page);
+  await main.connect.click();
+  await expect(main.status).toHaveText("Connecting...");
+  await sim.changeStatusUnheard("LEVEL_CONNECTED");
+  await sim.resume();
+  await expect(main.text("Connected")).toBeVisible();
+  // Only a status event marks the start: the state asked on resume is an answer, as at the screen's start.
+  expect((await sim.prefs()).lastConnected ?? "").toBe("");
+});

@@ -95,6 +95,9 @@ test("a hostile account document shows as text on every screen, runs nothing, an
     await showsOnlyText(page, `hint ${index}`, [hint?.title ?? "", hint?.description ?? ""]);
     await card.click();
     tapped.push(index);
+    // The card holds still while the finger rests on it or it has the focus: both are let go.
+    await page.mouse.move(0, 0);
+    await card.blur();
     await page.clock.runFor(3000);
     await expect(card).not.toContainText(`[hint ${index}]`);
   }

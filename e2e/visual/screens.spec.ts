@@ -69,11 +69,14 @@ for (const { width, height } of PHONES)
       await sim.configure({ edition });
       const splash = new SplashPage(page);
 
-      // The splash stays while the account service keeps the first request waiting.
+      // The splash stays while the account service keeps the first request waiting, and after a
+      // moment says what it waits for.
       await accounts.scenario("hang");
       await page.goto("/");
       await expect(splash.logo(title)).toBeVisible();
       await expect(splash.version).toHaveText("Version 2.4.0");
+      await page.clock.runFor(3000);
+      await expect(splash.waitText).toHaveText("Reaching the account service…");
       await looksLike(page, `splash-${edition}`);
 
       // A refused load's message dismissed: the splash offers its own Retry.
@@ -185,6 +188,22 @@ test("a failed tunnel looks as its reference on every phone", async ({ page, sim
   for (const phone of PHONES) {
     await page.setViewportSize(phone);
     await looksLike(page, "main-failed");
+  }
+});
+
+test("the main screen under Super Mode looks as its reference on every phone", async ({ page, accounts }) => {
+  // Blocked direct, answered through the proxy with the one-hint document, nothing stored needed.
+  await accounts.document(steadyDocument());
+  await accounts.scenario("blocked");
+  await page.goto("/");
+  const splash = new SplashPage(page);
+  await splash.press("Connection Issue", "Enable Super Mode");
+  const main = new MainPage(page);
+  await main.expectOpen();
+  await expect(main.superModeTag).toBeVisible();
+  for (const phone of PHONES) {
+    await page.setViewportSize(phone);
+    await looksLike(page, "main-super-mode");
   }
 });
 

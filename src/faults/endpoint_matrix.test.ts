@@ -124,9 +124,7 @@ describe.concurrent.each(PAIRS)(
       expect(result).toBe(client);
     });
 
-    it("the splash screen goes on to main, or offers Super Mode and then says Max Retries reached", async ({
-      expect,
-    }) => {
+    it("the splash screen goes on to main, or offers Super Mode at each failed load", async ({ expect }) => {
       const app = appOver(first, second, "splash");
       app.fake.fakeHost.prefs.set(PrefKeys.USERNAME, DEMO_ACCOUNT.username);
       app.fake.fakeHost.prefs.set(PrefKeys.PASSWORD, DEMO_ACCOUNT.password);
@@ -153,9 +151,7 @@ describe.concurrent.each(PAIRS)(
 
       pressButton(app.navigator, "Retry");
       await vi.waitFor(() => expect(messageSummaries(app.navigator)).toHaveLength(1), { timeout: 10_000 });
-      expect(messageSummaries(app.navigator)).toEqual([
-        { title: "Error", message: "Max Retries reached", buttons: ["Retry"] },
-      ]);
+      expect(messageSummaries(app.navigator)).toEqual([CONNECTION_ISSUE]);
       expect(app.asked()).toEqual([...asked, ...asked]);
       expect(state.isLoading).toBe(false);
       expect(app.reported).toEqual([]);

@@ -212,7 +212,8 @@ export const CASES: HostFailureCase[] = [
   {
     method: "setSharedPrefsString",
     screen: "login",
-    outcome: "the sign-in goes on to main; each failed write is reported by its key, never its value",
+    outcome:
+      "the sign-in goes on to main; each failed write is reported by its key, never its value; a late one is not reported",
     async run(failure) {
       const app = faultApp("login", { client: clientAnswering({ status: 200, body: referenceDocument() }) });
       breakMethod(app, SHARED_PREFS, "setSharedPrefsString", failure);
@@ -224,17 +225,19 @@ export const CASES: HostFailureCase[] = [
       expect(app.navigator.screens.map((r) => r.name)).toEqual(["main"]);
       expect(app.reported).toEqual([]);
       expect(app.fake.crashes.map((c) => [c.message, c.details])).toEqual(
-        ["USERNAME", "_USERNAME", "PASSWORD", "_PASSWORD"].map((key) => [
-          `PreferenceWriteError: Writing the preference "${key}" failed`,
-          "preferences",
-        ]),
+        failure === "silent"
+          ? []
+          : ["USERNAME", "_USERNAME", "PASSWORD", "_PASSWORD"].map((key) => [
+              `PreferenceWriteError: Writing the preference "${key}" failed`,
+              "preferences",
+            ]),
       );
     },
   },
   {
     method: "clearSharedPrefs",
     screen: "settings",
-    outcome: "logout opens login as the only screen; the failed clear is reported",
+    outcome: "logout opens login as the only screen; the failed clear is reported, a late one not",
     async run(failure) {
       const app = faultApp("settings", { document: referenceDocument() });
       breakMethod(app, SHARED_PREFS, "clearSharedPrefs", failure);
@@ -243,15 +246,16 @@ export const CASES: HostFailureCase[] = [
       pressButton(app.navigator, "Logout");
       await app.fake.fakeHost.idle();
       expect(app.navigator.routes.map((r) => r.name)).toEqual(["login"]);
-      expect(app.fake.crashes.map((c) => c.message)).toEqual([
-        "PreferenceWriteError: Clearing the preferences failed",
-      ]);
+      expect(app.fake.crashes.map((c) => c.message)).toEqual(
+        failure === "silent" ? [] : ["PreferenceWriteError: Clearing the preferences failed"],
+      );
     },
   },
   {
     method: "connect",
     screen: "main",
-    outcome: 'reported; the screen shows "Connection Failed" and offers the tap again',
+    outcome:
+      'failed: reported, the host is asked and, the tunnel down, the screen shows "Connection Failed"; overdue: not reported, the host is asked',
     async run(failure) {
       const app = faultApp("main", { document: referenceDocument() });
       breakMethod(app, VPN_UTILS, "connect", failure);
@@ -260,6 +264,14 @@ export const CASES: HostFailureCase[] = [
       state.connectFlow.onConnectPressed();
       await app.fake.fakeHost.idle();
       expect(app.fake.callsOf(VPN_UTILS, "connect")).toHaveLength(1);
+      // The screen's own ask when it opened, and the one after the connect.
+      expect(app.fake.callsOf(VPN_UTILS, "getStatus")).toHaveLength(2);
+      if (failure === "silent") {
+        // The host answers in order, so the ask waits behind the connect; nothing is guessed meanwhile.
+        expect(state.tunnel.statusText).toBe("Connecting...");
+        expect(app.reported).toEqual([]);
+        return;
+      }
       expect([state.tunnel.statusText, state.tunnel.offersRetry]).toEqual(["Connection Failed", true]);
       expectReported(app, HostCallError, 1);
     },
@@ -267,7 +279,8 @@ export const CASES: HostFailureCase[] = [
   {
     method: "disconnect",
     screen: "main",
-    outcome: 'reported; the tap takes the clock down at once, then the screen shows "Connection Failed"',
+    outcome:
+      "failed: reported, the host is asked and, the tunnel still up, the button offers Disconnect with a message; overdue: not reported, the host is asked",
     async run(failure) {
       const app = faultApp("main", { document: referenceDocument() });
       app.fake.fakeHost.status = "LEVEL_CONNECTED";
@@ -276,10 +289,21 @@ export const CASES: HostFailureCase[] = [
       const state = mainScreen(app);
       await app.fake.fakeHost.idle();
       state.connectFlow.onConnectPressed();
-      await app.fake.fakeHost.idle();
-      expect(state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_ERROR);
-      expect(state.tunnel.statusText).toBe("Connection Failed");
+      // The tap takes the clock down at once.
       expect(state.tunnel.timer).toBeNull();
+      await app.fake.fakeHost.idle();
+      expect(app.fake.callsOf(VPN_UTILS, "getStatus")).toHaveLength(2);
+      if (failure === "silent") {
+        expect(state.tunnel.statusText).toBe("Tap to Connect");
+        expect(app.reported).toEqual([]);
+        expect(messageSummaries(app.navigator)).toEqual([]);
+        return;
+      }
+      expect(state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_CONNECTED);
+      expect(state.tunnel.tapDisconnects).toBe(true);
+      expect(messageSummaries(app.navigator)).toEqual([
+        { title: "Error", message: "Could not disconnect. Please try again.", buttons: ["OK"] },
+      ]);
       expectReported(app, HostCallError, 1);
     },
   },

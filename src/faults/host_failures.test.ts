@@ -2,8 +2,10 @@
  * Each host method failing (an error answer), missing or never answering (until its deadline
  * passes), and the status stream erroring: what the screen that needs it does. Reads that fail are
  * reported and the step goes no further; writes are not waited for, so their failure changes
- * nothing on the screen and is only reported; the tunnel commands are not waited for either, but
- * their failure is reported and shows a failed tunnel; Super Mode's start turns any failure into false.
+ * nothing on the screen and is only reported, and one that runs late is not even that; the tunnel
+ * commands are not waited for either: one that fails is reported and the host asked where the
+ * tunnel stands, one that runs late only has the host asked; Super Mode's start turns any failure
+ * into false.
  */
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { VPNConnectionStatus } from "../helpers/user_helper";
@@ -32,25 +34,24 @@ describe.each(["error", "missing"] as const)("a host method that answers with %s
   });
 });
 
-// "init" has no deadline: it may be waiting for the user's answer to the system's VPN dialog.
-// A silent post_notification_permission also holds back the "getStatus" queued behind it (below).
+// "init" and "post_notification_permission" have no deadline: they may wait for the user.
 const SILENT_CASES = CASES.filter((c) => c.method !== "init" && c.method !== "post_notification_permission");
 
-describe("a host method that never answers fails at its deadline as if it had failed", () => {
+describe("a host method that never answers fails at its deadline (a tunnel command: runs late)", () => {
   it.each(SILENT_CASES)("$method on $screen: $outcome", async ({ run }) => {
     await run("silent");
   });
 
-  it("a silent call holds back its channel's later calls, which fail at their own deadlines", async () => {
+  it("an unanswered post_notification_permission is never failed, but holds back the getStatus behind it", async () => {
     const app = faultApp("main", { document: referenceDocument() });
     app.fake.fakeHost.status = "LEVEL_CONNECTED";
     breakMethod(app, VPN_UTILS, "post_notification_permission", "silent");
     const state = mainScreen(app);
     await app.fake.fakeHost.idle();
-    expect(app.reported.map((e) => (e as HostCallError).method)).toEqual([
-      "post_notification_permission",
-      "getStatus",
-    ]);
+    app.fake.clock.advance(60 * 60 * 1000);
+    await app.fake.fakeHost.idle();
+    // The host answers one channel's calls in order: the status ask behind it meets its own deadline.
+    expect(app.reported.map((e) => (e as HostCallError).method)).toEqual(["getStatus"]);
     expect(state.tunnel.statusText).toBe("Tap to Connect");
   });
 

@@ -81,13 +81,15 @@ describe("the device simulator restarted while the app runs", () => {
     state.dispose();
   });
 
-  it("shows a tunnel that came up while it was away within two seconds of its return", async () => {
+  it("shows a tunnel that came up while it was away within two seconds of its return, storing no start", async () => {
     const first = await sim();
     const platform = previewOn(first.url);
-    const { state, reported } = mainOn(platform);
+    const { state, prefs, reported } = mainOn(platform);
     state.initState();
     await vi.waitFor(() => expect(platform.host.invoke(VPN_UTILS, "getStatus", null)).resolves.toBeTruthy());
     expect(state.tunnel.statusText).toBe("Tap to Connect");
+    // A connect of this screen is under way: only a status event would mark the tunnel's start.
+    state.tunnel.connectRequested = true;
 
     // The socket's next try is timed on fake time, so a loaded machine cannot make it late; the
     // sockets and the simulator still run on real time.
@@ -106,6 +108,9 @@ describe("the device simulator restarted while the app runs", () => {
     // Only the sockets' own work is left: real time, as long as the machine takes.
     await vi.waitFor(() => expect(state.tunnel.statusText).toBe("Connected"), { timeout: 10_000 });
     expect(reported).toEqual([]);
+    // The state asked after the return is an answer to "getStatus", which stores no start.
+    expect(await prefs.getString(PrefKeys.LAST_CONNECTED)).toBe("");
+    expect(state.tunnel.connectRequested).toBe(true);
     state.dispose();
   });
 });

@@ -61,12 +61,43 @@ describe("logout", () => {
     const done = run();
     await flushPromises();
     expect(hostCalls()).toEqual(["getStatus"]);
-    expect(navigator.routes.map((r) => r.name)).toEqual(["main", "settings"]);
+    expect(navigator.screens.map((r) => r.name)).toEqual(["main", "settings"]);
     status.resolve("LEVEL_CONNECTED");
     await done;
     await flushPromises();
     expect(hostCalls()).toEqual(["getStatus", "disconnect", "clearSharedPrefs"]);
     expect(reported).toHaveLength(1);
     expect(navigator.routes.map((r) => r.name)).toEqual(["login"]);
+  });
+
+  it("shows the progress overlay until login replaces it, and runs one logout at a time", async () => {
+    const { fake, navigator, hostCalls, run } = signedIn();
+    const status = new Deferred<string>();
+    fake.fakeHost.setHandler(VPN_UTILS, "getStatus", () => status.promise);
+    const first = run();
+    await flushPromises();
+    const overlay = navigator.top;
+    expect(overlay?.modal).toEqual({ kind: "progress", text: "Logging out..." });
+    expect(overlay?.dismissible).toBe(false);
+    await run();
+    expect(hostCalls()).toEqual(["getStatus"]);
+    expect(navigator.routes.filter((r) => r.modal)).toHaveLength(1);
+
+    status.resolve("LEVEL_CONNECTED");
+    await first;
+    expect(hostCalls()).toEqual(["getStatus", "disconnect", "clearSharedPrefs"]);
+    expect(navigator.routes.map((r) => r.name)).toEqual(["login"]);
+    expect(overlay?.isActive).toBe(false);
+
+    // Once done, a later logout (after a new sign-in) runs again.
+    fake.fakeHost.setHandler(VPN_UTILS, "getStatus", () => "LEVEL_DISCONNECTED");
+    await run();
+    expect(hostCalls()).toEqual([
+      "getStatus",
+      "disconnect",
+      "clearSharedPrefs",
+      "getStatus",
+      "clearSharedPrefs",
+    ]);
   });
 });

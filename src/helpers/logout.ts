@@ -5,25 +5,49 @@
  */
 import type { AppServices } from "../app_services";
 import { VPN_UTILS } from "../platform/channels";
+import { isOverdue } from "../platform/deadlines";
 import type { HostChannels } from "../platform/types";
 import type { ReportError } from "./crash_report";
 import { parseConnectionStatus, VPNConnectionStatus } from "./user_helper";
 
+/** The navigators whose logout is under way: a second tap while one runs starts no second one. */
+const loggingOut = new WeakSet<object>();
+
 /**
  * Sends "disconnect" unless the host reports the tunnel down, then clears the stored preferences
  * (not waited for) and makes "login" the only route, so the back action cannot return to the
- * signed-in screens. The store keeps the old document until the next sign-in replaces it.
+ * signed-in screens. The store keeps the old document until the next sign-in replaces it. Asking
+ * the host may take up to its deadline: meanwhile a progress overlay that takes every tap says so,
+ * until the login screen replaces it.
  */
 export async function logout(
   services: Pick<AppServices, "platform" | "prefs" | "navigator">,
   reportError: ReportError,
 ): Promise<void> {
   const { platform, prefs, navigator } = services;
+  if (loggingOut.has(navigator)) return;
+  loggingOut.add(navigator);
+  navigator.pushModal({ kind: "progress", text: "Logging out..." }, { dismissible: false });
+  try {
+    await signOut(platform, prefs, reportError);
+  } finally {
+    loggingOut.delete(navigator);
+    navigator.pushNamedAndRemoveAll("login");
+  }
+}
+
+async function signOut(
+  platform: AppServices["platform"],
+  prefs: AppServices["prefs"],
+  reportError: ReportError,
+): Promise<void> {
   if (await tunnelMayBeUp(platform.host, reportError)) {
-    platform.host.invoke(VPN_UTILS, "disconnect", null).catch(reportError);
+    // A disconnect still unanswered at its deadline may yet be carried out: not a fault to report.
+    platform.host.invoke(VPN_UTILS, "disconnect", null).catch((error: unknown) => {
+      if (!isOverdue(error)) reportError(error);
+    });
   }
   prefs.clear();
-  navigator.pushNamedAndRemoveAll("login");
 }
 
 /** Only a host that says the tunnel is down is taken at its word; a failed or unknown answer may hide a running tunnel. */

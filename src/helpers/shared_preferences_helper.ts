@@ -1,4 +1,5 @@
 import { SHARED_PREFS } from "../platform/channels";
+import { isOverdue } from "../platform/deadlines";
 import { getPlatform } from "../platform/index";
 import type { Platform } from "../platform/types";
 import { type Reporter, reportFatal } from "./crash_report";
@@ -138,10 +139,13 @@ export class SharedPreferencesHelper {
     }
   }
 
-  /** Writes are not waited for; one that fails is reported. */
+  /**
+   * Writes are not waited for; one that fails is reported. One still unanswered at its deadline
+   * may yet be carried out: no fault to report.
+   */
   private send(what: string, call: Promise<unknown>): void {
-    call.catch((error: unknown) =>
-      reportFatal(this.reporter, new PreferenceWriteError(what, error), "preferences"),
-    );
+    call.catch((error: unknown) => {
+      if (!isOverdue(error)) reportFatal(this.reporter, new PreferenceWriteError(what, error), "preferences");
+    });
   }
 }

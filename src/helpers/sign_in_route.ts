@@ -19,16 +19,17 @@ export function startUpRoute(superMode: Pick<SuperModeState, "enabled">): Reques
   return superMode.enabled ? "proxy" : "direct";
 }
 
-/** Signs in along `route`. */
+/** Signs in along `route`; `onEndpoint` is told each endpoint's index as its attempt begins. */
 export function signInAlong(
   route: SignInRoute,
   client: AccountClient,
   superMode: Pick<SuperModeState, "enabled">,
   username: string,
   password: string,
+  onEndpoint?: (index: number) => void,
 ): Promise<AccountReply> {
-  if (route !== "direct then proxy") return client.downloadAPIData(username, password, { route });
-  return directThenProxy(client, superMode, username, password);
+  if (route !== "direct then proxy") return client.downloadAPIData(username, password, { route }, onEndpoint);
+  return directThenProxy(client, superMode, username, password, onEndpoint);
 }
 
 async function directThenProxy(
@@ -36,10 +37,11 @@ async function directThenProxy(
   superMode: Pick<SuperModeState, "enabled">,
   username: string,
   password: string,
+  onEndpoint?: (index: number) => void,
 ): Promise<AccountReply> {
-  const attempt = client.downloadAPIData(username, password);
+  const attempt = client.downloadAPIData(username, password, undefined, onEndpoint);
   if (!superMode.enabled) return attempt;
   const direct = await attempt.catch(() => null);
   if (direct && isJsonObject(direct.body)) return direct;
-  return client.downloadAPIData(username, password, { route: "proxy" });
+  return client.downloadAPIData(username, password, { route: "proxy" }, onEndpoint);
 }

@@ -63,6 +63,30 @@ describe("RouteStackView", () => {
     expect(container.querySelector("dialog .alert__title")?.textContent).toBe("Error");
   });
 
+  it.each([
+    ["a screen above it", (navigator: Navigator) => navigator.pushNamed("servers")],
+    ["a dialog", (navigator: Navigator) => showMessageWithCallback(navigator, "Oops", () => undefined)],
+  ])("gives the focus back to the control that opened %s once it goes", async (_, open) => {
+    const navigator = new Navigator();
+    navigator.pushNamed("main");
+    function Chooser() {
+      return (
+        <button type="button" class="chooser">
+          Server
+        </button>
+      );
+    }
+    const { container } = render(<RouteStackView navigator={navigator} routes={routeTableOf(Chooser)} />);
+    const [chooser] = [...container.querySelectorAll<HTMLElement>(".chooser")];
+    await act(() => chooser?.focus());
+    await act(() => {
+      open(navigator);
+    });
+    expect(document.activeElement).not.toBe(chooser);
+    await act(() => navigator.back());
+    expect(document.activeElement).toBe(chooser);
+  });
+
   // Drawn outside act(), so the effects run when the browser would run them, not all at once.
   it.each([
     ["as it opens", (change: () => void) => change()],

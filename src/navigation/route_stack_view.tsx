@@ -98,12 +98,18 @@ export function RouteStackView({ navigator, routes, wrapRoute: Wrap = PassThroug
   const topScreen = useRef<HTMLDivElement>(null);
   const topScreenRoute = navigator.screens.at(-1);
 
+  // Where the focus last was in each screen: when the routes above it go (Back, a dialog closing),
+  // the focus goes back to the control that opened them, not to the top of the screen.
+  const lastFocused = useRef(new WeakMap<Route, HTMLElement>());
+
   // A newly shown screen takes focus, so keyboard and screen-reader users start on it.
   useEffect(() => {
     const element = topScreen.current;
-    if (element && top === topScreenRoute && !element.contains(document.activeElement)) {
-      element.focus({ preventScroll: true });
-    }
+    if (!element || top !== topScreenRoute || element.contains(document.activeElement)) return;
+    const opener = topScreenRoute ? lastFocused.current.get(topScreenRoute) : undefined;
+    if (opener && element.contains(opener)) opener.focus();
+    // A control gone or disabled since takes no focus: the screen itself does.
+    if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
   }, [topScreenRoute, top]);
 
   return (
@@ -129,6 +135,9 @@ export function RouteStackView({ navigator, routes, wrapRoute: Wrap = PassThroug
             data-route={route.name}
             tabIndex={-1}
             inert={!current}
+            onFocusIn={(event) => {
+              if (event.target instanceof HTMLElement) lastFocused.current.set(route, event.target);
+            }}
           >
             <RouteContext.Provider value={scope}>
               <Wrap route={route}>{Screen && <Screen />}</Wrap>

@@ -13,6 +13,8 @@ export interface DownloadCall {
   password: string;
   options: { route?: RequestRoute } | undefined;
   reply: Deferred<AccountReply>;
+  /** Tells the caller that the attempt at endpoint `index` begins, as the real client does. */
+  tryEndpoint: (index: number) => void;
 }
 
 /** Every request waits until the test answers it through `calls[i].reply`. */
@@ -29,9 +31,12 @@ export class ScriptedAccountClient implements AccountClient {
     username: string,
     password: string,
     options?: { route?: RequestRoute },
+    onEndpoint?: (index: number) => void,
   ): Promise<AccountReply> {
     const reply = new Deferred<AccountReply>();
-    this.calls.push({ username, password, options, reply });
+    const tryEndpoint = (index: number) => onEndpoint?.(index);
+    this.calls.push({ username, password, options, reply, tryEndpoint });
+    tryEndpoint(0);
     return reply.promise;
   }
 

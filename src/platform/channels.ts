@@ -44,21 +44,22 @@ export type UnknownStatusText = string & { readonly [unknownStatus]: true };
 export type SuperModeAnswer = { success: boolean; httpPort?: number | null; socksPort?: number | null };
 
 /** Thrown by a result decoder when the host answered a value of another kind. */
-class UnexpectedAnswer extends Error {}
+export class UnexpectedAnswer extends Error {}
 
-const isMap = (v: CodecValue): v is CodecMap => typeof v === "object" && v !== null && !Array.isArray(v);
-const none = (v: CodecValue): v is null => v === null;
+export const isMap = (v: CodecValue): v is CodecMap =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+export const none = (v: CodecValue): v is null => v === null;
 const keyWith =
   <K extends string, T>(valueKey: K, isValue: (v: unknown) => v is T) =>
   (v: CodecValue): v is { key: string } & { [P in K]: T } =>
     isMap(v) && typeof v.key === "string" && isValue(v[valueKey]);
-const isText = (v: unknown): v is string => typeof v === "string";
-const isTruth = (v: unknown): v is boolean => typeof v === "boolean";
+export const isText = (v: unknown): v is string => typeof v === "string";
+export const isTruth = (v: unknown): v is boolean => typeof v === "boolean";
 const isOptionalPort = (v: CodecValue | undefined): boolean =>
   v === undefined || v === null || (typeof v === "number" && Number.isInteger(v));
 
 /** A decoder that accepts only values of one kind. */
-const only =
+export const only =
   <T extends CodecValue>(kind: string, is: (v: CodecValue) => v is T) =>
   (v: CodecValue): T => {
     if (!is(v)) throw new UnexpectedAnswer(`a ${kind} was expected`);
@@ -66,7 +67,7 @@ const only =
   };
 
 /** The app does not use the answer of a command: whatever it is, it reads as null. */
-const ignored = (): null => null;
+export const ignored = (): null => null;
 const anyValue = (v: CodecValue): CodecValue => v;
 
 export const CHANNEL_TABLE = {
@@ -102,18 +103,15 @@ export const CHANNEL_TABLE = {
 type Table = typeof CHANNEL_TABLE;
 export type MethodName<C extends MethodChannelName> = keyof Table[C] & string;
 type Entry<C extends MethodChannelName, M extends MethodName<C>> = Table[C][M];
-export type ArgsOf<C extends MethodChannelName, M extends MethodName<C>> =
-  Entry<C, M> extends {
-    args: (v: CodecValue) => v is infer A extends CodecValue;
-  }
-    ? A
-    : never;
-export type ResultOf<C extends MethodChannelName, M extends MethodName<C>> =
-  Entry<C, M> extends {
-    result: (v: CodecValue) => infer R;
-  }
-    ? R
-    : never;
+export type ArgsOf<C extends MethodChannelName, M extends MethodName<C>> = ArgsOfEntry<Entry<C, M>>;
+export type ResultOf<C extends MethodChannelName, M extends MethodName<C>> = ResultOfEntry<Entry<C, M>>;
+
+/** The arguments a table entry's check accepts (this table's and the platform services'). */
+export type ArgsOfEntry<E> = E extends { args: (v: CodecValue) => v is infer A extends CodecValue }
+  ? A
+  : never;
+/** What a table entry's result decoder reads an answer as. */
+export type ResultOfEntry<E> = E extends { result: (v: CodecValue) => infer R } ? R : never;
 
 export const EVENT_CHANNELS: readonly EventChannelName[] = [VPN_STATUS];
 
@@ -121,7 +119,7 @@ export function isMethodChannel(name: string): name is MethodChannelName {
   return name === VPN_UTILS || name === SHARED_PREFS;
 }
 
-type AnyEntry = { args: (v: CodecValue) => boolean; result: (v: CodecValue) => CodecValue };
+export type AnyEntry = { args: (v: CodecValue) => boolean; result: (v: CodecValue) => CodecValue };
 
 /** The table's entry for `method` of `channel`, or undefined when the channel has no such method. */
 export function channelMethod(channel: MethodChannelName, method: string): AnyEntry | undefined {

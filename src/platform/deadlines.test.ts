@@ -33,13 +33,16 @@ describe("deadlines of the host's calls", () => {
     expect((failure as HostCallError).code).toBe("error");
   });
 
-  it("has none for init (the user may be reading the VPN dialog) or the status stream", async () => {
+  it("has none for init or post_notification_permission (the user may be reading the system's dialog) or the status stream", async () => {
     const fake = new FakePlatform();
     fake.fakeHost.setHandler(VPN_UTILS, "init", never);
+    fake.fakeHost.setHandler(VPN_UTILS, "post_notification_permission", never);
     const events: unknown[] = [];
     fake.host.subscribe(VPN_STATUS, (event) => events.push(event));
     const init = fake.host.invoke(VPN_UTILS, "init", null);
     expect(await settledAfter(fake, init, 24 * 60 * 60 * 1000)).toBe("pending");
+    const permission = fake.host.invoke(VPN_UTILS, "post_notification_permission", null);
+    expect(await settledAfter(fake, permission, 24 * 60 * 60 * 1000)).toBe("pending");
     fake.fakeHost.push(VPN_STATUS, "LEVEL_CONNECTED");
     expect(events).toEqual(["LEVEL_CONNECTED"]);
   });
@@ -49,12 +52,14 @@ describe("the deadline of an HTTP attempt", () => {
   it("fails an attempt that has not ended after 30 s, however its phases go", async () => {
     const fake = new FakePlatform();
     fake.httpAnswer = never;
-    const request = {
+    const request: TransportRequest = {
       method: "POST",
-      url: "https://a.test/",
+      url: "https://one.test/api/v2/android",
       headers: {},
       body: "",
-    } as unknown as TransportRequest;
+      timeouts: { connectMs: 10_000, sendMs: 10_000, receiveMs: 10_000 },
+      proxy: { kind: "direct" },
+    };
     const attempt = fake.http.send(request);
     expect(await settledAfter(fake, attempt, 29_999)).toBe("pending");
     expect(String(await settledAfter(fake, attempt, 1))).toMatch(/did not end within 30 s/);

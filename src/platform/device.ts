@@ -10,61 +10,21 @@
 import assetPaths from "virtual:asset-manifest";
 import { App } from "@capacitor/app";
 import { Browser } from "@capacitor/browser";
-import { type PluginListenerHandle, registerPlugin } from "@capacitor/core";
+import { registerPlugin } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { FirebaseAnalytics } from "@capacitor-firebase/analytics";
-import { FirebaseCrashlytics, type StackFrame } from "@capacitor-firebase/crashlytics";
-import {
-  type ArgsOf,
-  type CodecValue,
-  decodeResult,
-  type EventChannelName,
-  HostCallError,
-  type HostErrorCode,
-  type MethodChannelName,
-  type MethodName,
-  REFUSED_CONFIGURATION,
-  VPN_STATUS,
-} from "./channels";
-import { hostWithDeadlines, transportWithDeadline } from "./deadlines";
+import { FirebaseCrashlytics } from "@capacitor-firebase/crashlytics";
+import { BindingHost } from "./binding_host";
+import { type EventChannelName, type HostErrorCode, REFUSED_CONFIGURATION } from "./channels";
+import { composePlatform } from "./compose";
 import { seededRandom } from "./random";
-import { installedAppFromWire, type WireInstalledApp } from "./sim_protocol";
+import { installedAppFromWire } from "./services";
 import { stackFramesOf } from "./stack_frames";
-import { askStatusAgain } from "./status_again";
-import { apiOriginsFromBuild, guardedTransport } from "./transport_rules";
-import type {
-  AppDirectory,
-  HostChannels,
-  InstalledAppsQuery,
-  Platform,
-  TransportRequest,
-  TransportResponse,
-} from "./types";
+import type { TavrekHostPlugin } from "./tavrek_host_plugin";
+import { apiOriginsFromBuild } from "./transport_rules";
+import type { AppDirectory, Platform } from "./types";
 import { webClock, webConsole, webTimers } from "./web_common";
-
-/** The custom plugin's methods, as the native side implements them. */
-export interface TavrekHostPlugin {
-  invoke(options: {
-    channel: string;
-    method: string;
-    arguments: CodecValue;
-  }): Promise<{ result: CodecValue }>;
-  listen(options: { channel: string }): Promise<void>;
-  cancel(options: { channel: string }): Promise<void>;
-  addListener(
-    eventName: "channelEvent",
-    listener: (event: { channel: string; event: CodecValue }) => void,
-  ): Promise<PluginListenerHandle>;
-  httpSend(options: TransportRequest): Promise<TransportResponse>;
-  getInstalledApps(options: InstalledAppsQuery): Promise<{ apps: WireInstalledApp[] }>;
-  getBuildSignature(): Promise<{ signature: string }>;
-  openExternal(options: { url: string }): Promise<{ opened: boolean }>;
-  /** Build.BRAND; a host built before it rejects with UNIMPLEMENTED. */
-  getDeviceBrand(): Promise<{ brand: string }>;
-  /** A fatal report to Crashlytics; a host built before it rejects with UNIMPLEMENTED. */
-  recordFatal(options: { message: string; stacktrace: StackFrame[]; details: string }): Promise<void>;
-}
 
 const TavrekHost = registerPlugin<TavrekHostPlugin>("TavrekHost");
 
@@ -88,63 +48,28 @@ function orWhenLacking<T>(call: Promise<T>, fallback: () => T | Promise<T>): Pro
   });
 }
 
-class DeviceHost implements HostChannels {
-  private readonly listeners = new Map<EventChannelName, Set<(event: CodecValue) => void>>();
-  private readonly errorListeners = new Map<EventChannelName, Set<(error: unknown) => void>>();
-  private eventHandle: Promise<PluginListenerHandle> | undefined;
-  private resumeHandle: Promise<PluginListenerHandle> | undefined;
-
-  async invoke<C extends MethodChannelName, M extends MethodName<C>>(
-    channel: C,
-    method: M,
-    args: ArgsOf<C, M>,
-  ) {
-    let answer: CodecValue | undefined;
-    try {
-      ({ result: answer } = await TavrekHost.invoke({ channel, method, arguments: args as CodecValue }));
-    } catch (error) {
-      throw new HostCallError(channel, method, hostErrorCode(error), (error as Error).message);
-    }
-    return decodeResult(channel, method, answer);
-  }
-
-  subscribe(
-    channel: EventChannelName,
-    onEvent: (event: CodecValue) => void,
-    onError?: (error: unknown) => void,
-  ) {
-    this.eventHandle ??= TavrekHost.addListener("channelEvent", ({ channel: from, event }) => {
-      for (const listener of [...(this.listeners.get(from as EventChannelName) ?? [])]) listener(event);
-    });
-    // While the app was in the background the WebView heard nothing: back in front, the state is asked again.
-    if (channel === VPN_STATUS) this.resumeHandle ??= App.addListener("resume", () => this.askStatusAgain());
-    let set = this.listeners.get(channel);
-    if (!set) {
-      set = new Set();
-      this.listeners.set(channel, set);
-      TavrekHost.listen({ channel }).catch((error: unknown) => {
-        for (const report of [...(this.errorListeners.get(channel) ?? [])]) report(error);
-      });
-    }
-    set.add(onEvent);
-    if (onError)
-      this.errorListeners.set(channel, (this.errorListeners.get(channel) ?? new Set()).add(onError));
-    const listeners = set;
-    return () => {
-      if (onError) this.errorListeners.get(channel)?.delete(onError);
-      if (!listeners.delete(onEvent) || listeners.size > 0) return;
-      this.listeners.delete(channel);
-      void TavrekHost.cancel({ channel }).catch(() => undefined);
-    };
-  }
-
-  private askStatusAgain(): void {
-    const listeners = this.listeners.get(VPN_STATUS);
-    if (!listeners || listeners.size === 0) return;
-    askStatusAgain(this, (status) => {
-      for (const listener of [...listeners]) listener(status);
-    });
-  }
+/** The host over the custom plugin; back in front after the background, the state is asked again. */
+function deviceHost(): BindingHost {
+  // The plugin's and the app's listeners are added on the first stream, and kept while the app runs.
+  let listening = false;
+  const host: BindingHost = new BindingHost({
+    call: async (channel, method, args) =>
+      (await TavrekHost.invoke({ channel, method, arguments: args })).result,
+    failureCode: hostErrorCode,
+    open: (channel) => {
+      if (!listening) {
+        listening = true;
+        void TavrekHost.addListener("channelEvent", ({ channel: from, event }) =>
+          host.deliver(from as EventChannelName, event),
+        );
+        // While the app was in the background the WebView heard nothing.
+        void App.addListener("resume", () => host.askStatusAgain());
+      }
+      return TavrekHost.listen({ channel });
+    },
+    close: (channel) => void TavrekHost.cancel({ channel }).catch(() => undefined),
+  });
+  return host;
 }
 
 async function appDirectory(directory: Directory): Promise<AppDirectory> {
@@ -163,13 +88,10 @@ async function appDirectory(directory: Directory): Promise<AppDirectory> {
 }
 
 export function createDevicePlatform(): Platform {
-  return {
+  const binding: Platform = {
     name: "device",
-    host: hostWithDeadlines(new DeviceHost(), webTimers),
-    http: transportWithDeadline(
-      guardedTransport({ send: (request) => TavrekHost.httpSend(request) }, apiOriginsFromBuild()),
-      webTimers,
-    ),
+    host: deviceHost(),
+    http: { send: (request) => TavrekHost.httpSend(request) },
     packageInfo: {
       async getPackageInfo() {
         const [info, { signature }] = await Promise.all([App.getInfo(), TavrekHost.getBuildSignature()]);
@@ -270,4 +192,5 @@ export function createDevicePlatform(): Platform {
     timers: webTimers,
     console: webConsole,
   };
+  return composePlatform(binding, apiOriginsFromBuild());
 }

@@ -4,19 +4,31 @@
  * Time is fake: `clock.advance(ms)` moves the clock and fires the timers that fall due.
  */
 import type { ArgsOf, CodecValue, EventChannelName, MethodChannelName, MethodName } from "./channels";
-import { hostWithDeadlines, transportWithDeadline } from "./deadlines";
+import { composePlatform } from "./compose";
 import { FakeClock } from "./fake_clock";
 import { FakeHost, type RecordedCall } from "./fake_host";
 import { seededRandom } from "./random";
 import type {
   AnalyticsParams,
+  AppDirectories,
   AppDirectory,
+  AppShell,
+  AssetList,
+  ConsoleLog,
   CrashReport,
   DeviceInfo,
+  DeviceInfoSource,
+  HostChannels,
+  HttpTransport,
   InstalledApp,
   InstalledAppsQuery,
+  InstalledAppsSource,
   PackageInfo,
+  PackageInfoSource,
   Platform,
+  RandomSource,
+  Telemetry,
+  Timers,
   TransportRequest,
   TransportResponse,
 } from "./types";
@@ -65,6 +77,14 @@ export const FAKE_PACKAGE_INFO: PackageInfo = {
 
 export const FAKE_DEVICE_INFO: DeviceInfo = { brand: "google", model: "Pixel 8", release: "14", sdkInt: 34 };
 
+/** The API hosts of the fake binding, where the tests' account endpoints stand. */
+export const FAKE_API_ORIGINS: readonly string[] = ["https://one.test", "https://two.test"];
+
+export interface FakePlatformOptions {
+  /** The only hosts the fake's native HTTP may reach; by default `FAKE_API_ORIGINS`. */
+  apiOrigins?: readonly string[];
+}
+
 export class FakePlatform implements Platform {
   readonly name = "fake" as const;
   readonly calls: RecordedCall[] = [];
@@ -92,11 +112,30 @@ export class FakePlatform implements Platform {
   };
   private backHandlers = new Set<() => void>();
 
-  constructor() {
+  // The services as the app sees them: the fake's own, composed as every binding is (the deadlines
+  // on fake time, the transport guard with the test hosts, the shared answers).
+  declare readonly host: HostChannels;
+  declare readonly http: HttpTransport;
+  declare readonly packageInfo: PackageInfoSource;
+  declare readonly device: DeviceInfoSource;
+  declare readonly shell: AppShell;
+  declare readonly installedApps: InstalledAppsSource;
+  declare readonly assets: AssetList;
+  declare readonly directories: AppDirectories;
+  declare readonly telemetry: Telemetry;
+  declare readonly random: RandomSource;
+  declare readonly timers: Timers;
+  declare readonly console: ConsoleLog;
+  /** The fake's own services, before composing: every call reaches the answers steered above. */
+  readonly own: Platform;
+
+  constructor({ apiOrigins = FAKE_API_ORIGINS }: FakePlatformOptions = {}) {
     const record = (call: RecordedCall) => this.calls.push(call);
     this.fakeHost = new FakeHost(record);
     this.temporaryDirectory = new FakeDirectory("/data/user/0/org.tavrek.android/cache", record);
     this.supportDirectory = new FakeDirectory("/data/user/0/org.tavrek.android/files", record);
+    this.own = this.binding();
+    Object.assign(this, composePlatform(this.own, apiOrigins));
   }
 
   private note(service: string, method: string, args: unknown = null): void {
@@ -113,116 +152,104 @@ export class FakePlatform implements Platform {
     for (const h of [...this.backHandlers]) h();
   }
 
-  // The deadlines of every binding, on fake time: a host or endpoint that never answers fails
-  // once the test moves the clock past them.
-  readonly host = hostWithDeadlines(
-    {
-      invoke: <C extends MethodChannelName, M extends MethodName<C>>(
-        channel: C,
-        method: M,
-        args: ArgsOf<C, M>,
-      ) => this.fakeHost.invoke(channel, method, args),
-      subscribe: (
-        channel: EventChannelName,
-        onEvent: (event: CodecValue) => void,
-        onError?: (error: unknown) => void,
-      ) => this.fakeHost.subscribe(channel, onEvent, onError),
-    },
-    this.clock,
-  );
-
-  readonly http = transportWithDeadline(
-    {
-      send: (request: TransportRequest) => {
-        this.note("http", "send", request);
-        return this.httpAnswer(request);
+  /** The fake's own services: each call recorded, each answer steered by the fields above. */
+  private binding(): Platform {
+    return {
+      name: this.name,
+      clock: this.clock,
+      host: {
+        invoke: <C extends MethodChannelName, M extends MethodName<C>>(
+          channel: C,
+          method: M,
+          args: ArgsOf<C, M>,
+        ) => this.fakeHost.invoke(channel, method, args),
+        subscribe: (
+          channel: EventChannelName,
+          onEvent: (event: CodecValue) => void,
+          onError?: (error: unknown) => void,
+        ) => this.fakeHost.subscribe(channel, onEvent, onError),
       },
-    },
-    this.clock,
-  );
-
-  readonly packageInfo = {
-    getPackageInfo: () => {
-      this.note("packageInfo", "getPackageInfo");
-      return this.packageInfoAnswer();
-    },
-  };
-
-  readonly device = {
-    getDeviceInfo: () => {
-      this.note("device", "getDeviceInfo");
-      return this.deviceInfoAnswer();
-    },
-    getAndroidId: () => {
-      this.note("device", "getAndroidId");
-      return this.androidIdAnswer();
-    },
-  };
-
-  readonly shell = {
-    openUrl: (url: string) => {
-      this.note("shell", "openUrl", url);
-      this.openedUrls.push(url);
-      return this.openUrlAnswer(url);
-    },
-    exitApp: async () => {
-      this.note("shell", "exitApp");
-      this.exited = true;
-    },
-    onBackButton: (handler: () => void) => {
-      this.backHandlers.add(handler);
-      return () => {
-        this.backHandlers.delete(handler);
-      };
-    },
-  };
-
-  readonly installedApps = {
-    getInstalledApps: (query: InstalledAppsQuery) => {
-      this.note("installedApps", "getInstalledApps", query);
-      return this.installedAppsAnswer(query);
-    },
-  };
-
-  readonly assets = {
-    listAssets: () => {
-      this.note("assets", "listAssets");
-      return this.assetListAnswer();
-    },
-  };
-
-  readonly directories = {
-    getTemporaryDirectory: async () => this.temporaryDirectory,
-    getApplicationSupportDirectory: async () => this.supportDirectory,
-  };
-
-  readonly telemetry = {
-    initialize: (options: unknown) => {
-      this.note("telemetry", "initialize", options);
-      return this.telemetryInitAnswer();
-    },
-    logEvent: async (name: string, params: AnalyticsParams) => {
-      this.note("telemetry", "logEvent", { name, params });
-      this.events.push({ name, params });
-    },
-    recordFatal: async (report: CrashReport) => {
-      this.note("telemetry", "recordFatal", report);
-      this.crashes.push(report);
-    },
-  };
-
-  readonly random = seededRandom;
-
-  readonly timers = {
-    periodic: (intervalMs: number, callback: () => void) => this.clock.periodic(intervalMs, callback),
-    delay: (delayMs: number, callback: () => void) => this.clock.delay(delayMs, callback),
-  };
-
-  readonly console = {
-    log: (line: string) => {
-      this.consoleLines.push(line);
-    },
-  };
+      http: {
+        send: (request) => {
+          this.note("http", "send", request);
+          return this.httpAnswer(request);
+        },
+      },
+      packageInfo: {
+        getPackageInfo: () => {
+          this.note("packageInfo", "getPackageInfo");
+          return this.packageInfoAnswer();
+        },
+      },
+      device: {
+        getDeviceInfo: () => {
+          this.note("device", "getDeviceInfo");
+          return this.deviceInfoAnswer();
+        },
+        getAndroidId: () => {
+          this.note("device", "getAndroidId");
+          return this.androidIdAnswer();
+        },
+      },
+      shell: {
+        openUrl: (url) => {
+          this.note("shell", "openUrl", url);
+          this.openedUrls.push(url);
+          return this.openUrlAnswer(url);
+        },
+        exitApp: async () => {
+          this.note("shell", "exitApp");
+          this.exited = true;
+        },
+        onBackButton: (handler) => {
+          this.backHandlers.add(handler);
+          return () => {
+            this.backHandlers.delete(handler);
+          };
+        },
+      },
+      installedApps: {
+        getInstalledApps: (query) => {
+          this.note("installedApps", "getInstalledApps", query);
+          return this.installedAppsAnswer(query);
+        },
+      },
+      assets: {
+        listAssets: () => {
+          this.note("assets", "listAssets");
+          return this.assetListAnswer();
+        },
+      },
+      directories: {
+        getTemporaryDirectory: async () => this.temporaryDirectory,
+        getApplicationSupportDirectory: async () => this.supportDirectory,
+      },
+      telemetry: {
+        initialize: (options) => {
+          this.note("telemetry", "initialize", options);
+          return this.telemetryInitAnswer();
+        },
+        logEvent: async (name, params) => {
+          this.note("telemetry", "logEvent", { name, params });
+          this.events.push({ name, params });
+        },
+        recordFatal: async (report) => {
+          this.note("telemetry", "recordFatal", report);
+          this.crashes.push(report);
+        },
+      },
+      random: seededRandom,
+      timers: {
+        periodic: (intervalMs, callback) => this.clock.periodic(intervalMs, callback),
+        delay: (delayMs, callback) => this.clock.delay(delayMs, callback),
+      },
+      console: {
+        log: (line) => {
+          this.consoleLines.push(line);
+        },
+      },
+    };
+  }
 }
 
 /** Lets every promise that is already settled run its reactions (several rounds of microtasks). */

@@ -4,39 +4,21 @@
  * server forwards it), so the same build runs wherever it is served.
  */
 import assetPaths from "virtual:asset-manifest";
-import {
-  type ArgsOf,
-  type CodecMap,
-  type CodecValue,
-  decodeResult,
-  type EventChannelName,
-  HostCallError,
-  type MethodChannelName,
-  type MethodName,
-  VPN_STATUS,
-} from "./channels";
-import { hostWithDeadlines, transportWithDeadline } from "./deadlines";
+import { BindingHost } from "./binding_host";
+import { composePlatform } from "./compose";
 import { seededRandom } from "./random";
 import {
-  APP_RESUME_EVENT,
-  BACK_BUTTON_EVENT,
+  decodeServiceResult,
   installedAppFromWire,
-  type SimServiceMethod,
-  type SimServiceName,
-  type WireInstalledApp,
-} from "./sim_protocol";
+  type ServiceArgs,
+  type ServiceMethod,
+  type ServiceName,
+  type ServiceResult,
+} from "./services";
+import { APP_RESUME_EVENT, BACK_BUTTON_EVENT } from "./sim_protocol";
 import { SimCallError, SimSocket, type WebSocketFactory, type WebSocketLike } from "./sim_socket";
-import { askStatusAgain } from "./status_again";
-import { apiOriginsFromBuild, guardedTransport } from "./transport_rules";
-import type {
-  AppDirectory,
-  DeviceInfo,
-  HostChannels,
-  InstalledApp,
-  PackageInfo,
-  Platform,
-  TransportResponse,
-} from "./types";
+import { apiOriginsFromBuild } from "./transport_rules";
+import type { AppDirectory, Platform } from "./types";
 import { webClock, webConsole, webTimers } from "./web_common";
 
 export interface PreviewOptions {
@@ -59,19 +41,6 @@ function defaultUrl(): string {
 /** The browser's WebSocket; its handlers take richer events than the socket reads, hence the cast. */
 const browserWebSocket: WebSocketFactory = (url) => new WebSocket(url) as unknown as WebSocketLike;
 
-function unexpected(what: string, value: unknown): Error {
-  return new TypeError(`The device simulator answered ${what} with ${JSON.stringify(value)}`);
-}
-
-function isMap(value: CodecValue): value is CodecMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function textsOf<K extends string>(what: string, value: CodecValue, keys: readonly K[]): Record<K, string> {
-  if (!isMap(value) || !keys.every((k) => typeof value[k] === "string")) throw unexpected(what, value);
-  return value as Record<K, string>;
-}
-
 /** Replaces the page with a plain notice, as the phone's screen would leave the closed app. */
 export function showAppClosedNotice(): void {
   const notice = document.createElement("main");
@@ -92,74 +61,29 @@ export function showAppClosedNotice(): void {
   document.body.replaceChildren(notice);
 }
 
-class PreviewHost implements HostChannels {
-  private readonly listeners = new Map<
-    EventChannelName,
-    Set<{ onEvent: (e: CodecValue) => void; onError?: (e: unknown) => void }>
-  >();
-
-  constructor(private readonly sim: SimSocket) {
-    // What the simulator pushed while the socket was away is lost: the state is asked again.
-    sim.onReconnect(() => this.askStatusAgain());
-  }
-
-  askStatusAgain(): void {
-    const listeners = this.listeners.get(VPN_STATUS);
-    if (!listeners || listeners.size === 0) return;
-    askStatusAgain(this, (status) => {
-      for (const l of [...listeners]) l.onEvent(status);
-    });
-  }
-
-  async invoke<C extends MethodChannelName, M extends MethodName<C>>(
-    channel: C,
-    method: M,
-    args: ArgsOf<C, M>,
-  ) {
-    let answer: CodecValue;
-    try {
-      answer = await this.sim.call({ channel, method, arguments: args as CodecValue });
-    } catch (error) {
-      const code = error instanceof SimCallError ? error.code : "error";
-      throw new HostCallError(channel, method, code, (error as Error).message);
-    }
-    return decodeResult(channel, method, answer);
-  }
-
-  subscribe(
-    channel: EventChannelName,
-    onEvent: (event: CodecValue) => void,
-    onError?: (error: unknown) => void,
-  ) {
-    const listener = { onEvent, ...(onError ? { onError } : {}) };
-    let set = this.listeners.get(channel);
-    if (!set) {
-      const fresh = new Set<typeof listener>();
-      set = fresh;
-      this.listeners.set(channel, fresh);
-      this.sim
-        .listen(channel, (event) => {
-          for (const l of [...fresh]) l.onEvent(event);
-        })
-        .catch((error: unknown) => {
-          for (const l of [...fresh]) l.onError?.(error);
-        });
-    }
-    set.add(listener);
-    return () => {
-      if (!set.delete(listener) || set.size > 0) return;
-      this.listeners.delete(channel);
-      this.sim.cancel(channel);
-    };
-  }
+/** The host over the simulator's socket; what it pushed while the socket was away is asked again. */
+function previewHost(sim: SimSocket): BindingHost {
+  const host: BindingHost = new BindingHost({
+    call: (channel, method, args) => sim.call({ channel, method, arguments: args }),
+    failureCode: (error) => (error instanceof SimCallError ? error.code : "error"),
+    open: (channel) => sim.listen(channel, (event) => host.deliver(channel, event)),
+    close: (channel) => sim.cancel(channel),
+  });
+  sim.onReconnect(() => host.askStatusAgain());
+  return host;
 }
 
 export function createPreviewPlatform(options: PreviewOptions = {}): Platform {
   const sim = new SimSocket(options.url ?? defaultUrl(), options.connect ?? browserWebSocket, options.report);
-  const service = <S extends SimServiceName>(name: S, method: SimServiceMethod<S>, args: CodecValue = null) =>
-    sim.call({ service: name, method, arguments: args });
+  /** A call of one of the simulator's services, its answer read by the service table. */
+  const service = async <S extends ServiceName, M extends ServiceMethod<S>>(
+    name: S,
+    method: M,
+    args: ServiceArgs<S, M>,
+  ): Promise<ServiceResult<S, M>> =>
+    decodeServiceResult(name, method, await sim.call({ service: name, method, arguments: args }));
   const backHandlers = new Set<() => void>();
-  const host = new PreviewHost(sim);
+  const host = previewHost(sim);
   sim.onServiceEvent("shell", (event) => {
     if (event === BACK_BUTTON_EVENT) for (const handler of [...backHandlers]) handler();
     // Back in the foreground, as on the phone: what the stream sent meanwhile may be lost.
@@ -169,64 +93,39 @@ export function createPreviewPlatform(options: PreviewOptions = {}): Platform {
   const directory = async (
     method: "getTemporaryDirectory" | "getApplicationSupportDirectory",
   ): Promise<AppDirectory> => {
-    const { path } = textsOf(method, await service("directories", method), ["path"]);
+    const { path } = await service("directories", method, null);
     return {
       path,
-      exists: async () => (await service("directories", "exists", path)) === true,
+      exists: () => service("directories", "exists", path),
       deleteRecursively: async () => {
         await service("directories", "deleteRecursively", path);
       },
     };
   };
 
-  return {
+  const binding: Platform = {
     name: "preview",
-    host: hostWithDeadlines(host, webTimers),
-    http: transportWithDeadline(
-      guardedTransport(
-        {
-          async send(request) {
-            const answer = await service("http", "send", request as unknown as CodecValue);
-            if (!isMap(answer) || typeof answer.status !== "number" || !isMap(answer.headers ?? null)) {
-              throw unexpected("http#send", answer);
-            }
-            if (answer.body !== null && typeof answer.body !== "string")
-              throw unexpected("http#send", answer);
-            return answer as unknown as TransportResponse;
-          },
-        },
-        options.apiOrigins ?? apiOriginsFromBuild(),
-      ),
-      webTimers,
-    ),
-    packageInfo: {
-      getPackageInfo: async (): Promise<PackageInfo> =>
-        textsOf("getPackageInfo", await service("packageInfo", "getPackageInfo"), [
-          "appName",
-          "packageName",
-          "version",
-          "buildNumber",
-          "buildSignature",
-        ]),
-    },
+    host,
+    http: { send: (request) => service("http", "send", request) },
+    packageInfo: { getPackageInfo: () => service("packageInfo", "getPackageInfo", null) },
     device: {
-      async getDeviceInfo(): Promise<DeviceInfo> {
-        const answer = await service("device", "getDeviceInfo");
-        const texts = textsOf("getDeviceInfo", answer, ["brand", "model", "release"]);
-        const sdkInt = (answer as CodecMap).sdkInt;
-        if (typeof sdkInt !== "number") throw unexpected("getDeviceInfo", answer);
-        return { brand: texts.brand, model: texts.model, release: texts.release, sdkInt };
-      },
-      async getAndroidId() {
-        const answer = await service("device", "getAndroidId");
-        if (answer !== null && typeof answer !== "string") throw unexpected("getAndroidId", answer);
-        return answer;
-      },
+      getDeviceInfo: () => service("device", "getDeviceInfo", null),
+      getAndroidId: () => service("device", "getAndroidId", null),
     },
     shell: {
-      openUrl: async (url) => (await service("shell", "openUrl", url)) === true,
+      async openUrl(url) {
+        const opened = await service("shell", "openUrl", url);
+        // Loaded on the first link only: the phone, which opens links itself, never loads it.
+        if (opened) {
+          import("./link_notice").then(
+            ({ showLinkNotice }) => showLinkNotice(url),
+            () => undefined,
+          );
+        }
+        return opened;
+      },
       async exitApp() {
-        await service("shell", "exitApp").catch(() => undefined);
+        await service("shell", "exitApp", null).catch(() => undefined);
         sim.close();
         (options.onExit ?? showAppClosedNotice)();
       },
@@ -238,11 +137,8 @@ export function createPreviewPlatform(options: PreviewOptions = {}): Platform {
       },
     },
     installedApps: {
-      async getInstalledApps(query): Promise<InstalledApp[]> {
-        const answer = await service("installedApps", "getInstalledApps", { ...query });
-        if (!Array.isArray(answer)) throw unexpected("getInstalledApps", answer);
-        return (answer as unknown as WireInstalledApp[]).map(installedAppFromWire);
-      },
+      getInstalledApps: async (query) =>
+        (await service("installedApps", "getInstalledApps", query)).map(installedAppFromWire),
     },
     assets: { listAssets: async () => [...assetPaths] },
     directories: {
@@ -251,13 +147,13 @@ export function createPreviewPlatform(options: PreviewOptions = {}): Platform {
     },
     telemetry: {
       async initialize(firebaseOptions) {
-        await service("telemetry", "initialize", { ...firebaseOptions });
+        await service("telemetry", "initialize", firebaseOptions);
       },
       async logEvent(name, params) {
         await service("telemetry", "logEvent", { name, params });
       },
       async recordFatal(report) {
-        await service("telemetry", "recordFatal", { ...report });
+        await service("telemetry", "recordFatal", report);
       },
     },
     clock: webClock,
@@ -265,4 +161,5 @@ export function createPreviewPlatform(options: PreviewOptions = {}): Platform {
     timers: webTimers,
     console: webConsole,
   };
+  return composePlatform(binding, options.apiOrigins ?? apiOriginsFromBuild());
 }

@@ -5,7 +5,6 @@
  * soon as the entry runs: the phone's scripts carry none of the preview's socket and protocol,
  * and the preview's none of @capacitor/core and the plugins.
  */
-import { withSharedAnswers } from "./shared_answers";
 import type { Platform } from "./types";
 
 interface InjectedCapacitor {
@@ -20,10 +19,8 @@ function onNativePlatform(): boolean {
 }
 
 export function selectPlatform(): Promise<Platform> {
-  chosen ??= (
-    onNativePlatform()
-      ? import("./device").then(({ createDevicePlatform }) => createDevicePlatform())
-      : import("./preview").then(({ createPreviewPlatform }) => createPreviewPlatform())
-  ).then(withSharedAnswers);
+  chosen ??= onNativePlatform()
+    ? import("./device").then(({ createDevicePlatform }) => createDevicePlatform())
+    : import("./preview").then(({ createPreviewPlatform }) => createPreviewPlatform());
   return chosen;
 }

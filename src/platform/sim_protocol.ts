@@ -4,7 +4,6 @@
  * as service calls. The simulator answers the calls of one channel in the order they were sent.
  */
 import type { CodecValue, HostErrorCode } from "./channels";
-import type { InstalledApp } from "./types";
 
 /** The largest message either end takes; the simulator closes a socket that sends a larger one. */
 export const SIM_SOCKET_MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
@@ -17,7 +16,7 @@ export interface ChannelCallMessage {
   arguments: CodecValue;
 }
 
-/** A call on one of the other platform services (package info, device, http, shell, ...). */
+/** A call of one of the other platform services: their methods and shapes are the service table (services.ts). */
 export interface ServiceCallMessage {
   id: number;
   service: string;
@@ -49,40 +48,8 @@ export type EventMessage = { channel: string; event: CodecValue } | { service: s
 
 export type SimMessage = AnswerMessage | EventMessage;
 
-/** Names of the platform services and their methods, shared by both ends. */
-export const SIM_SERVICES = {
-  packageInfo: ["getPackageInfo"],
-  device: ["getDeviceInfo", "getAndroidId"],
-  http: ["send"],
-  installedApps: ["getInstalledApps"],
-  shell: ["openUrl", "exitApp"],
-  directories: ["getTemporaryDirectory", "getApplicationSupportDirectory", "exists", "deleteRecursively"],
-  telemetry: ["initialize", "logEvent", "recordFatal"],
-} as const;
-
-export type SimServiceName = keyof typeof SIM_SERVICES;
-export type SimServiceMethod<S extends SimServiceName> = (typeof SIM_SERVICES)[S][number];
-
 /** The event the simulator sends on the "shell" service when the phone's back button is pressed. */
 export const BACK_BUTTON_EVENT = "backButton";
 
 /** The event the simulator sends on the "shell" service when the app comes back to the foreground. */
 export const APP_RESUME_EVENT = "resume";
-
-/** How installed apps travel: the icon as Base64 of its PNG bytes. */
-export interface WireInstalledApp {
-  name: string;
-  packageName: string;
-  icon: string | null;
-}
-
-/** Both bindings receive installed apps in the wire form; this gives the app's form. */
-export function installedAppFromWire(app: WireInstalledApp): InstalledApp {
-  let icon: Uint8Array | null = null;
-  if (app.icon !== null) {
-    const binary = atob(app.icon);
-    icon = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) icon[i] = binary.charCodeAt(i);
-  }
-  return { name: app.name, packageName: app.packageName, icon };
-}

@@ -1,7 +1,9 @@
 /**
  * Everything the app needs from the platform, one interface per service. Nothing else in `src/`
  * talks to Capacitor, the network, timers or the clock directly; the binding is chosen once at
- * start-up (device on a phone, preview in a desktop browser, fake in tests).
+ * start-up (device on a phone, preview in a desktop browser, fake in tests). The shapes that travel
+ * to the host are type aliases, not interfaces: an interface has no index signature, so a value of
+ * one would not count as a value of the host's codec.
  */
 import type {
   ArgsOf,
@@ -26,10 +28,18 @@ export interface HostChannels {
   /** Subscribes to an event channel; returns the function that ends the subscription. */
   subscribe(
     channel: EventChannelName,
-    onEvent: (event: CodecValue) => void,
+    onEvent: (event: CodecValue, origin?: EventOrigin) => void,
     onError?: (error: unknown) => void,
   ): () => void;
 }
+
+/**
+ * How an event reached its listener: "asked" for the tunnel's state that a binding asked for when
+ * the host came back (a reconnect, the app's return to the foreground) and handed on as an event;
+ * absent for an event the host pushed. An asked state is an answer to "getStatus", not a report of
+ * a change, and is treated as one.
+ */
+export type EventOrigin = "asked";
 
 /** How a request reaches its endpoint: directly, or through the local Super Mode proxy. */
 export type ProxyRule =
@@ -37,13 +47,13 @@ export type ProxyRule =
   | { kind: "http"; host: "127.0.0.1"; port: number }
   | { kind: "socks5"; host: "127.0.0.1"; port: number };
 
-export interface TransportTimeouts {
+export type TransportTimeouts = {
   connectMs: number;
   sendMs: number;
   receiveMs: number;
-}
+};
 
-export interface TransportRequest {
+export type TransportRequest = {
   method: "POST";
   url: string;
   headers: Record<string, string>;
@@ -51,39 +61,39 @@ export interface TransportRequest {
   body: string;
   timeouts: TransportTimeouts;
   proxy: ProxyRule;
-}
+};
 
-export interface TransportResponse {
+export type TransportResponse = {
   status: number;
   headers: Record<string, string>;
   /** The reply body as text, or null when the reply had none. */
   body: string | null;
-}
+};
 
 /** Moves the bytes of one request; certificates are always validated. Fails on network errors and time-outs. */
 export interface HttpTransport {
   send(request: TransportRequest): Promise<TransportResponse>;
 }
 
-export interface PackageInfo {
+export type PackageInfo = {
   appName: string;
   packageName: string;
   version: string;
   buildNumber: string;
   buildSignature: string;
-}
+};
 
 export interface PackageInfoSource {
   getPackageInfo(): Promise<PackageInfo>;
 }
 
-export interface DeviceInfo {
+export type DeviceInfo = {
   brand: string;
   model: string;
   /** Operating system release name ("14"). */
   release: string;
   sdkInt: number;
-}
+};
 
 export interface DeviceInfoSource {
   getDeviceInfo(): Promise<DeviceInfo>;
@@ -111,11 +121,11 @@ export interface InstalledApp {
   icon: Uint8Array | null;
 }
 
-export interface InstalledAppsQuery {
+export type InstalledAppsQuery = {
   includeSystemApps: boolean;
   withIcon: boolean;
   packageNamePrefix: string;
-}
+};
 
 export interface InstalledAppsSource {
   /** The installed apps, ordered by name compared character by character. */
@@ -141,21 +151,21 @@ export interface AppDirectories {
 
 export type AnalyticsParams = Record<string, string | number | boolean>;
 
-export interface FirebaseOptions {
+export type FirebaseOptions = {
   apiKey: string;
   appId: string;
   messagingSenderId: string;
   projectId: string;
   storageBucket: string;
-}
+};
 
-export interface CrashReport {
+export type CrashReport = {
   message: string;
   stack: string;
   /** What the reporter knows beyond the error itself (where it was caught). */
   details?: string;
   fatal: true;
-}
+};
 
 /** Firebase: the project's start-up, analytics events and fatal crash reports. */
 export interface Telemetry {

@@ -14,6 +14,8 @@ export interface CatalogueScreenProps {
   onFirstTab: () => void;
   secondTabText: string;
   onSecondTab: () => void;
+  /** A sentence between the toggle and the list, saying what a row's mark means. */
+  note?: string;
   /** The list box: the rows, the empty-list text or a progress indicator. */
   children: ComponentChildren;
 }
@@ -36,6 +38,7 @@ export function CatalogueScreen(props: CatalogueScreenProps) {
           secondButtonText={props.secondTabText}
           onSecondButtonTap={props.onSecondTab}
         />
+        {props.note && <p class="catalogue-screen__note">{props.note}</p>}
         <div class="catalogue-screen__list-box">{props.children}</div>
       </main>
     </div>

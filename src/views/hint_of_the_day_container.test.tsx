@@ -17,7 +17,7 @@ function show() {
   const onOpenLink = vi.fn();
   const schedule = (ms: number, callback: () => void) => clock.delay(ms, callback);
   const view = render(<HintOfTheDayContainer hints={hints} schedule={schedule} onOpenLink={onOpenLink} />);
-  const shownTitle = () => screen.getByRole("button").querySelector(".hint-card__title")?.textContent;
+  const shownTitle = () => document.querySelector(".hint-card__title")?.textContent;
   const advance = (ms: number) => act(() => clock.advance(ms));
   return { clock, onOpenLink, view, shownTitle, advance };
 }
@@ -36,9 +36,9 @@ describe("HintOfTheDayContainer", () => {
     expect(shownTitle()).toBe("First");
   });
 
-  it("is a button named by the hint's title, laid out right to left, handing over the shown link", () => {
-    const { onOpenLink, advance } = show();
-    const card = screen.getByRole("button", { name: "First" });
+  it("is a button named as a hint by its title, laid out right to left, handing over the shown link", () => {
+    const { onOpenLink } = show();
+    const card = screen.getByRole("button", { name: "Hint: First" });
     expect(card.getAttribute("dir")).toBe("rtl");
     // Each text reads in its own script's direction inside the right-to-left card.
     const texts = [...card.querySelectorAll("span")].map((text) => [
@@ -46,13 +46,53 @@ describe("HintOfTheDayContainer", () => {
       text.getAttribute("dir"),
     ]);
     expect(texts).toEqual([
-      ["First", "auto"],
-      ["one", "auto"],
+      ["First", "ltr"],
+      ["one", "ltr"],
     ]);
     fireEvent.click(card);
-    advance(6000);
-    fireEvent.click(screen.getByRole("button", { name: "Third" }));
-    expect(onOpenLink.mock.calls).toEqual([["https://a.example"], [undefined]]);
+    expect(onOpenLink.mock.calls).toEqual([["https://a.example"]]);
+  });
+
+  it.each([
+    ["Second", 3000],
+    ["Third", 6000],
+  ])("shows the hint %s, which has no link, as text and not as a button", (title, after) => {
+    const { shownTitle, advance } = show();
+    advance(after);
+    expect(shownTitle()).toBe(title);
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+
+  it.each([
+    ["focused", "focusIn", "focusOut"],
+    ["hovered or touched", "pointerEnter", "pointerLeave"],
+  ] as const)("holds still while %s, and moves 3 seconds after it is let go", (_how, start, end) => {
+    const { shownTitle, advance } = show();
+    const panel = screen.getByRole("region", { name: "Hint of the day" });
+    advance(2000);
+    fireEvent[start](panel);
+    advance(10_000);
+    expect(shownTitle()).toBe("First");
+    fireEvent[end](panel);
+    advance(2999);
+    expect(shownTitle()).toBe("First");
+    advance(1);
+    expect(shownTitle()).toBe("Second");
+  });
+
+  it("never moves when the user asks for reduced motion", () => {
+    const settings = (
+      window as unknown as { happyDOM: { settings: { device: { prefersReducedMotion: string } } } }
+    ).happyDOM.settings.device;
+    settings.prefersReducedMotion = "reduce";
+    try {
+      const { clock, shownTitle, advance } = show();
+      advance(10_000);
+      expect(shownTitle()).toBe("First");
+      expect(clock.activeTimers).toBe(0);
+    } finally {
+      settings.prefersReducedMotion = "no-preference";
+    }
   });
 
   it("stops rotating once it is no longer shown", async () => {

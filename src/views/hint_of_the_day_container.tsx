@@ -1,5 +1,6 @@
 import "./hint_of_the_day_container.css";
-import { useEffect, useState } from "preact/hooks";
+import { useLayoutEffect, useState } from "preact/hooks";
+import { hasLink } from "../helpers/link_presence";
 import { HintOfTheDay } from "./hint_of_the_day";
 import { Icon } from "./icon";
 
@@ -28,33 +29,52 @@ export const HINT_ROTATION_MS = 3000;
 const asText = (value: unknown) =>
   typeof value === "string" ? value : value == null || typeof value === "object" ? "" : String(value);
 
+/** Asked once: a user who asks for less motion sees the first hint only. */
+const prefersReducedMotion = (): boolean =>
+  globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
+
 /**
  * The rotating hint: a light-bulb badge beside the hint at `currentIndex`, which moves on to the
  * next hint 3 seconds after the view is shown and 3 seconds after each step, while it is shown.
+ * Moving text must be stoppable: while the card has the focus or a pointer rests on it (a
+ * finger's touch included) it holds still, and starts its 3 seconds afresh after; under reduced
+ * motion it never moves.
  */
 export function HintOfTheDayContainer({ hints, schedule, onOpenLink }: HintOfTheDayContainerProps) {
   const [currentIndex, setCurrentIndex] = useState(0);
+  const [still] = useState(prefersReducedMotion);
+  const [focused, setFocused] = useState(false);
+  const [pointed, setPointed] = useState(false);
+  const paused = still || focused || pointed;
   const count = hints.length;
-  useEffect(() => {
-    if (count === 0) return;
+  // Started as the card is drawn, not a frame later, so the 3 seconds count from the moment it is let go.
+  useLayoutEffect(() => {
+    if (count === 0 || paused) return;
     let cancel = schedule(HINT_ROTATION_MS, function step() {
       setCurrentIndex((index) => (index + 1) % count);
       cancel = schedule(HINT_ROTATION_MS, step);
     });
     return () => cancel();
-  }, [count, schedule]);
+  }, [count, schedule, paused]);
 
   const hint = hints[currentIndex % Math.max(1, count)];
   if (!hint) return null;
   return (
-    <section class="hint-panel" aria-label="Hint of the day">
+    <section
+      class="hint-panel"
+      aria-label="Hint of the day"
+      onFocusIn={() => setFocused(true)}
+      onFocusOut={() => setFocused(false)}
+      onPointerEnter={() => setPointed(true)}
+      onPointerLeave={() => setPointed(false)}
+    >
       <span class="hint-panel__badge">
         <Icon name="lightbulb" size={22} />
       </span>
       <HintOfTheDay
         title={asText(hint.Title)}
         description={asText(hint.Description)}
-        onTap={() => onOpenLink(hint.Link)}
+        onTap={hasLink(hint.Link) ? () => onOpenLink(hint.Link) : undefined}
       />
     </section>
   );

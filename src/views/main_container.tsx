@@ -2,6 +2,8 @@ import "./main_container.css";
 import { BOX_BORDER_GRADIENT, GradientBorder } from "./gradient_border";
 
 export interface MainContainerProps {
+  /** What the box chooses ("Service", "Server"): screen readers hear it before the title. */
+  chooses: string;
   title: string;
   /** The icon at the box's left. */
   imagePath: string;
@@ -11,9 +13,9 @@ export interface MainContainerProps {
 const BOX_RADIUS = 12;
 
 /** A selection box of the main screen: icon, title and an arrow, framed by the gradient border. */
-export function MainContainer({ title, imagePath, onTap }: MainContainerProps) {
+export function MainContainer({ chooses, title, imagePath, onTap }: MainContainerProps) {
   return (
-    <button type="button" class="main-container" onClick={() => onTap()}>
+    <button type="button" class="main-container" aria-label={`${chooses}: ${title}`} onClick={() => onTap()}>
       <GradientBorder
         gradient={BOX_BORDER_GRADIENT}
         width={2}

@@ -2,6 +2,7 @@ import "./server_row.css";
 import type { JSX } from "preact";
 import { useId, useReducer, useRef } from "preact/hooks";
 import { Icon } from "./icon";
+import type { RowChoice } from "./windowed_list";
 
 /** Fixed heights, so a windowed list can place rows without measuring them. */
 export const LIST_ROW_HEIGHT_ONE_LINE = 56;
@@ -24,24 +25,29 @@ export interface ListRowProps {
   image?: JSX.Element;
   /** Told the new value on every tap. */
   onChanged: (value: boolean) => void;
+  /** Makes the row one choice of a radio group (drawn as before); without it the row is a check box. */
+  choice?: RowChoice;
+  /** Read out after the title where no description is shown, for what the check means. */
+  spokenDescription?: string;
 }
 
 /**
- * A selectable row: leading image, title (and description), a check box at the right end.
+ * A selectable row: leading image, title (and description), a check box at the right end (for
+ * assistive technology a radio button when the row is one choice of several).
  * A tap on the row flips the row's own `checked` and reports the new value; a tap on the check box
  * reports the opposite of `checked` and leaves it to the owner to rebuild the row.
  */
 export function ListRow(props: ListRowProps) {
-  const { title, imagePath, description, image, onChanged } = props;
+  const { title, imagePath, description, image, onChanged, choice, spokenDescription } = props;
   // The row's own `checked`, replaced by the owner's value each time the owner draws the row anew
   // (a new props object); the row's own redraws keep it.
   const own = useRef({ drawnFrom: props, checked: props.checked });
   if (own.current.drawnFrom !== props) own.current = { drawnFrom: props, checked: props.checked };
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const checked = own.current.checked;
-  const titleId = useId();
   const descriptionId = useId();
   const hasDescription = description !== "";
+  const describedBy = hasDescription || spokenDescription ? descriptionId : undefined;
 
   const onRowClick = (event: MouseEvent) => {
     if ((event.target as HTMLElement).closest(".list-row__check")) return;
@@ -69,22 +75,32 @@ export function ListRow(props: ListRowProps) {
     >
       <span class="list-row__image">{image ?? (imagePath ? <img src={imagePath} alt="" /> : null)}</span>
       <span class="list-row__texts">
-        <span id={titleId} class="list-row__title">
-          {title}
-        </span>
-        {hasDescription && (
+        <span class="list-row__title">{title}</span>
+        {hasDescription ? (
           <span id={descriptionId} class="list-row__description">
             {description}
           </span>
+        ) : (
+          spokenDescription && (
+            <span id={descriptionId} class="visually-hidden">
+              {spokenDescription}
+            </span>
+          )
         )}
       </span>
       <span class="list-row__check">
+        {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: the place is given only with `choice`, which makes the input a radio button */}
         <input
-          type="checkbox"
+          type={choice ? "radio" : "checkbox"}
+          name={choice?.group}
           class="list-row__input"
           checked={checked}
-          aria-labelledby={titleId}
-          aria-describedby={hasDescription ? descriptionId : undefined}
+          // Named by the title's text itself, not by reference: checkers count only text on screen
+          // as a reference's, and the rows drawn beyond the list's edge are off screen.
+          aria-label={title}
+          aria-describedby={describedBy}
+          aria-posinset={choice?.position}
+          aria-setsize={choice?.size}
           onClick={onCheckBoxClick}
         />
         <span class={`list-row__box${checked ? " list-row__box--checked" : ""}`} aria-hidden="true">

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { ListRow } from "./server_row";
 import { WindowedList } from "./windowed_list";
 
 interface Item {
@@ -82,5 +83,43 @@ describe("WindowedList", () => {
     );
     expect(screen.getByRole("status").textContent).toBe("Nothing\nhere");
     expect(screen.queryByRole("list")).toBeNull();
+  });
+
+  it("as a single choice: a named radio group whose arrows move the choice with the focus, and each choice its place", () => {
+    const chosen: string[] = [];
+    render(
+      <WindowedList
+        items={items(10_000)}
+        itemHeight={height}
+        label="Things"
+        emptyText=""
+        singleChoice
+        renderItem={(item, _index, choice) => (
+          <ListRow
+            title={item.name}
+            checked={item.name === "Item 1"}
+            description=""
+            choice={choice}
+            onChanged={() => chosen.push(item.name)}
+          />
+        )}
+      />,
+    );
+    const group = screen.getByRole("radiogroup", { name: "Things" });
+    const second = within(group).getByRole("radio", { name: "Item 1" }) as HTMLInputElement;
+    expect(second.checked).toBe(true);
+    expect([second.getAttribute("aria-posinset"), second.getAttribute("aria-setsize")]).toEqual([
+      "2",
+      "10000",
+    ]);
+    second.focus();
+    fireEvent.keyDown(second, { key: "ArrowDown" });
+    expect(document.activeElement).toBe(screen.getByRole("radio", { name: "Item 2" }));
+    fireEvent.keyDown(document.activeElement as Element, { key: "ArrowLeft" });
+    fireEvent.keyDown(document.activeElement as Element, { key: "ArrowLeft" });
+    expect(document.activeElement).toBe(screen.getByRole("radio", { name: "Item 0" }));
+    // At the top the arrow does nothing.
+    fireEvent.keyDown(document.activeElement as Element, { key: "ArrowUp" });
+    expect(chosen).toEqual(["Item 2", "Item 1", "Item 0"]);
   });
 });

@@ -1,6 +1,6 @@
 import "./windowed_list.css";
 import type { JSX } from "preact";
-import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useId, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 
 /** The thin line between two rows; part of the space a row takes in the list. */
 export const DIVIDER_HEIGHT = 1;
@@ -11,13 +11,28 @@ const FALLBACK_VIEWPORT_HEIGHT = 600;
 
 const FOCUSABLE = "input, button, select, textarea, a[href], [tabindex]:not([tabindex='-1'])";
 
+/** A row's place among the choices of a single-choice list, for its radio button. */
+export interface RowChoice {
+  /** The radio group's name, shared by the list's rows. */
+  group: string;
+  /** 1 for the first row of the whole list, drawn or not. */
+  position: number;
+  size: number;
+}
+
 export interface WindowedListProps<T> {
   items: readonly T[];
   /** The row's fixed height in CSS pixels, without the divider. */
   itemHeight: (item: T) => number;
-  renderItem: (item: T, index: number) => JSX.Element;
+  /** `choice` is given in a single-choice list only. */
+  renderItem: (item: T, index: number, choice?: RowChoice) => JSX.Element;
   /** What screen readers call the list. */
   label: string;
+  /**
+   * The rows are the choices of one radio group, named by `label`: an arrow key moves the choice
+   * with the focus, as in any radio group.
+   */
+  singleChoice?: boolean;
   /** Shown centred, and announced, when `items` is empty; "\n" breaks the line. */
   emptyText: string;
 }
@@ -57,6 +72,13 @@ function indexOfRow(element: EventTarget | null): number | null {
   return row ? Number(row.dataset.rowIndex) : null;
 }
 
+/** How many rows a key moves the focus: the up and down arrows, and in a radio group left and right too. */
+function stepOf(key: string, singleChoice: boolean): number {
+  if (key === "ArrowDown" || (singleChoice && key === "ArrowRight")) return 1;
+  if (key === "ArrowUp" || (singleChoice && key === "ArrowLeft")) return -1;
+  return 0;
+}
+
 /**
  * A scrolling list that draws only the rows in view, plus a few beyond each edge: a list of 10,000
  * entries costs what one of 100 does. Rows have fixed heights, so no row is measured; the browser's
@@ -64,7 +86,9 @@ function indexOfRow(element: EventTarget | null): number | null {
  * keys move from row to row however far the list has been scrolled, and each row tells screen
  * readers its place in the whole list.
  */
-export function WindowedList<T>({ items, itemHeight, renderItem, label, emptyText }: WindowedListProps<T>) {
+export function WindowedList<T>(props: WindowedListProps<T>) {
+  const { items, itemHeight, renderItem, label, emptyText, singleChoice = false } = props;
+  const group = useId();
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const [viewportHeight, setViewportHeight] = useState(FALLBACK_VIEWPORT_HEIGHT);
@@ -96,15 +120,20 @@ export function WindowedList<T>({ items, itemHeight, renderItem, label, emptyTex
   }
 
   const moveFocus = (event: KeyboardEvent) => {
-    if (event.key !== "ArrowDown" && event.key !== "ArrowUp") return;
+    const step = stepOf(event.key, singleChoice);
+    if (step === 0) return;
     const from = indexOfRow(event.target);
     if (from === null) return;
-    const to = event.key === "ArrowDown" ? from + 1 : from - 1;
-    // The arrows never scroll the list past the focused row; at either end they do nothing.
+    // The arrows never scroll the list past the focused row; at either end they do nothing. In a
+    // radio group the browser's own arrows would skip to rows not drawn, or wrap round to them.
     event.preventDefault();
-    const row = scroller.current?.querySelector(`[data-row-index="${to}"]`);
-    row?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+    const row = scroller.current?.querySelector(`[data-row-index="${from + step}"]`);
+    const control = row?.querySelector<HTMLElement>(FOCUSABLE);
+    if (!control) return;
+    control.focus();
+    if (singleChoice) control.click();
   };
+  const rowRole = singleChoice ? "none" : undefined;
 
   return (
     <div class="windowed-list">
@@ -122,6 +151,7 @@ export function WindowedList<T>({ items, itemHeight, renderItem, label, emptyTex
         {count > 0 && (
           <ul
             class="windowed-list__content"
+            role={singleChoice ? "radiogroup" : undefined}
             aria-label={label}
             style={{ height: `${(starts[count] ?? 0) - DIVIDER_HEIGHT}px` }}
           >
@@ -130,13 +160,18 @@ export function WindowedList<T>({ items, itemHeight, renderItem, label, emptyTex
               return (
                 <li
                   key={index}
-                  aria-setsize={count}
-                  aria-posinset={index + 1}
+                  role={rowRole}
+                  aria-setsize={singleChoice ? undefined : count}
+                  aria-posinset={singleChoice ? undefined : index + 1}
                   data-row-index={index}
                   class={`windowed-list__row${index > 0 ? " windowed-list__row--divided" : ""}`}
                   style={{ top: `${starts[index]}px`, height: `${itemHeight(item)}px` }}
                 >
-                  {renderItem(item, index)}
+                  {renderItem(
+                    item,
+                    index,
+                    singleChoice ? { group, position: index + 1, size: count } : undefined,
+                  )}
                 </li>
               );
             })}

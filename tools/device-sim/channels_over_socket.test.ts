@@ -59,6 +59,20 @@ describe("preferences over the simulator's socket", () => {
     expect(unknown).toBe("notImplemented");
   });
 
+  it("holds a call unanswered until the fault is lifted", async () => {
+    const s = await sim();
+    const host = previewOn(s.url).host;
+    await s.control("POST", "config", { faults: { [`${VPN_UTILS}#getStatus`]: "held" } });
+    let answer: unknown = "none yet";
+    const status = host.invoke(VPN_UTILS, "getStatus", null).then((value) => (answer = value));
+    // A call made after it is answered, so the held call has had its chance to be answered too.
+    await host.invoke(SHARED_PREFS, "getSharedPrefsBool", { key: "KillSwitch", default: false });
+    expect(answer).toBe("none yet");
+    await s.control("POST", "config", { faults: {} });
+    await status;
+    expect(answer).toBe("LEVEL_NOT_CONNECTED");
+  });
+
   it("keeps preferences across a restart of the simulator, with passwords sealed in the file", async () => {
     const first = await sim();
     const prefs = new SharedPreferencesHelper(previewOn(first.url));

@@ -111,8 +111,8 @@ function updateConfig(config: SimConfig, body: Record<string, unknown>): void {
   if ("faults" in body) {
     const faults = objectBody(body.faults);
     for (const value of Object.values(faults)) {
-      if (value !== "error" && value !== "missing")
-        throw new ControlError(400, 'a fault is "error" or "missing"');
+      if (value !== "error" && value !== "missing" && value !== "held")
+        throw new ControlError(400, 'a fault is "error", "missing" or "held"');
     }
     config.faults = faults as Record<string, MethodFault>;
   }

@@ -12,11 +12,11 @@ import type { FilesystemPlugin } from "@capacitor/filesystem";
 import type { FirebaseAnalyticsPlugin } from "@capacitor-firebase/analytics";
 import type { FirebaseCrashlyticsPlugin } from "@capacitor-firebase/crashlytics";
 import type { MethodChannelName, MethodName } from "../../src/platform/channels";
-import type { TavrekHostPlugin } from "../../src/platform/device";
-import type { SimServiceMethod, SimServiceName } from "../../src/platform/sim_protocol";
+import type { ServiceMethod, ServiceName } from "../../src/platform/services";
+import type { TavrekHostPlugin } from "../../src/platform/tavrek_host_plugin";
 
 type ChannelMethodKey = { [C in MethodChannelName]: `${C}#${MethodName<C>}` }[MethodChannelName];
-type ServiceMethodKey = { [S in SimServiceName]: `${S}#${SimServiceMethod<S>}` }[SimServiceName];
+type ServiceMethodKey = { [S in ServiceName]: `${S}#${ServiceMethod<S>}` }[ServiceName];
 
 /** The phone's plugins by the names they are registered under. */
 interface PhonePlugins {

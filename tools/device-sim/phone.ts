@@ -3,6 +3,7 @@
  * messages to them. Calls of one channel are answered in the order they arrived; a malformed
  * message gets an error answer and the phone goes on serving.
  */
+import { setTimeout as delay } from "node:timers/promises";
 import {
   type CodecValue,
   EVENT_CHANNELS,
@@ -15,16 +16,20 @@ import {
   type AnswerMessage,
   APP_RESUME_EVENT,
   BACK_BUTTON_EVENT,
-  SIM_SERVICES,
   type SimMessage,
-  type SimServiceName,
 } from "../../src/platform/sim_protocol";
 import type { HttpTransport } from "../../src/platform/types";
 import { AppDirectories } from "./app_dirs";
 import { CallLog } from "./call_log";
 import { type ChannelHandlers, channelHandlers, runChannelMethod } from "./channel_handlers";
 import { PrefsStore } from "./prefs_store";
-import { emptyRecords, type PhoneRecords, type ServiceHandlers, serviceHandlers } from "./service_handlers";
+import {
+  emptyRecords,
+  type PhoneRecords,
+  runServiceMethod,
+  type ServiceHandlers,
+  serviceHandlers,
+} from "./service_handlers";
 import type { SimConfig } from "./settings";
 import { SimFault } from "./sim_fault";
 import { SuperModeProxies } from "./super_mode";
@@ -212,22 +217,21 @@ export class Phone {
     args: CodecValue,
   ): void {
     this.log.serviceCall(service, method, args);
-    void this.answer(session, id, `${service}#${method}`, () => {
-      const methods = Object.hasOwn(SIM_SERVICES, service)
-        ? this.services[service as SimServiceName]
-        : undefined;
-      const handler =
-        methods && Object.hasOwn(methods, method) ? (methods as Record<string, unknown>)[method] : null;
-      if (typeof handler !== "function")
-        throw new SimFault("notImplemented", `no service method ${service}#${method}`);
-      return (handler as (a: CodecValue) => unknown)(args);
-    });
+    void this.answer(session, id, `${service}#${method}`, () =>
+      runServiceMethod(this.services, service, method, args),
+    );
+  }
+
+  /** A "held" call waits, as a host busy with it would, until the control API lifts the fault. */
+  private async untilReleased(key: string): Promise<void> {
+    while (this.config.faults[key] === "held") await delay(HELD_POLL_MS);
   }
 
   /** Runs one call, honouring the faults and fixed answers set through the control API. */
   private async answer(session: PhoneSession, id: number, key: string, run: () => unknown): Promise<void> {
     let reply: AnswerMessage;
     try {
+      await this.untilReleased(key);
       const fault = this.config.faults[key];
       if (fault === "missing")
         throw new SimFault("notImplemented", `${key} is not implemented on this phone`);
@@ -242,6 +246,8 @@ export class Phone {
     session.send(reply);
   }
 }
+
+const HELD_POLL_MS = 20;
 
 function errorAnswer(id: number | null, error: unknown): AnswerMessage {
   const code = error instanceof SimFault ? error.code : "error";

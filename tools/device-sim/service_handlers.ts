@@ -4,9 +4,15 @@
  * the analytics and crash-report sinks.
  */
 import type { CodecMap, CodecValue } from "../../src/platform/channels";
-import type { SimServiceMethod, SimServiceName } from "../../src/platform/sim_protocol";
+import {
+  type ServiceArgs,
+  type ServiceMethod,
+  type ServiceName,
+  type ServiceResult,
+  serviceMethod,
+} from "../../src/platform/services";
 import { transportRequestProblem } from "../../src/platform/transport_rules";
-import type { HttpTransport, InstalledAppsQuery, TransportRequest } from "../../src/platform/types";
+import type { HttpTransport } from "../../src/platform/types";
 import { installedApps } from "./app_catalog";
 import type { AppDirectories } from "./app_dirs";
 import { appNameOf, type SimConfig } from "./settings";
@@ -41,41 +47,18 @@ export interface ServiceParts {
   report: (line: string) => void;
 }
 
-type Handler = (args: CodecValue) => unknown;
-
 /** Schemes the host refuses on its side too, whatever the page let through. */
 const HOST_REFUSED_LINK = /^\s*(intent|android-app|content|file):/i;
-/** One handler per service method of the wire protocol; a missing one is a type error. */
-export type ServiceHandlers = { [S in SimServiceName]: { [M in SimServiceMethod<S>]: Handler } };
 
-type Map = { [key: string]: CodecValue };
-const isMap = (v: CodecValue | undefined): v is Map =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
-
-function textArgument(what: string, args: CodecValue): string {
-  if (typeof args !== "string") throw badArguments(what, "a text");
-  return args;
-}
-
-function isTransportRequest(v: CodecValue): boolean {
-  if (!isMap(v) || typeof v.method !== "string" || typeof v.url !== "string" || typeof v.body !== "string")
-    return false;
-  const { headers, timeouts, proxy } = v;
-  const headersOk = isMap(headers) && Object.values(headers).every((h) => typeof h === "string");
-  const timeoutsOk =
-    isMap(timeouts) && ["connectMs", "sendMs", "receiveMs"].every((k) => typeof timeouts[k] === "number");
-  const proxyOk = isMap(proxy) && (proxy.kind === "direct" || typeof proxy.port === "number");
-  return headersOk && timeoutsOk && proxyOk;
-}
-
-function isAppsQuery(v: CodecValue): v is Map & InstalledAppsQuery {
-  return (
-    isMap(v) &&
-    typeof v.includeSystemApps === "boolean" &&
-    typeof v.withIcon === "boolean" &&
-    typeof v.packageNamePrefix === "string"
-  );
-}
+/**
+ * One handler per method of the service table, taking its arguments and answering its result as
+ * the table types them: a missing handler, or one of a method the table does not have, is a type error.
+ */
+export type ServiceHandlers = {
+  [S in ServiceName]: {
+    [M in ServiceMethod<S>]: (args: ServiceArgs<S, M>) => ServiceResult<S, M> | Promise<ServiceResult<S, M>>;
+  };
+};
 
 export function serviceHandlers(parts: ServiceParts): ServiceHandlers {
   const { config, http, apiOrigins, proxyPorts, directories, records, report } = parts;
@@ -100,9 +83,7 @@ export function serviceHandlers(parts: ServiceParts): ServiceHandlers {
       getAndroidId: () => config().androidId,
     },
     http: {
-      send: async (args) => {
-        if (!isTransportRequest(args)) throw badArguments("http#send", "a transport request");
-        const request = args as unknown as TransportRequest;
+      send: async (request) => {
         const problem = transportRequestProblem(request, apiOrigins, proxyPorts);
         if (problem) {
           report(`native HTTP refused: ${problem}`);
@@ -116,14 +97,10 @@ export function serviceHandlers(parts: ServiceParts): ServiceHandlers {
       },
     },
     installedApps: {
-      getInstalledApps: (args) => {
-        if (!isAppsQuery(args)) throw badArguments("installedApps#getInstalledApps", "a query");
-        return installedApps(config().appList, args);
-      },
+      getInstalledApps: (query) => installedApps(config().appList, query),
     },
     shell: {
-      openUrl: (args) => {
-        const url = textArgument("shell#openUrl", args);
+      openUrl: (url) => {
         if (HOST_REFUSED_LINK.test(url)) {
           report(`link refused by the phone: ${url.slice(0, url.indexOf(":") + 1)}`);
           return false;
@@ -141,31 +118,48 @@ export function serviceHandlers(parts: ServiceParts): ServiceHandlers {
     directories: {
       getTemporaryDirectory: () => ({ path: directories.provide("temporary") }),
       getApplicationSupportDirectory: () => ({ path: directories.provide("support") }),
-      exists: (args) => directories.exists(textArgument("directories#exists", args)),
-      deleteRecursively: (args) => {
-        directories.deleteRecursively(textArgument("directories#deleteRecursively", args));
+      exists: (path) => directories.exists(path),
+      deleteRecursively: (path) => {
+        directories.deleteRecursively(path);
         return null;
       },
     },
     telemetry: {
-      initialize: (args) => {
-        records().telemetryOptions = args;
+      initialize: (options) => {
+        records().telemetryOptions = options;
         return null;
       },
-      logEvent: (args) => {
-        if (!isMap(args) || typeof args.name !== "string" || !isMap(args.params ?? null)) {
-          throw badArguments("telemetry#logEvent", "a name and a map of parameters");
-        }
-        records().analytics.push({ name: args.name, params: (args.params ?? {}) as CodecMap });
+      logEvent: ({ name, params }) => {
+        records().analytics.push({ name, params });
         return null;
       },
-      recordFatal: (args) => {
-        if (!isMap(args) || typeof args.message !== "string")
-          throw badArguments("telemetry#recordFatal", "a report");
-        records().crashes.push(args as CrashRecord);
-        report(`crash report: ${args.message}`);
+      recordFatal: (crash) => {
+        records().crashes.push(crash);
+        report(`crash report: ${crash.message}`);
         return null;
       },
     },
   };
+}
+
+/**
+ * Runs `method` of `service` with arguments from the wire, after checking them with the service
+ * table; a handler that answered off the table is the simulator's own fault, and fails loudly.
+ */
+export async function runServiceMethod(
+  handlers: ServiceHandlers,
+  service: string,
+  method: string,
+  args: CodecValue,
+): Promise<CodecValue> {
+  const entry = serviceMethod(service, method);
+  if (!entry) throw new SimFault("notImplemented", `no service method ${service}#${method}`);
+  if (!entry.args(args)) throw badArguments(`${service}#${method}`, "as the service table says");
+  const methods = handlers[service as ServiceName] as unknown as Record<
+    string,
+    (a: CodecValue) => CodecValue | Promise<CodecValue>
+  >;
+  const handler = methods[method];
+  if (!handler) throw new SimFault("notImplemented", `no service method ${service}#${method}`);
+  return entry.result(await handler(args));
 }

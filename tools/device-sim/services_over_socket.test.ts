@@ -3,7 +3,8 @@
 import { inflateSync } from "node:zlib";
 import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import { SimSocket, type WebSocketLike } from "../../src/platform/sim_socket";
+import type { CodecValue } from "../../src/platform/channels";
+import { type SimCallError, SimSocket, type WebSocketLike } from "../../src/platform/sim_socket";
 import type { DirectoriesView } from "./app_dirs";
 import { apiOriginsFrom } from "./settings";
 import { nextEvents, previewOn, startTestSim, type TestSim } from "./test_support";
@@ -72,13 +73,15 @@ describe("the simulated phone's services", () => {
     });
     expect(await platform.device.getAndroidId()).toMatch(/^[0-9a-f]{16}$/);
     await s.control("POST", "config", { edition: "reseller", androidId: null, buildNumber: "41" });
-    expect(await platform.packageInfo.getPackageInfo()).toMatchObject({
+    // The app asks for the package once a run: the other phone is seen by a fresh start.
+    const restarted = previewOn(s.url);
+    expect(await restarted.packageInfo.getPackageInfo()).toMatchObject({
       appName: "Brivanto",
       packageName: "org.tavrek.android.reseller",
       buildNumber: "41",
     });
-    expect(await platform.device.getAndroidId()).toBeNull();
-    expect(await platform.device.getDeviceInfo()).toEqual({
+    expect(await restarted.device.getAndroidId()).toBeNull();
+    expect(await restarted.device.getDeviceInfo()).toEqual({
       brand: "google",
       model: "Pixel 8",
       release: "14",
@@ -105,6 +108,39 @@ describe("the simulated phone's services", () => {
     await expect(
       raw.call({ service: "directories", method: "deleteRecursively", arguments: s.dataDir }),
     ).rejects.toThrow(/not one of the app's directories/);
+    raw.close();
+  });
+
+  it("refuses calls off the service table: a method it lacks, or arguments of another shape", async () => {
+    const s = await sim();
+    const raw = new SimSocket(s.url, (u) => new WebSocket(u) as unknown as WebSocketLike);
+    const outcome = (service: string, method: string, args: CodecValue) =>
+      raw.call({ service, method, arguments: args }).then(
+        () => "answered",
+        (error: SimCallError) => error.code,
+      );
+    expect({
+      "a method of no service": await outcome("camera", "snap", null),
+      "a method the service lacks": await outcome("shell", "toString", null),
+      "a query without its prefix": await outcome("installedApps", "getInstalledApps", { withIcon: true }),
+      "a link that is no text": await outcome("shell", "openUrl", 42),
+      "an event with nested parameters": await outcome("telemetry", "logEvent", {
+        name: "x",
+        params: { a: [] },
+      }),
+      "a link": await outcome("shell", "openUrl", "https://example.net/"),
+    }).toEqual({
+      "a method of no service": "notImplemented",
+      "a method the service lacks": "notImplemented",
+      "a query without its prefix": "error",
+      "a link that is no text": "error",
+      "an event with nested parameters": "error",
+      "a link": "answered",
+    });
+    expect(await s.control("GET", "state")).toMatchObject({
+      openedUrls: ["https://example.net/"],
+      analytics: [],
+    });
     raw.close();
   });
 

@@ -7,7 +7,8 @@ import { resolve } from "node:path";
 import { apiOriginsOf } from "../../src/platform/transport_rules";
 import { loadBuildEnv } from "../build/check-env.mjs";
 
-export type MethodFault = "error" | "missing";
+/** How a method misbehaves: it fails, the phone lacks it, or it is held unanswered until the fault is lifted. */
+export type MethodFault = "error" | "missing" | "held";
 
 export interface SimConfig {
   packageName: string;
@@ -27,7 +28,7 @@ export interface SimConfig {
   connectDelayMs: number;
   /** How many apps the installed-app list holds: the everyday phone, or a crowded one. */
   appList: "normal" | "large";
-  /** Methods made to fail or to be missing, keyed "channel#method" or "service#method". */
+  /** Methods made to fail, to be missing or to be held, keyed "channel#method" or "service#method". */
   faults: Record<string, MethodFault>;
   /** Fixed answers replacing a method's own, keyed like `faults`. */
   answers: Record<string, unknown>;

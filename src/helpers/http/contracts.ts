@@ -10,11 +10,13 @@ export interface AccountClient {
    * of status 200 (its body the decoded account document); fails with `HttpClientException` when
    * both endpoints failed. The route is "direct" unless given; "proxy" while Super Mode is off is
    * refused with `ProxyRouteRefused` before any request is made.
+   * `onEndpoint` is told each endpoint's index as its attempt begins.
    */
   downloadAPIData(
     username: string,
     password: string,
     options?: { route?: RequestRoute },
+    onEndpoint?: (index: number) => void,
   ): Promise<AccountReply>;
   /**
    * Asks now for the Android ID that the next attempt sends, so that ask overlaps what the caller

@@ -132,8 +132,17 @@ describe("the endpoints", () => {
   ])("goes on to the second endpoint when the first %s", async (_, first) => {
     if (first) answers["one.test"] = first;
     answers["two.test"] = ok;
-    expect(await client().downloadAPIData("u", "p")).toEqual({ status: 200, body: DOCUMENT });
+    const begun: [number, number][] = [];
+    const reply = await client().downloadAPIData("u", "p", undefined, (index) =>
+      begun.push([index, sent.length]),
+    );
+    expect(reply).toEqual({ status: 200, body: DOCUMENT });
     expect(sent.map((r) => r.url)).toEqual(ENDPOINTS);
+    // Each attempt is announced before its request goes out.
+    expect(begun).toEqual([
+      [0, 0],
+      [1, 1],
+    ]);
   });
 
   it("fails 201 to 299 inside one attempt with Failed to authenticate", async () => {

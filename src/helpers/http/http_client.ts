@@ -98,9 +98,11 @@ export class HttpClient implements AccountClient {
     username: string,
     password: string,
     options?: { route?: RequestRoute },
+    onEndpoint?: (index: number) => void,
   ): Promise<AccountReply> {
     const proxy = this.proxyRule(options?.route ?? "direct");
-    for (const endpoint of this.endpoints) {
+    for (const [index, endpoint] of this.endpoints.entries()) {
+      onEndpoint?.(index);
       try {
         return await this.attempt(endpoint, username, password, proxy);
       } catch {

@@ -4,19 +4,22 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { VPN_STATUS } from "../../platform/channels";
+import { MAIN_SCREEN_ICONS, MAIN_SCREEN_IMAGES } from "../main_screen_images";
 import { renderScreen } from "../screen_test_render";
 import { MainPage } from "./MainPage";
-import { MAIN_SCREEN_ICONS, MAIN_SCREEN_IMAGES } from "./main_screen_images";
 import { mainFixture, protocolDocument } from "./main_test_fixture";
 
 afterEach(cleanup);
 
-async function showMain(setUp: (f: ReturnType<typeof mainFixture>) => void = () => undefined) {
+async function showMain(
+  setUp: (f: ReturnType<typeof mainFixture>) => void = () => undefined,
+  options: Parameters<typeof mainFixture>[1] = {},
+) {
   const document = protocolDocument();
   document.Hints = [
     { Title: "Tip", Description: "Use Smart Server", Link: "https://tavrek.example/tip", IsReseller: false },
   ];
-  const f = mainFixture(document);
+  const f = mainFixture(document, options);
   await f.fake.fakeHost.idle();
   setUp(f);
   renderScreen(MainPage, f);
@@ -31,16 +34,40 @@ describe("MainPage", () => {
     const f = await showMain();
     expect(screen.getByRole("status").textContent).toBe("Tap to Connect");
     expect(screen.getByRole("status").getAttribute("aria-live")).toBe("polite");
-    const serverBox = screen.getByRole("button", { name: "Smart Server" });
+    const serverBox = screen.getByRole("button", { name: "Server: Smart Server" });
     expect(serverBox.querySelector("img")?.getAttribute("src")).toBe("assets/flags/SMART.png");
-    fireEvent.click(screen.getByRole("button", { name: "OpenVPN" }));
+    fireEvent.click(screen.getByRole("button", { name: "Service: OpenVPN" }));
     fireEvent.click(serverBox);
     fireEvent.click(screen.getByRole("button", { name: "Account" }));
     fireEvent.click(screen.getByRole("button", { name: "Settings" }));
     expect(routeNames(f)).toEqual(["main", "services", "servers", "account", "settings"]);
-    fireEvent.click(screen.getByRole("button", { name: "Tip" }));
+    fireEvent.click(screen.getByRole("button", { name: "Hint: Tip" }));
     await act(() => f.fake.fakeHost.idle());
     expect(f.fake.openedUrls).toEqual(["https://tavrek.example/tip"]);
+  });
+
+  it.each([true, false])(
+    "shows the Super Mode tag in words exactly while Super Mode runs: %s",
+    async (enabled) => {
+      const f = await showMain(() => undefined, {
+        superMode: { enabled, httpPort: enabled ? 8118 : 0, socksPort: 0, start: async () => enabled },
+      });
+      expect(screen.queryAllByText("Super Mode", { exact: true })).toHaveLength(enabled ? 1 : 0);
+      // In both layouts.
+      await act(() => f.fake.fakeHost.push(VPN_STATUS, "LEVEL_CONNECTED"));
+      await act(() => f.fake.fakeHost.idle());
+      expect(screen.queryAllByText("Super Mode", { exact: true })).toHaveLength(enabled ? 1 : 0);
+    },
+  );
+
+  it("after a failure offers another server or service, until the state changes", async () => {
+    const f = await showMain();
+    const nextStep = () => screen.queryAllByText("Try another server or service", { exact: true });
+    expect(nextStep()).toHaveLength(0);
+    await act(() => f.fake.fakeHost.push(VPN_STATUS, "LEVEL_ERROR"));
+    expect(nextStep()).toHaveLength(1);
+    await act(() => f.fake.fakeHost.push(VPN_STATUS, "LEVEL_CONNECTING"));
+    expect(nextStep()).toHaveLength(0);
   });
 
   it("draws on opening only images that the start fetches ahead of it", async () => {
@@ -60,7 +87,7 @@ describe("MainPage", () => {
     expect(screen.getByRole("status").textContent).toBe("Connecting...");
     expect(screen.getByRole("button", { name: "Disconnect" })).toBeTruthy();
     await act(() => f.services.appData.setSelectedServer({ ServerName: "Berlin", Flag: "de" }));
-    const serverBox = screen.getByRole("button", { name: "Berlin" });
+    const serverBox = screen.getByRole("button", { name: "Server: Berlin" });
     expect(serverBox.querySelector("img")?.getAttribute("src")).toBe("assets/flags/DE.png");
   });
 
@@ -82,7 +109,7 @@ describe("MainPage", () => {
       "OpenVPN",
       "Your Account will expire in 12 Days",
     ]);
-    expect(screen.queryByRole("button", { name: "Smart Server" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Server: Smart Server" })).toBeNull();
     expect(screen.getByRole("button", { name: "Disconnect" })).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Settings" }));
     expect(routeNames(f)).toEqual(["main", "settings"]);
@@ -93,10 +120,10 @@ describe("MainPage", () => {
     });
     // Failed: said in words under the red button, with the tap that tries again; no clock, no "Connected".
     const failedTexts = [...document.querySelectorAll(".main-page__info > p")].map((p) => p.textContent);
-    expect(failedTexts).toEqual(["Connection Failed", "Tap to Connect"]);
+    expect(failedTexts).toEqual(["Connection Failed", "Tap to Connect", "Try another server or service"]);
     expect(screen.getByRole("status").textContent).toBe("Connection Failed");
     expect(screen.getByRole("button", { name: "Connect" })).toBeTruthy();
-    expect(screen.getByRole("button", { name: "OpenVPN" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Service: OpenVPN" })).toBeTruthy();
   });
 
   it("names the server the Smart Server picked while connected through it", async () => {

@@ -15,6 +15,8 @@ import { useScreenState } from "../use_screen_state";
 import { MainPageState } from "./MainPageState";
 import { TAP_TO_CONNECT } from "./tunnel_status";
 
+const TRY_ANOTHER = "Try another server or service";
+
 /**
  * A stored preference, read anew at every build. Until the first read returns nothing is shown;
  * after that the text stays until a later read brings a different one (an equal answer draws
@@ -80,6 +82,8 @@ export function MainPage() {
       >
         <Icon name="more_vert" />
       </button>
+      {/* In words, not colour alone: things may be slower, and this is why. */}
+      {state.superModeOn && <p class="main-page__super-mode">Super Mode</p>}
       <main class="main-page__column">
         <PowerButton
           color={cssColorOf(state.tunnel.buttonColor)}
@@ -102,16 +106,24 @@ export function MainPage() {
               {TAP_TO_CONNECT}
             </p>
           )}
+          {/* A tunnel that failed once may fail again the same way: the boxes below are the other way on. */}
+          {state.tunnel.offersRetry && (
+            <p key="try-another" class="main-page__next-step">
+              {TRY_ANOTHER}
+            </p>
+          )}
           {connected ? (
             <ConnectedDetails key="details" state={state} prefs={services.prefs} />
           ) : (
             <div key="boxes" class="main-page__boxes">
               <MainContainer
+                chooses="Service"
                 title={state.serviceTitle}
                 imagePath={SERVICE_IMAGE_PATH}
                 onTap={() => navigator.pushNamed("services")}
               />
               <MainContainer
+                chooses="Server"
                 title={state.serverTitle}
                 imagePath={state.serverImagePath}
                 onTap={() => navigator.pushNamed("servers")}

@@ -99,6 +99,11 @@ export class MainPageState implements ScreenState {
       : stored;
   }
 
+  /** While the account service is reached through the local proxy, the screen says so. */
+  get superModeOn(): boolean {
+    return this.services.superMode.enabled;
+  }
+
   get expiryText(): string {
     return `Your Account will expire in ${this.services.appData.document.User.ExpireAt} Days`;
   }

@@ -4,7 +4,6 @@ import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { VPNConnectionStatus } from "../../helpers/user_helper";
 import { HostCallError, VPN_STATUS, VPN_UTILS } from "../../platform/channels";
 import { Deferred } from "../../platform/fake";
-import { INIT_PATIENCE_MS } from "./connect_flow";
 import { dialogs, firstServer, openedForConnect as opened, pref, sent, tap } from "./connect_test_fixture";
 import { protocolDocument, serviceNamed } from "./main_test_fixture";
 import { ButtonColors } from "./tunnel_status";
@@ -110,7 +109,7 @@ describe("onConnectPressed", () => {
     f.state.connectFlow.onConnectPressed();
     f.state.connectFlow.onConnectPressed();
     await f.fake.fakeHost.idle();
-    f.fake.clock.advance(INIT_PATIENCE_MS - 1);
+    f.fake.clock.advance(9_999);
     f.state.connectFlow.onConnectPressed();
     init.resolve(true);
     await f.fake.fakeHost.idle();
@@ -122,13 +121,13 @@ describe("onConnectPressed", () => {
     expect(sent(f, "disconnect")).toHaveLength(1);
   });
 
-  it("after 10 s without an answer a tap asks afresh, and only the newest tap's answer connects", async () => {
+  it("after 10 s without an answer a tap asks afresh; only the newest tap's answer connects or ends its wait", async () => {
     const f = await opened();
     const inits = [new Deferred<boolean>(), new Deferred<boolean>()] as const;
     let calls = 0;
     f.fake.fakeHost.setHandler(VPN_UTILS, "init", () => (inits[calls++] as Deferred<boolean>).promise);
     await tap(f);
-    f.fake.clock.advance(INIT_PATIENCE_MS);
+    f.fake.clock.advance(10_000);
     await tap(f);
     expect(sent(f, "init")).toHaveLength(2);
     // The host answers in the order asked.
@@ -136,6 +135,9 @@ describe("onConnectPressed", () => {
     await f.fake.fakeHost.idle();
     expect(sent(f, "connect")).toEqual([]);
     expect(f.state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_NOT_CONNECTED);
+    // The stale answer leaves the newest tap's wait in place: a tap now asks nothing.
+    await tap(f);
+    expect(sent(f, "init")).toHaveLength(2);
     inits[1].resolve(true);
     await f.fake.fakeHost.idle();
     expect(sent(f, "connect")).toHaveLength(1);
@@ -189,26 +191,70 @@ describe("onConnectPressed", () => {
     expect(sent(f, "connect")).toHaveLength(2);
   });
 
+  const COULD_NOT_DISCONNECT = {
+    title: "Error",
+    message: "Could not disconnect. Please try again.",
+    buttons: ["OK"],
+  };
   it.each([
-    ["connect", false],
-    ["disconnect", true],
+    ["connect", "LEVEL_NOT_CONNECTED", "Connection Failed", false, []],
+    ["connect", "LEVEL_CONNECTING", "Connecting...", true, []],
+    ["connect", "no answer", "Connection Failed", false, []],
+    ["disconnect", "LEVEL_CONNECTED", "Connected", true, [COULD_NOT_DISCONNECT]],
+    ["disconnect", "LEVEL_DISCONNECTED", "Tap to Connect", false, []],
+    ["disconnect", "no answer", "Connection Failed", false, [COULD_NOT_DISCONNECT]],
   ] as const)(
-    "a failing %s is reported and shows the failed tunnel, offering the tap again",
-    async (method, up) => {
+    "a failing %s is reported, then the host is asked: %s shows %s",
+    async (method, hostSays, statusText, offersDisconnect, messages) => {
       const f = await opened();
-      if (up) f.fake.fakeHost.push(VPN_STATUS, "LEVEL_CONNECTED");
+      if (method === "disconnect") f.fake.fakeHost.push(VPN_STATUS, "LEVEL_CONNECTED");
       f.fake.fakeHost.fail(VPN_UTILS, method);
+      if (hostSays === "no answer") f.fake.fakeHost.fail(VPN_UTILS, "getStatus");
+      else f.fake.fakeHost.status = hostSays;
+      const asked = sent(f, "getStatus").length;
       await tap(f);
       expect(sent(f, method)).toHaveLength(1);
-      expect(f.reported).toHaveLength(1);
-      expect(f.state.tunnel.connectionStatus).toBe(VPNConnectionStatus.LEVEL_ERROR);
-      expect([f.state.tunnel.statusText, f.state.tunnel.buttonColor, f.state.tunnel.offersRetry]).toEqual([
-        "Connection Failed",
-        ButtonColors.ERROR,
-        true,
+      expect(sent(f, "getStatus")).toHaveLength(asked + 1);
+      expect(f.reported).toHaveLength(hostSays === "no answer" ? 2 : 1);
+      expect([f.state.tunnel.statusText, f.state.tunnel.tapDisconnects]).toEqual([
+        statusText,
+        offersDisconnect,
       ]);
+      expect(dialogs(f)).toEqual(messages);
+      // The next tap does what the button now offers.
+      const next = offersDisconnect ? "disconnect" : "init";
+      const before = sent(f, next).length;
       await tap(f);
-      expect(sent(f, "init")).toHaveLength(up ? 1 : 2);
+      expect(sent(f, next)).toHaveLength(before + 1);
+    },
+  );
+
+  it.each([
+    ["connect", "LEVEL_NOT_CONNECTED", "LEVEL_CONNECTED", "Connected"],
+    ["disconnect", "LEVEL_CONNECTED", "LEVEL_DISCONNECTED", "Tap to Connect"],
+  ] as const)(
+    "a %s the host answers after its 15 s deadline is not reported, and the screen shows what the host then says",
+    async (method, before, after, statusText) => {
+      const f = await opened();
+      f.fake.fakeHost.push(VPN_STATUS, before);
+      const answer = new Deferred<null>();
+      f.fake.fakeHost.setHandler(VPN_UTILS, method, () => answer.promise);
+      await tap(f);
+      const shown = f.state.tunnel.statusText;
+      f.fake.clock.advance(15_000 - 1);
+      await f.fake.fakeHost.idle();
+      expect(sent(f, "getStatus")).toEqual([]);
+      f.fake.clock.advance(1);
+      await f.fake.fakeHost.idle();
+      // Asked at once; the host answers its channel's calls in order, so after the late write.
+      expect(sent(f, "getStatus")).toHaveLength(1);
+      expect(f.state.tunnel.statusText).toBe(shown);
+      f.fake.fakeHost.status = after;
+      answer.resolve(null);
+      await f.fake.fakeHost.idle();
+      expect(f.state.tunnel.statusText).toBe(statusText);
+      expect(f.reported).toEqual([]);
+      expect(dialogs(f)).toEqual([]);
     },
   );
 

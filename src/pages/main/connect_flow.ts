@@ -4,6 +4,7 @@ import type { ReportError } from "../../helpers/crash_report";
 import { isJsonObject, type JsonObject, requireText, textOf } from "../../helpers/document";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { type CodecValue, HostCallError, REFUSED_CONFIGURATION, VPN_UTILS } from "../../platform/channels";
+import { isOverdue } from "../../platform/deadlines";
 import { showMessageWithButtonCallback } from "../../views/dialog";
 import { buildConnectArguments, readTrafficBased } from "./connect_command";
 import type { TunnelStatus } from "./tunnel_status";
@@ -18,7 +19,7 @@ const REFUSED_SETTINGS_MESSAGE =
  * waits for the user to allow the VPN in a system dialog), so it is never failed; but after this a
  * tap starts afresh rather than leave the power button dead.
  */
-export const INIT_PATIENCE_MS = 10_000;
+const INIT_PATIENCE_MS = 10_000;
 
 /**
  * The power button's tap: takes the tunnel down when it is up or coming up; otherwise asks the host
@@ -72,7 +73,21 @@ export class ConnectFlow {
   private disconnect(): void {
     const call = this.services.platform.host.invoke(VPN_UTILS, "disconnect", null);
     this.tunnel.showDisconnected();
-    this.failOnError(call);
+    this.followUpFailure(call, async () => {
+      const known = await this.tunnel.checkWithHost();
+      if (!known) this.tunnel.showFailed();
+      // A tunnel the host still has up keeps its Disconnect. Unless the host says the tunnel is
+      // down, the user is told the disconnect did not happen, so as not to leave believing it did.
+      if (!known || this.tunnel.tapDisconnects) {
+        showMessageWithButtonCallback(
+          this.services.navigator,
+          "Error",
+          "Could not disconnect. Please try again.",
+          "OK",
+          noop,
+        );
+      }
+    });
   }
 
   private async connect(tap: number): Promise<void> {
@@ -133,26 +148,35 @@ export class ConnectFlow {
       .catch(this.reportError);
 
     if (connectArguments !== null) {
-      this.failOnError(platform.host.invoke(VPN_UTILS, "connect", connectArguments));
+      this.followUpFailure(platform.host.invoke(VPN_UTILS, "connect", connectArguments), async () => {
+        // A tunnel the host has up after all is shown as such; otherwise this connect failed.
+        const known = await this.tunnel.checkWithHost();
+        if (!known || !this.tunnel.tapDisconnects) this.tunnel.showFailed();
+      });
     }
     this.tunnel.connectRequested = true;
     prefs.setLastService(appData.selectedService);
   }
 
   /**
-   * "connect" and "disconnect" are not waited for. A failed one is reported and shows the failed
-   * state, unless a tap or the host has changed the state since it was sent. Settings the phone
-   * refused as unsafe are the server's fault, not the user's: the user is told to choose another.
+   * "connect" and "disconnect" are not waited for. One that fails outright is reported, and the
+   * screen asks the host where the tunnel stands (`askHost`), unless a tap or the host has changed
+   * the state since it was sent. One still unanswered at its deadline may yet be carried out: it is
+   * neither reported nor taken for a failure, and the screen shows what the host says. Settings the
+   * phone refused as unsafe are the server's fault, not the user's: the user is told to choose another.
    */
-  private failOnError(call: Promise<unknown>): void {
+  private followUpFailure(call: Promise<unknown>, askHost: () => Promise<void>): void {
     const revision = this.tunnel.revision;
     call.catch((error: unknown) => {
-      this.reportError(error);
+      const overdue = isOverdue(error);
+      if (!overdue) this.reportError(error);
       if (this.disposed) return;
       if (error instanceof HostCallError && error.code === REFUSED_CONFIGURATION) {
         showMessageWithButtonCallback(this.services.navigator, "Error", REFUSED_SETTINGS_MESSAGE, "OK", noop);
       }
-      if (this.tunnel.revision === revision) this.tunnel.showFailed();
+      if (this.tunnel.revision !== revision) return;
+      if (overdue) this.tunnel.askStatus();
+      else askHost().catch(this.reportError);
     });
   }
 }

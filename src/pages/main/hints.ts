@@ -1,6 +1,7 @@
 import type { AppServices } from "../../app_services";
 import type { ReportError } from "../../helpers/crash_report";
 import type { JsonObject } from "../../helpers/document";
+import { hasLink } from "../../helpers/link_presence";
 import { openLink, parseLink } from "../../helpers/links";
 
 /** The hints of the day for the running edition, and what a tap on a hint's link does. */
@@ -29,7 +30,7 @@ export class Hints {
    * is reported; unsafe schemes are refused by `openLink`. The result is not waited for.
    */
   openLink(link: unknown): void {
-    if (link === undefined || link === null || link === "" || link === "null") return;
+    if (!hasLink(link)) return;
     let url: URL;
     try {
       url = parseLink(link);

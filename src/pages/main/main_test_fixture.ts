@@ -6,7 +6,7 @@ import type { AppData } from "../../helpers/appdata";
 import type { JsonObject } from "../../helpers/document";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { VPN_STATUS } from "../../platform/channels";
-import { type ScreenFixture, screenFixture } from "../screen_test_fixture";
+import { type ScreenFixture, type ScreenFixtureOptions, screenFixture } from "../screen_test_fixture";
 import { MainPageState } from "./MainPageState";
 
 const server = (name: string, flag: string, metaData: JsonObject, recommended = true): JsonObject => ({
@@ -90,7 +90,7 @@ export interface MainFixture extends ScreenFixture {
 /** The main screen as the only route, its store holding `document`, and its state class. */
 export function mainFixture(
   document: JsonObject = protocolDocument(),
-  options: { reseller?: boolean } = {},
+  options: Pick<ScreenFixtureOptions, "reseller" | "superMode"> = {},
 ): MainFixture {
   const fixture = screenFixture("main", { ...options, document });
   fixture.fake.assetListAnswer = async () => [...MAIN_FLAG_ASSETS];

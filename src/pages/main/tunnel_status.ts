@@ -65,8 +65,9 @@ export class TunnelStatus {
   listen(): void {
     this.unsubscribeStatus = this.services.platform.host.subscribe(
       VPN_STATUS,
-      (event) => {
-        if (event !== null) this.applyStatus(event, { fromStream: true });
+      (event, origin) => {
+        // A state asked for after the host came back is an answer, as "getStatus" is at the screen's start.
+        if (event !== null) this.applyStatus(event, { fromStream: origin !== "asked" });
       },
       this.reportError,
     );
@@ -74,9 +75,24 @@ export class TunnelStatus {
 
   /** Asks the host once for the tunnel's state, which may have changed while no screen listened. */
   askStatus(): void {
-    this.services.platform.host.invoke(VPN_UTILS, "getStatus", null).then((answer) => {
-      if (answer !== null && !this.disposed) this.applyStatus(answer, { fromStream: false });
-    }, this.reportError);
+    void this.checkWithHost();
+  }
+
+  /**
+   * Asks the host for the tunnel's state and shows its answer; resolves true when the host named
+   * one of the states, false when it did not (no answer, a failed call, an unknown text).
+   */
+  async checkWithHost(): Promise<boolean> {
+    let answer: CodecValue;
+    try {
+      answer = await this.services.platform.host.invoke(VPN_UTILS, "getStatus", null);
+    } catch (error) {
+      this.reportError(error);
+      return false;
+    }
+    if (answer === null || this.disposed) return false;
+    this.applyStatus(answer, { fromStream: false });
+    return parseConnectionStatus(answer) !== undefined;
   }
 
   dispose(): void {
@@ -97,7 +113,7 @@ export class TunnelStatus {
     this.show(VPNConnectionStatus.LEVEL_DISCONNECTED);
   }
 
-  /** The host failed the screen's own "connect" or "disconnect": shown as a failed tunnel. */
+  /** The screen's own "connect" or "disconnect" failed and the host does not say it is up: a failed tunnel. */
   showFailed(): void {
     this.show(VPNConnectionStatus.LEVEL_ERROR);
   }

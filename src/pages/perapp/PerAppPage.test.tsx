@@ -23,7 +23,7 @@ describe("PerAppPage", () => {
       { name: "Shell", packageName: "com.shell", icon: null },
     ];
     const view = renderScreen(PerAppPage, fx);
-    expect(screen.getByRole("status").textContent).toBe("No Apps Found\nOr Apps Being Loaded");
+    expect(screen.getByRole("progressbar", { name: "Loading apps" })).toBeTruthy();
     await flushPromises(20);
     const icon = document.body.querySelector(".list-row__image img") as HTMLImageElement;
     expect([icon.getAttribute("src"), icon.width, icon.height]).toEqual(["blob:icon-0", 32, 32]);
@@ -37,5 +37,46 @@ describe("PerAppPage", () => {
     view.unmount();
     expect(revoked).toEqual(created);
     vi.restoreAllMocks();
+  });
+
+  it("says what a tick means, above the list and on each row", async () => {
+    const fx = catalogueFixture("perapp");
+    fx.fake.fakeHost.prefs.set("DISABLED_APPS", "com.shell");
+    fx.fake.installedAppsAnswer = async () => [
+      { name: "Maps", packageName: "com.maps", icon: null },
+      { name: "Shell", packageName: "com.shell", icon: null },
+    ];
+    renderScreen(PerAppPage, fx);
+    await flushPromises(20);
+    expect(
+      screen.getByText("Ticked apps use the VPN. Untick an app to take it out of the VPN."),
+    ).toBeTruthy();
+    const described = (name: string) => {
+      const id = screen.getByRole("checkbox", { name }).getAttribute("aria-describedby") ?? "";
+      return document.getElementById(id)?.textContent;
+    };
+    expect([described("Maps"), described("Shell")]).toEqual(["uses the VPN", "bypasses the VPN"]);
+    fireEvent.click(screen.getByRole("checkbox", { name: "Maps" }));
+    await flushPromises();
+    expect(described("Maps")).toBe("bypasses the VPN");
+  });
+
+  it.each([
+    ["no app installed", [], "", "No Apps Found\nOr Apps Being Loaded"],
+    [
+      "no app matching the search",
+      [{ name: "Maps", packageName: "com.maps", icon: null }],
+      "zz",
+      'No app matches "zz"',
+    ],
+  ])("with %s the empty list says so", async (_case, apps, search, text) => {
+    const fx = catalogueFixture("perapp");
+    fx.fake.installedAppsAnswer = async () => apps;
+    renderScreen(PerAppPage, fx);
+    await flushPromises(20);
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    fireEvent.input(screen.getByRole("searchbox", { name: "Search" }), { target: { value: search } });
+    await flushPromises();
+    expect(screen.getByRole("status").textContent).toBe(text);
   });
 });

@@ -36,22 +36,31 @@ export function PerAppPage() {
       onFirstTab={() => state.onFirstButtonTap()}
       secondTabText="Disabled"
       onSecondTab={() => state.onSecondButtonTap()}
+      note="Ticked apps use the VPN. Untick an app to take it out of the VPN."
     >
-      <WindowedList
-        items={state.shownList}
-        itemHeight={rowHeight}
-        label="Applications"
-        emptyText={"No Apps Found\nOr Apps Being Loaded"}
-        renderItem={(app) => (
-          <ListRow
-            title={app.name}
-            image={iconOf(app)}
-            checked={state.isChecked(app)}
-            description=""
-            onChanged={(value) => state.onChanged(app, value)}
-          />
-        )}
-      />
+      {state.listingApps ? (
+        <div class="catalogue-screen__progress" role="progressbar" aria-label="Loading apps" />
+      ) : (
+        <WindowedList
+          items={state.shownList}
+          itemHeight={rowHeight}
+          label="Applications"
+          emptyText={state.emptyListText}
+          renderItem={(app) => {
+            const checked = state.isChecked(app);
+            return (
+              <ListRow
+                title={app.name}
+                image={iconOf(app)}
+                checked={checked}
+                description=""
+                spokenDescription={checked ? "uses the VPN" : "bypasses the VPN"}
+                onChanged={(value) => state.onChanged(app, value)}
+              />
+            );
+          }}
+        />
+      )}
     </CatalogueScreen>
   );
 }

@@ -51,8 +51,10 @@ describe("PerAppPageState", () => {
     state.onChanged(byPackage("android"), false);
     state.onChanged(byPackage("android"), false); // never listed twice
     expect(state.isChecked(byPackage("org.telegram"))).toBe(false);
+    // Written after each change, so the app may be ended here without losing one; and at close.
+    expect(writes()).toEqual([",org.telegram", ",org.telegram,android"]);
     state.close();
-    expect(writes()).toEqual([",org.telegram,android"]);
+    expect(writes()).toEqual([",org.telegram", ",org.telegram,android", ",org.telegram,android"]);
   });
 
   it("stores the empty text once every excluded app is let back in", async () => {
@@ -60,7 +62,7 @@ describe("PerAppPageState", () => {
     await flushPromises();
     state.onChanged(byPackage("org.telegram"), true);
     state.close();
-    expect(writes()).toEqual([""]);
+    expect(writes()).toEqual(["", ""]);
   });
 
   it("keeps a stored name of an app no longer installed, shown nowhere, and writes it back", async () => {
@@ -70,7 +72,10 @@ describe("PerAppPageState", () => {
     expect(names(state.shownList)).toEqual(["Telegram"]);
     state.onChanged(byPackage("com.google.maps"), false);
     state.close();
-    expect(writes()).toEqual(["gone.app,org.telegram,com.google.maps"]);
+    expect(writes()).toEqual([
+      "gone.app,org.telegram,com.google.maps",
+      "gone.app,org.telegram,com.google.maps",
+    ]);
   });
 
   it("keeps an app let back in on Disabled until the list is computed again", async () => {
@@ -138,6 +143,8 @@ describe("PerAppPageState", () => {
     read.resolve("org.telegram");
     await flushPromises();
     expect(state.disabledApps).toEqual(["org.telegram", "android"]);
+    // Stored as soon as the list it changes is known, the screen still open.
+    expect(fx.fake.fakeHost.prefs.get("DISABLED_APPS")).toBe("org.telegram,android");
   });
 
   it("closes through the failure dialog's Close and writes the stored list back unchanged", async () => {

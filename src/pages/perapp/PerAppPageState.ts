@@ -10,13 +10,19 @@ export const SPLIT_TUNNEL_UNSUPPORTED =
 
 const appNameOf = (app: InstalledApp): string => app.name;
 
+/** The empty list's text when no search narrows it: none installed, or the list still coming. */
+export const NO_APPS_TEXT = "No Apps Found\nOr Apps Being Loaded";
+
 /**
  * The split-tunnel list: every installed app, checked while it goes through the tunnel. The package
  * names taken out are read from "DISABLED_APPS" when the screen opens and written back, in the
- * stored format, when it closes by whatever way.
+ * stored format, after each change (so none is lost if the app is ended on this screen) and when
+ * it closes by whatever way.
  */
 export class PerAppPageState implements ScreenState {
   searchText = "";
+  /** True while the installed apps are being listed (a failed listing ends it too). */
+  listingApps = true;
   allApps: InstalledApp[] = [];
   shownList: InstalledApp[] = [];
   disabledApps: string[] = [];
@@ -42,11 +48,14 @@ export class PerAppPageState implements ScreenState {
       .getInstalledApps({ includeSystemApps: true, withIcon: true, packageNamePrefix: "" })
       .then((apps) => {
         this.allApps = apps;
+        this.listingApps = false;
         // A search typed while the list was on its way applies to it.
         this.onTextChanged();
       })
       .catch(() => {
+        this.listingApps = false;
         if (!this.route.isActive) return;
+        this.redraw();
         showMessageWithCallback(navigator, SPLIT_TUNNEL_UNSUPPORTED, () => navigator.remove(this.route));
       });
     // A failed read is left to the crash reporter; the stored list then stays untouched.
@@ -54,7 +63,11 @@ export class PerAppPageState implements ScreenState {
       // The empty text splits into one empty name, kept and written back: the host reads this format.
       this.disabledApps = stored.split(",");
       this.disabledAppsRead = true;
-      for (const [packageName, value] of this.earlyToggles.splice(0)) this.toggle(packageName, value);
+      let changed = false;
+      for (const [packageName, value] of this.earlyToggles.splice(0)) {
+        changed = this.toggle(packageName, value) || changed;
+      }
+      if (changed) this.writeDisabledApps();
       this.redraw();
     });
   }
@@ -85,6 +98,11 @@ export class PerAppPageState implements ScreenState {
     this.redraw();
   }
 
+  /** What an empty list says: that the search matched nothing, or that there is nothing to list. */
+  get emptyListText(): string {
+    return this.searchText === "" ? NO_APPS_TEXT : `No app matches "${this.searchText}"`;
+  }
+
   /** Checked = the app goes through the tunnel. */
   isChecked(app: InstalledApp): boolean {
     return !this.disabledApps.includes(app.packageName);
@@ -92,8 +110,9 @@ export class PerAppPageState implements ScreenState {
 
   /** The shown list stays as it is, so an app let back in on "Disabled" stays on screen, checked. */
   onChanged(app: InstalledApp, value: boolean): void {
-    this.toggle(app.packageName, value);
+    const changed = this.toggle(app.packageName, value);
     if (!this.disabledAppsRead) this.earlyToggles.push([app.packageName, value]);
+    else if (changed) this.writeDisabledApps();
     this.redraw();
   }
 
@@ -101,15 +120,21 @@ export class PerAppPageState implements ScreenState {
     this.services.navigator.remove(this.route);
   }
 
-  private toggle(packageName: string, value: boolean): void {
+  /** Lets the app back in (true) or takes it out (false); answers whether the list changed. */
+  private toggle(packageName: string, value: boolean): boolean {
     const index = this.disabledApps.indexOf(packageName);
-    if (value) {
-      if (index >= 0) this.disabledApps.splice(index, 1);
-    } else if (index < 0) {
-      this.disabledApps.push(packageName);
+    if (value && index >= 0) {
+      this.disabledApps.splice(index, 1);
+      return true;
     }
+    if (!value && index < 0) {
+      this.disabledApps.push(packageName);
+      return true;
+    }
+    return false;
   }
 
+  /** Not waited for, as every write. */
   private writeDisabledApps(): void {
     if (this.disabledAppsRead) this.services.prefs.setDisabledApps(this.disabledApps);
   }

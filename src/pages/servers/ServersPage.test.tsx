@@ -42,11 +42,11 @@ describe("ServersPage", () => {
     );
     // Sorted by code: "NO" before "de"; the lower-case code finds the upper-case image.
     expect(flags).toEqual(["assets/flags/_unknown.png", "assets/flags/_unknown.png", "assets/flags/DE.png"]);
-    expect((screen.getByRole("checkbox", { name: "Smart Server" }) as HTMLInputElement).checked).toBe(true);
-    fireEvent.click(screen.getByRole("checkbox", { name: "Oslo" }));
+    expect((screen.getByRole("radio", { name: "Smart Server" }) as HTMLInputElement).checked).toBe(true);
+    fireEvent.click(screen.getByRole("radio", { name: "Oslo" }));
     await flushPromises();
-    expect((screen.getByRole("checkbox", { name: "Oslo" }) as HTMLInputElement).checked).toBe(true);
-    expect((screen.getByRole("checkbox", { name: "Smart Server" }) as HTMLInputElement).checked).toBe(false);
+    expect((screen.getByRole("radio", { name: "Oslo" }) as HTMLInputElement).checked).toBe(true);
+    expect((screen.getByRole("radio", { name: "Smart Server" }) as HTMLInputElement).checked).toBe(false);
   });
 
   it("shows a progress indicator until the reload when no document is in memory", async () => {

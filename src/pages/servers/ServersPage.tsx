@@ -38,14 +38,16 @@ export function ServersPage() {
           items={state.shownList}
           itemHeight={rowHeight}
           label="Servers"
+          singleChoice
           emptyText="No Server Found"
-          renderItem={(server, index) => (
+          renderItem={(server, index, choice) => (
             <ListRow
               title={serverView.read.ServerName(server)}
               imagePath={state.flagPathOf(server)}
               checked={state.isChecked(server, index)}
               description={descriptionOf(server)}
               onChanged={() => state.select(server, index)}
+              choice={choice}
             />
           )}
         />

@@ -12,7 +12,7 @@ const search = (text: string) =>
 afterEach(cleanup);
 
 describe("ServicesPage", () => {
-  it("lists the recommended services as check boxes named by their titles; a tap picks one", async () => {
+  it("lists the recommended services as radio buttons named by their titles; a tap picks one", async () => {
     const fx = catalogueFixture("services");
     fx.services.appData.setAppData({
       Services: [service("Fast", true), service("Slow", false), service("Safe", true)],
@@ -20,12 +20,12 @@ describe("ServicesPage", () => {
     await flushPromises();
     renderScreen(ServicesPage, fx);
     expect(screen.getByRole("heading", { name: "Services" })).toBeTruthy();
-    expect((screen.getByRole("checkbox", { name: "Fast" }) as HTMLInputElement).checked).toBe(true);
+    expect((screen.getByRole("radio", { name: "Fast" }) as HTMLInputElement).checked).toBe(true);
     fireEvent.click(screen.getByText("Safe"));
     expect(fx.services.appData.selectedService?.VisibleName).toBe("Safe");
     await flushPromises();
-    expect((screen.getByRole("checkbox", { name: "Safe" }) as HTMLInputElement).checked).toBe(true);
-    expect((screen.getByRole("checkbox", { name: "Fast" }) as HTMLInputElement).checked).toBe(false);
+    expect((screen.getByRole("radio", { name: "Safe" }) as HTMLInputElement).checked).toBe(true);
+    expect((screen.getByRole("radio", { name: "Fast" }) as HTMLInputElement).checked).toBe(false);
     expect(document.body.querySelector(".list-row__image img")?.getAttribute("src")).toBe(
       "assets/images/service.png",
     );
@@ -35,7 +35,7 @@ describe("ServicesPage", () => {
     expect(screen.getByRole("status").textContent).toBe("No Services Found");
     fireEvent.click(screen.getByRole("button", { name: "All Services" }));
     await flushPromises();
-    expect(screen.getAllByRole("checkbox")).toHaveLength(3);
+    expect(screen.getAllByRole("radio")).toHaveLength(3);
     expect((screen.getByRole("searchbox") as HTMLInputElement).value).toBe("zz");
 
     fireEvent.click(screen.getByRole("button", { name: "Back" }));

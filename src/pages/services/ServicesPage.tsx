@@ -32,14 +32,16 @@ export function ServicesPage() {
         items={state.shownList}
         itemHeight={rowHeight}
         label="Services"
+        singleChoice
         emptyText="No Services Found"
-        renderItem={(service) => (
+        renderItem={(service, _index, choice) => (
           <ListRow
             title={serviceView.read.VisibleName(service)}
             imagePath={SERVICE_IMAGE_PATH}
             checked={state.isChecked(service)}
             description={descriptionOf(service)}
             onChanged={() => state.select(service)}
+            choice={choice}
           />
         )}
       />

@@ -3,6 +3,7 @@ import { screenErrorReporter } from "../../helpers/crash_report";
 import { useRouteScope } from "../../navigation/route_context";
 import { Spinner } from "../../views/progress_overlay";
 import { RetryButton } from "../../views/retry_button";
+import { warmUpMainScreen } from "../main_screen_images";
 import { useScreenState } from "../use_screen_state";
 import "./splash.css";
 import { SplashScreenState } from "./SplashScreenState";
@@ -21,6 +22,7 @@ export function SplashScreen() {
         route,
         redraw,
         screenErrorReporter(services.platform.telemetry, "splash"),
+        () => warmUpMainScreen(services.platform.timers),
       ),
     { initBeforeFirstFrame: true },
   );
@@ -41,6 +43,10 @@ export function SplashScreen() {
         {state.showsProgress && <Spinner size={32} label="Loading" />}
         {state.offersRetry && <RetryButton onPress={() => state.onRetryPressed()} />}
       </div>
+      {/* Always there, so that screen readers announce each text it is given. */}
+      <p class="splash__wait" role="status" aria-live="polite">
+        {state.waitText.text}
+      </p>
       <p class="splash__version">{state.versionText}</p>
     </main>
   );

@@ -6,25 +6,27 @@ import { replyWith, type SignInFixture } from "../sign_in_fixture";
 import { errorWith, failLast, OFFER, screenNames, startSplash } from "./splash_test_fixture";
 
 describe("SplashScreenState failures", () => {
-  it("offers Super Mode once; declined, later failures show Error / Retry loading direct", async () => {
+  it("offers Super Mode at every failed load until it runs; each Retry loads direct", async () => {
     const s = await startSplash();
+    for (let load = 1; load <= 3; load++) {
+      await failLast(s);
+      expect(dialogSummary(theMessage(s.navigator))).toEqual(OFFER);
+      expect(openMessages(s.navigator)).toHaveLength(1);
+      expect(s.state.isLoading).toBe(false);
+      pressButton(s.navigator, "Retry");
+      await s.fake.fakeHost.idle();
+      expect(openMessages(s.navigator)).toEqual([]);
+      expect(s.client.calls).toHaveLength(load + 1);
+      expect(s.client.last.options).toEqual({ route: "direct" });
+    }
+    // Offered again after a dismissed message and the splash's own Retry, too.
+    await failLast(s);
+    s.navigator.back();
+    s.state.onRetryPressed();
+    await s.fake.fakeHost.idle();
+    expect(s.client.calls).toHaveLength(5);
     await failLast(s);
     expect(dialogSummary(theMessage(s.navigator))).toEqual(OFFER);
-    expect(s.state.isLoading).toBe(false);
-
-    pressButton(s.navigator, "Retry");
-    await s.fake.fakeHost.idle();
-    expect(openMessages(s.navigator)).toEqual([]);
-    expect(s.client.calls).toHaveLength(2);
-    expect(s.client.last.options).toEqual({ route: "direct" });
-
-    await failLast(s);
-    expect(dialogSummary(theMessage(s.navigator))).toEqual(errorWith("Max Retries reached"));
-    pressButton(s.navigator, "Retry");
-    await s.fake.fakeHost.idle();
-    expect(s.client.last.options).toEqual({ route: "direct" });
-    await failLast(s);
-    expect(dialogSummary(theMessage(s.navigator))).toEqual(errorWith("Max Retries reached"));
   });
 
   it("Super Mode starts behind a non-dismissible overlay, and from then on every load goes through the proxy", async () => {
@@ -56,7 +58,7 @@ describe("SplashScreenState failures", () => {
     expect(s.navigator.routes).toHaveLength(1);
   });
 
-  it("a failed Super Mode start says so, and its Retry loads direct", async () => {
+  it("a failed Super Mode start says so; its Retry loads direct, and a further failure offers Super Mode again", async () => {
     const s = await startSplash();
     await failLast(s);
     pressButton(s.navigator, "Enable Super Mode");
@@ -72,7 +74,7 @@ describe("SplashScreenState failures", () => {
     await s.fake.fakeHost.idle();
     expect(s.client.last.options).toEqual({ route: "direct" });
     await failLast(s);
-    expect(dialogSummary(theMessage(s.navigator))).toEqual(errorWith("Max Retries reached"));
+    expect(dialogSummary(theMessage(s.navigator))).toEqual(OFFER);
   });
 
   it("a Super Mode start that throws counts as a failed start and is reported", async () => {

@@ -49,6 +49,36 @@ describe("SplashScreenState start", () => {
     ).toEqual([{ username: "alice", password: " secret ", options: { route: "direct" } }]);
   });
 
+  it("starts the main screen's warm-up once, as its first sign-in goes out, and not again on Retry", async () => {
+    const fixture = makeFixture("splash");
+    const credentials = new Deferred<void>();
+    fixture.fake.fakeHost.setHandler(SHARED_PREFS, "getSharedPrefsString", async () => {
+      await credentials.promise;
+      return "";
+    });
+    const warmUps: number[] = [];
+    const state = new SplashScreenState(
+      fixture.services,
+      fixture.route,
+      () => undefined,
+      () => undefined,
+      () => warmUps.push(fixture.client.calls.length),
+    );
+    state.initState();
+    await fixture.fake.fakeHost.idle();
+    // Not while the start-up's own calls are still out.
+    expect(warmUps).toEqual([]);
+    credentials.resolve();
+    await fixture.fake.fakeHost.idle();
+    expect(warmUps).toEqual([1]);
+
+    await failLast(fixture);
+    pressButton(fixture.navigator, "Retry");
+    await fixture.fake.fakeHost.idle();
+    expect(fixture.client.calls).toHaveLength(2);
+    expect(warmUps).toEqual([1]);
+  });
+
   it("sends empty credentials when nothing is stored, and a wrong account goes to login silently", async () => {
     const s = await startSplash();
     expect(s.client.last).toMatchObject({ username: "", password: "" });
@@ -213,5 +243,56 @@ describe("SplashScreenState update check", () => {
     await s.fake.fakeHost.idle();
     expect(openMessages(s.navigator)).toEqual([]);
     expect(screenNames(s)).toEqual(["main"]);
+  });
+});
+
+describe("SplashScreenState wait text", () => {
+  const textAfter = async (s: Started, ms: number) => {
+    s.fake.clock.advance(ms);
+    await s.fake.fakeHost.idle();
+    return s.state.waitText.text;
+  };
+
+  it("says nothing for 3 s, then which server it is reaching; the offer clears it", async () => {
+    const s = await startSplash();
+    expect(await textAfter(s, 2999)).toBe("");
+    expect(await textAfter(s, 1)).toBe("Reaching the account service…");
+    s.client.last.tryEndpoint(1);
+    expect(s.state.waitText.text).toBe("Trying the second server…");
+    await failLast(s);
+    expect(s.state.waitText.text).toBe("");
+    expect(dialogSummary(theMessage(s.navigator)).title).toBe("Connection Issue");
+    // The next load waits its own 3 s before saying anything.
+    pressButton(s.navigator, "Retry");
+    await s.fake.fakeHost.idle();
+    expect(await textAfter(s, 2999)).toBe("");
+    expect(await textAfter(s, 1)).toBe("Reaching the account service…");
+  });
+
+  it("names the second server once 3 s have passed when the first failed at once", async () => {
+    const s = await startSplash();
+    s.fake.clock.advance(100);
+    s.client.last.tryEndpoint(1);
+    expect(s.state.waitText.text).toBe("");
+    expect(await textAfter(s, 2900)).toBe("Trying the second server…");
+  });
+
+  it("says it goes through Super Mode once the load takes the proxy", async () => {
+    const s = await startSplash();
+    await failLast(s);
+    pressButton(s.navigator, "Enable Super Mode");
+    s.superMode.starts[0]?.resolve(true);
+    await s.fake.fakeHost.idle();
+    expect(s.client.last.options).toEqual({ route: "proxy" });
+    expect(await textAfter(s, 3000)).toBe("Through Super Mode…");
+    s.client.last.tryEndpoint(1);
+    expect(s.state.waitText.text).toBe("Through Super Mode…");
+  });
+
+  it("never shows for a load that ends within 3 s", async () => {
+    const s = await startSplash();
+    s.client.last.reply.resolve(replyWith("OK"));
+    await s.fake.fakeHost.idle();
+    expect(await textAfter(s, 10_000)).toBe("");
   });
 });

@@ -12,27 +12,39 @@ import type { Route } from "../../navigation/navigator";
 import type { PackageInfo } from "../../platform/types";
 import { showMessageWithButtonCallback, showMessageWithCallbacks } from "../../views/dialog";
 import type { ScreenState } from "../use_screen_state";
+import { LoadWaitText } from "./load_wait_text";
 
 const MAX_RETRIES = "Max Retries reached";
 
 /**
  * The start-up flow: signs in with the stored credentials, checks for a required update, then
  * replaces the splash screen with "main" or "login". When the service cannot be reached it offers
- * Super Mode once and from then on loads through the local proxy.
+ * Super Mode, at every failed load until Super Mode runs, and from then on loads through the local proxy.
  */
 export class SplashScreenState implements ScreenState {
   packageInfo: PackageInfo | null = null;
   isLoading = false;
+  /** The offer has been shown: a server error then says "Server Error" instead of offering it again. */
   superModeOffered = false;
   /** The package information is still to come: the screen asks for it as soon as it opens. */
   packageInfoPending = true;
+  /** The line under the progress that says what a long load waits for. */
+  readonly waitText: LoadWaitText;
+  private mainScreenWarmedUp = false;
 
+  /**
+   * `warmUpMainScreen` starts fetching what the main screen draws; it runs once, when the first
+   * sign-in goes out (tests leave it out: they draw nothing).
+   */
   constructor(
     private readonly services: AppServices,
     private readonly route: Route,
     private readonly redraw: () => void,
     private readonly reportError: ReportError,
-  ) {}
+    private readonly warmUpMainScreen: () => void = () => undefined,
+  ) {
+    this.waitText = new LoadWaitText(services.platform.timers, redraw);
+  }
 
   /** The version line at the bottom: empty until the package information is known. */
   get versionText(): string {
@@ -60,6 +72,7 @@ export class SplashScreenState implements ScreenState {
 
   dispose(): void {
     this.services.navigator.removeListener(this.redraw);
+    this.waitText.stop();
   }
 
   /** The splash's own "Retry": the step that is missing, loading as the last message's Retry would. */
@@ -90,25 +103,34 @@ export class SplashScreenState implements ScreenState {
   async initApiData(route: RequestRoute = "direct"): Promise<void> {
     if (this.isLoading) return;
     this.setLoading(true);
+    this.waitText.start(route);
     const credentials = this.readCredentials();
     // The request needs the Android ID too: asked while the credentials are read, not after.
     this.services.accountClient.askAndroidIdAhead?.();
     const [username, password] = await credentials;
     try {
       const { accountClient, superMode } = this.services;
-      const reply = await signInAlong(route, accountClient, superMode, username, password);
+      const signedIn = signInAlong(route, accountClient, superMode, username, password, (index) =>
+        this.waitText.onEndpoint(index),
+      );
+      if (!this.mainScreenWarmedUp) {
+        this.mainScreenWarmedUp = true;
+        this.warmUpMainScreen();
+      }
+      const reply = await signedIn;
       this.setLoading(false);
       if (!this.route.isActive) return;
       this.handleReply(reply);
     } catch {
       this.setLoading(false);
       if (!this.route.isActive) return;
-      this.onHttpFailure(MAX_RETRIES);
+      this.onLoadFailed();
     }
   }
 
   private setLoading(loading: boolean): void {
     this.isLoading = loading;
+    if (!loading) this.waitText.stop();
     this.redraw();
   }
 
@@ -130,6 +152,19 @@ export class SplashScreenState implements ScreenState {
     } catch (error) {
       this.reportError(error);
       return ["", ""];
+    }
+  }
+
+  /**
+   * A load that failed. On a blocked network Super Mode is the only way on, so while it does not
+   * run every failed load offers it again: a user who once chose Retry is not left with Retry alone.
+   */
+  private onLoadFailed(): void {
+    if (this.services.superMode.enabled) {
+      this.onHttpFailure(MAX_RETRIES);
+    } else {
+      this.superModeOffered = true;
+      this.showSuperModeDialog();
     }
   }
 

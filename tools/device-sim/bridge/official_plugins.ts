@@ -26,7 +26,6 @@ import type {
   SetEnabledOptions,
   StackFrame,
 } from "@capacitor-firebase/crashlytics";
-import type { CodecValue } from "../../../src/platform/channels";
 import type { DirectoryKind } from "../app_dirs";
 import type { CrashRecord } from "../service_handlers";
 import { appNameOf } from "../settings";
@@ -296,7 +295,7 @@ export const OFFICIAL_PLUGINS: PluginTable = withUnplayed({
       logEvent: {
         options: { name: text, params: optional(mapOf(codecValue)) } satisfies Rules<LogEventOptions>,
         run: ({ name, params }: LogEventOptions, { phone }) => {
-          phone.services.telemetry.logEvent({ name, params: (params ?? {}) as CodecValue });
+          phone.services.telemetry.logEvent({ name, params: params ?? {} });
         },
       },
     },
