@@ -30,12 +30,12 @@ describe("ServersPage", () => {
     fireEvent.click(screen.getByRole("button", { name: "AllServers" }));
     await flushPromises();
     // A choice made from the list in memory outlives the reload.
-    fireEvent.click(screen.getByRole("checkbox", { name: "Berlin" }));
+    fireEvent.click(screen.getByRole("radio", { name: "Berlin" }));
     answer?.();
     await flushPromises(20);
     expect(screen.queryByText("Updating…")).toBeNull();
-    expect((screen.getByRole("checkbox", { name: "Berlin" }) as HTMLInputElement).checked).toBe(true);
-    fireEvent.click(screen.getByRole("checkbox", { name: "Smart Server" }));
+    expect((screen.getByRole("radio", { name: "Berlin" }) as HTMLInputElement).checked).toBe(true);
+    fireEvent.click(screen.getByRole("radio", { name: "Smart Server" }));
     await flushPromises();
     const flags = [...document.body.querySelectorAll(".list-row__image img")].map((i) =>
       i.getAttribute("src"),
