@@ -15,7 +15,7 @@ import type { Navigator, RouteName } from "../navigation/navigator";
 import { LoginPageState } from "../pages/login/LoginPageState";
 import { messageSummaries, pressButton, screenFixture } from "../pages/screen_test_fixture";
 import { SplashScreenState } from "../pages/splash/SplashScreenState";
-import { FAKE_PACKAGE_INFO, FakePlatform, flushPromises } from "../platform/fake";
+import { FAKE_PACKAGE_INFO, FakePlatform } from "../platform/fake";
 import {
   ENDPOINT_FAULTS,
   type EndpointFault,
@@ -176,7 +176,7 @@ describe.concurrent.each(PAIRS)(
       if (client === "document") {
         expect(screenNames(app.navigator)).toEqual(["main"]);
         expect(messageSummaries(app.navigator)).toEqual([]);
-        await flushPromises(100); // the writes are not waited for
+        await app.fake.fakeHost.idle(); // the writes are not waited for
         expect(app.fake.fakeHost.prefs.get(PrefKeys.USERNAME)).toBe(DEMO_ACCOUNT.username);
         return;
       }
@@ -185,7 +185,7 @@ describe.concurrent.each(PAIRS)(
         { title: "Error", message: "Max Retries reached", buttons: ["Close"] },
       ]);
       expect(app.services.appData.appData).toEqual({});
-      await flushPromises(100);
+      await app.fake.fakeHost.idle();
       expect(app.fake.fakeHost.prefs.has(PrefKeys.USERNAME)).toBe(false);
       expect(app.reported).toEqual([]);
     });

@@ -19,7 +19,7 @@ import {
   VPN_UTILS,
 } from "../platform/channels";
 import { hostCallDeadlineMs } from "../platform/deadlines";
-import { FAKE_PACKAGE_INFO, flushPromises } from "../platform/fake";
+import { FAKE_PACKAGE_INFO } from "../platform/fake";
 import { clientAnswering, type FaultApp, faultApp, referenceDocument } from "./app_fixture";
 
 export type Failure = "error" | "missing" | "silent";
@@ -35,7 +35,7 @@ export function breakMethod<C extends MethodChannelName>(
     app.fake.fakeHost.setHandler(channel, method, () => {
       // The host never answers; once the screen's other calls have been answered, time moves on
       // past this call's deadline.
-      void flushPromises(30).then(() => app.fake.clock.advance(hostCallDeadlineMs(method) ?? 0));
+      app.fake.fakeHost.whenIdle(() => app.fake.clock.advance(hostCallDeadlineMs(method) ?? 0));
       return new Promise(() => undefined);
     });
   } else app.fake.fakeHost.fail(channel, method, `${method} failed on the host`);

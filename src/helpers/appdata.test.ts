@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { SHARED_PREFS } from "../platform/channels";
-import { Deferred, FakePlatform, flushPromises } from "../platform/fake";
+import { Deferred, FakePlatform } from "../platform/fake";
 import { AppData } from "./appdata";
 import type { JsonObject } from "./document";
 import { PrefKeys, SharedPreferencesHelper } from "./shared_preferences_helper";
@@ -56,7 +56,7 @@ describe("AppData.setAppData, first document", () => {
     expect(store.selectedService).toBeNull();
     expect(notifications).toBe(1);
 
-    await flushPromises();
+    await fake.fakeHost.idle();
     expect(store.selectedService).toBe((doc.Services as JsonObject[])[0]);
     expect(store.selectedServer).toBeNull();
     expect(notifications).toBe(2);
@@ -66,7 +66,7 @@ describe("AppData.setAppData, first document", () => {
     fake.fakeHost.prefs.set(PrefKeys.LAST_SERVICE_VISIBLE_NAME, "Gamma");
     const services = [service("Alpha", []), service("Beta", []), service("Gamma", [])];
     store.setAppData(documentWith(services));
-    await flushPromises();
+    await fake.fakeHost.idle();
     expect(store.selectedService).toBe(services[2]);
   });
 
@@ -74,14 +74,14 @@ describe("AppData.setAppData, first document", () => {
     fake.fakeHost.prefs.set(PrefKeys.LAST_SERVICE_VISIBLE_NAME, "Gone");
     const services = [service("Alpha", []), service("Beta", [])];
     store.setAppData(documentWith(services));
-    await flushPromises();
+    await fake.fakeHost.idle();
     expect(store.selectedService).toBe(services[0]);
   });
 
   it("chooses nothing when the document has no services, or an empty list", async () => {
     store.setAppData(documentWith(undefined));
     store.setAppData(documentWith([]));
-    await flushPromises();
+    await fake.fakeHost.idle();
     expect(store.selectedService).toBeNull();
     expect(store.getServices()).toEqual([]);
     expect(store.getRecommendedServices()).toEqual([]);
@@ -91,7 +91,7 @@ describe("AppData.setAppData, first document", () => {
     fake.fakeHost.fail(SHARED_PREFS, "getSharedPrefsString");
     const services = [service("Alpha", []), service("Beta", [])];
     store.setAppData(documentWith(services));
-    await flushPromises();
+    await fake.fakeHost.idle();
     expect(store.selectedService).toBe(services[0]);
     expect(fake.crashes).toHaveLength(1);
     expect(fake.crashes[0]?.message).toContain("lastServiceVName");
@@ -104,7 +104,7 @@ describe("AppData.setAppData, first document", () => {
     store.setAppData(documentWith(services));
     store.setSelectedService(services[1] as JsonObject);
     answer.resolve("Alpha");
-    await flushPromises();
+    await fake.fakeHost.idle();
     expect(store.selectedService).toBe(services[1]);
   });
 });
@@ -113,7 +113,7 @@ describe("AppData.setAppData, a service already chosen", () => {
   it("finds the chosen service again by VisibleName in the new document and starts its list anew", async () => {
     const first = [service("Alpha", [server("a1", "us")]), service("Beta", [server("b1", "de")])];
     store.setAppData(documentWith(first));
-    await flushPromises();
+    await fake.fakeHost.idle();
     store.setSelectedService(first[1] as JsonObject);
     store.setSelectedServer(((first[1] as JsonObject).Servers as JsonObject[])[0] as JsonObject);
     const oldList = store.getServers();
@@ -137,7 +137,7 @@ describe("AppData.setAppData, a service already chosen", () => {
     const chosen = server("b1", "de");
     const first = [service("Alpha", [server("b1", "de")]), service("Beta", [chosen])];
     store.setAppData(documentWith(first));
-    await flushPromises();
+    await fake.fakeHost.idle();
     store.setSelectedService(first[1] as JsonObject);
     store.setSelectedServer(chosen);
     const before = notifications;
@@ -154,7 +154,7 @@ describe("AppData.setAppData, a service already chosen", () => {
   it("moves to the first service when the chosen one is gone, and keeps it when there are none", async () => {
     const first = [service("Alpha", []), service("Beta", [])];
     store.setAppData(documentWith(first));
-    await flushPromises();
+    await fake.fakeHost.idle();
     store.setSelectedService(first[1] as JsonObject);
 
     const second = [service("Gamma", []), service("Delta", [])];
@@ -186,7 +186,7 @@ describe("AppData.getServers", () => {
     const servers = [server("us-1", "us"), server("de-1", "de"), server("us-2", "us"), server("at-1", "at")];
     const doc = documentWith([service("Alpha", servers)]);
     store.setAppData(doc);
-    await flushPromises();
+    await fake.fakeHost.idle();
 
     const list = store.getServers();
     expect(list.map((s) => s.Flag)).toEqual(["SMART", "at", "de", "us", "us"]);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Navigator } from "../navigation/navigator";
 import { SHARED_PREFS, VPN_UTILS } from "../platform/channels";
-import { Deferred, FakePlatform, flushPromises } from "../platform/fake";
+import { Deferred, FakePlatform } from "../platform/fake";
 import { logout } from "./logout";
 import { SharedPreferencesHelper } from "./shared_preferences_helper";
 
@@ -36,7 +36,7 @@ describe("logout", () => {
     const { fake, navigator, services, hostCalls, run } = signedIn();
     fake.fakeHost.status = status;
     await run();
-    await flushPromises();
+    await fake.fakeHost.idle();
     expect(hostCalls()).toEqual(
       disconnects ? ["getStatus", "disconnect", "clearSharedPrefs"] : ["getStatus", "clearSharedPrefs"],
     );
@@ -59,12 +59,12 @@ describe("logout", () => {
     fake.fakeHost.setHandler(VPN_UTILS, "getStatus", () => status.promise);
     fake.fakeHost.fail(VPN_UTILS, "disconnect");
     const done = run();
-    await flushPromises();
+    await fake.fakeHost.idle();
     expect(hostCalls()).toEqual(["getStatus"]);
     expect(navigator.screens.map((r) => r.name)).toEqual(["main", "settings"]);
     status.resolve("LEVEL_CONNECTED");
     await done;
-    await flushPromises();
+    await fake.fakeHost.idle();
     expect(hostCalls()).toEqual(["getStatus", "disconnect", "clearSharedPrefs"]);
     expect(reported).toHaveLength(1);
     expect(navigator.routes.map((r) => r.name)).toEqual(["login"]);
@@ -75,7 +75,7 @@ describe("logout", () => {
     const status = new Deferred<string>();
     fake.fakeHost.setHandler(VPN_UTILS, "getStatus", () => status.promise);
     const first = run();
-    await flushPromises();
+    await fake.fakeHost.idle();
     const overlay = navigator.top;
     expect(overlay?.modal).toEqual({ kind: "progress", text: "Logging out..." });
     expect(overlay?.dismissible).toBe(false);

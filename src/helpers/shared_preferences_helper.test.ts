@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { SHARED_PREFS } from "../platform/channels";
-import { Deferred, FakePlatform, flushPromises } from "../platform/fake";
+import { Deferred, FakePlatform } from "../platform/fake";
 import { PreferenceReadError, PrefKeys, SharedPreferencesHelper } from "./shared_preferences_helper";
 
 function setup() {
@@ -52,10 +52,10 @@ describe("SharedPreferencesHelper", () => {
     void prefs.getString(PrefKeys.LAST_CONNECTED).then((v) => {
       read = v;
     });
-    await flushPromises();
+    await fake.fakeHost.idle();
     expect(read).toBeUndefined(); // the read waits behind the write on the channel
     slowWrite.resolve(null);
-    await flushPromises();
+    await fake.fakeHost.idle();
     expect(read).toBe("1767225600000000");
   });
 
@@ -106,8 +106,7 @@ describe("SharedPreferencesHelper", () => {
     try {
       expect(() => prefs.setString(PrefKeys.USERNAME, "ada")).not.toThrow();
       expect(() => prefs.clear()).not.toThrow();
-      await flushPromises();
-      await new Promise((resolve) => setImmediate(resolve));
+      await fake.fakeHost.idle();
     } finally {
       process.off("unhandledRejection", onUnhandled);
     }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BindingHost, type HostLink } from "./binding_host";
 import { type CodecValue, HostCallError, VPN_STATUS, VPN_UTILS } from "./channels";
-import { flushPromises } from "./fake";
+import { eventLoopTurn } from "./fake";
 
 /** A host over a link that records what reaches the native side and answers `answer(method)`. */
 function hostOver(link: Partial<HostLink> & { answer?: (method: string) => CodecValue | undefined } = {}) {
@@ -50,7 +50,7 @@ describe("the host of the device and preview bindings", () => {
       (error) => errors.push(error),
     );
     host.subscribe(VPN_STATUS, () => undefined);
-    await flushPromises();
+    await eventLoopTurn();
     expect(errors).toEqual([new Error("no such channel")]);
   });
 
@@ -70,10 +70,10 @@ describe("the host of the device and preview bindings", () => {
     const heard: unknown[] = [];
     host.subscribe(VPN_STATUS, (e) => heard.push(e));
     host.askStatusAgain();
-    await flushPromises();
+    await eventLoopTurn();
     status = null;
     host.askStatusAgain();
-    await flushPromises();
+    await eventLoopTurn();
     expect(native.filter((n) => n.endsWith("getStatus"))).toEqual([
       `${VPN_UTILS}#getStatus`,
       `${VPN_UTILS}#getStatus`,

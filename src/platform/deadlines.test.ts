@@ -13,7 +13,7 @@ async function settledAfter(fake: FakePlatform, call: Promise<unknown>, ms: numb
     (error: unknown) => (outcome = error),
   );
   fake.clock.advance(ms);
-  for (let i = 0; i < 20; i++) await Promise.resolve();
+  await fake.fakeHost.idle();
   return outcome;
 }
 

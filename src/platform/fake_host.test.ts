@@ -31,4 +31,21 @@ describe("FakeHost.idle", () => {
     await fake.fakeHost.idle();
     expect(order).toEqual(["clear", "init", "getStatus"]);
   });
+
+  it("runs an action once the rest is answered, and an idle() already waiting sees what it set off", async () => {
+    const fake = new FakePlatform();
+    const order: string[] = [];
+    const waiting = fake.fakeHost.idle().then(() => order.push("idle"));
+    void (async () => {
+      for (let i = 0; i < 50; i++)
+        await fake.host.invoke(SHARED_PREFS, "getSharedPrefsBool", { key: "k", default: false });
+      order.push("calls answered");
+    })();
+    fake.fakeHost.whenIdle(() => {
+      order.push("action");
+      void fake.host.invoke(VPN_UTILS, "getStatus", null).then(() => order.push("answer after the action"));
+    });
+    await waiting;
+    expect(order).toEqual(["calls answered", "action", "answer after the action", "idle"]);
+  });
 });

@@ -34,7 +34,8 @@ export class FakeHost {
   private readonly handlers = new Map<string, FakeHostHandler>();
   private readonly listeners = new Map<string, Set<Listener>>();
   private readonly queues = new Map<string, Promise<unknown>>();
-  /** Calls made plus calls answered: while it moves, the host is still busy. */
+  private readonly idleActions: (() => void)[] = [];
+  /** Calls made, calls answered and idle actions run: while it moves, the host is still busy. */
   private progress = 0;
 
   constructor(private readonly record: (call: RecordedCall) => void) {}
@@ -98,7 +99,26 @@ export class FakeHost {
     do {
       seen = this.progress;
       await eventLoopTurn();
+      if (this.progress === seen) this.runIdleActions();
     } while (this.progress !== seen);
+  }
+
+  /**
+   * Runs `action` once the host has nothing left to do by itself, even if no test waits for idle;
+   * an idle() already waiting resolves only after the action and what it set off. This is how a
+   * test moves time on past a call that never answers, without guessing how long the rest takes.
+   */
+  whenIdle(action: () => void): void {
+    this.idleActions.push(action);
+    void this.idle();
+  }
+
+  private runIdleActions(): void {
+    const due = this.idleActions.splice(0);
+    if (due.length === 0) return;
+    // Counts as progress, so every idle() still waiting looks again at what the actions set off.
+    this.progress++;
+    for (const action of due) action();
   }
 
   subscribe(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Deferred, FAKE_DEVICE_INFO, FAKE_PACKAGE_INFO, FakePlatform, flushPromises } from "./fake";
+import { Deferred, eventLoopTurn, FAKE_DEVICE_INFO, FAKE_PACKAGE_INFO, FakePlatform } from "./fake";
 import { withSharedAnswers } from "./shared_answers";
 
 describe("withSharedAnswers", () => {
@@ -27,7 +27,7 @@ describe("withSharedAnswers", () => {
     const platform = withSharedAnswers(fake);
     // Asked ahead and never awaited, as the start-up does (Vitest fails the run on an unhandled rejection).
     void platform.packageInfo.getPackageInfo();
-    await flushPromises();
+    await eventLoopTurn();
     await expect(platform.packageInfo.getPackageInfo()).rejects.toThrow("bridge down");
 
     fake.packageInfoAnswer = async () => ({ ...FAKE_PACKAGE_INFO });

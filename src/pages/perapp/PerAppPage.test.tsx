@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { flushPromises } from "../../platform/fake";
 import { catalogueFixture } from "../catalogue_test_fixture";
 import { renderScreen } from "../screen_test_render";
 import { PerAppPage } from "./PerAppPage";
@@ -24,15 +23,15 @@ describe("PerAppPage", () => {
     ];
     const view = renderScreen(PerAppPage, fx);
     expect(screen.getByRole("progressbar", { name: "Loading apps" })).toBeTruthy();
-    await flushPromises(20);
+    await fx.fake.fakeHost.idle();
     const icon = document.body.querySelector(".list-row__image img") as HTMLImageElement;
     expect([icon.getAttribute("src"), icon.width, icon.height]).toEqual(["blob:icon-0", 32, 32]);
     fireEvent.click(screen.getByRole("checkbox", { name: "Shell" }));
-    await flushPromises();
+    await fx.fake.fakeHost.idle();
     expect((screen.getByRole("checkbox", { name: "Shell" }) as HTMLInputElement).checked).toBe(false);
 
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
-    await flushPromises();
+    await fx.fake.fakeHost.idle();
     expect(fx.fake.fakeHost.prefs.get("DISABLED_APPS")).toBe(",com.shell");
     view.unmount();
     expect(revoked).toEqual(created);
@@ -47,7 +46,7 @@ describe("PerAppPage", () => {
       { name: "Shell", packageName: "com.shell", icon: null },
     ];
     renderScreen(PerAppPage, fx);
-    await flushPromises(20);
+    await fx.fake.fakeHost.idle();
     expect(
       screen.getByText("Ticked apps use the VPN. Untick an app to take it out of the VPN."),
     ).toBeTruthy();
@@ -57,7 +56,7 @@ describe("PerAppPage", () => {
     };
     expect([described("Maps"), described("Shell")]).toEqual(["uses the VPN", "bypasses the VPN"]);
     fireEvent.click(screen.getByRole("checkbox", { name: "Maps" }));
-    await flushPromises();
+    await fx.fake.fakeHost.idle();
     expect(described("Maps")).toBe("bypasses the VPN");
   });
 
@@ -73,10 +72,10 @@ describe("PerAppPage", () => {
     const fx = catalogueFixture("perapp");
     fx.fake.installedAppsAnswer = async () => apps;
     renderScreen(PerAppPage, fx);
-    await flushPromises(20);
+    await fx.fake.fakeHost.idle();
     expect(screen.queryByRole("progressbar")).toBeNull();
     fireEvent.input(screen.getByRole("searchbox", { name: "Search" }), { target: { value: search } });
-    await flushPromises();
+    await fx.fake.fakeHost.idle();
     expect(screen.getByRole("status").textContent).toBe(text);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { SHARED_PREFS } from "../../platform/channels";
-import { Deferred, flushPromises } from "../../platform/fake";
+import { Deferred } from "../../platform/fake";
 import type { InstalledApp } from "../../platform/types";
 import { catalogueFixture } from "../catalogue_test_fixture";
 import { PerAppPageState, SPLIT_TUNNEL_UNSUPPORTED } from "./PerAppPageState";
@@ -34,7 +34,7 @@ const names = (list: InstalledApp[]) => list.map((a) => a.name);
 describe("PerAppPageState", () => {
   it("asks for every app with icons, system apps included", async () => {
     const { fake, state } = open();
-    await flushPromises();
+    await fake.fakeHost.idle();
     expect(fake.callsOf("installedApps")[0]?.args).toEqual({
       includeSystemApps: true,
       withIcon: true,
@@ -44,8 +44,8 @@ describe("PerAppPageState", () => {
   });
 
   it("checks every app when nothing is stored, and stores two exclusions in the order made", async () => {
-    const { state, writes } = open();
-    await flushPromises();
+    const { fake, state, writes } = open();
+    await fake.fakeHost.idle();
     expect(APPS.every((a) => state.isChecked(a))).toBe(true);
     state.onChanged(byPackage("org.telegram"), false);
     state.onChanged(byPackage("android"), false);
@@ -58,16 +58,16 @@ describe("PerAppPageState", () => {
   });
 
   it("stores the empty text once every excluded app is let back in", async () => {
-    const { state, writes } = open({ stored: "org.telegram" });
-    await flushPromises();
+    const { fake, state, writes } = open({ stored: "org.telegram" });
+    await fake.fakeHost.idle();
     state.onChanged(byPackage("org.telegram"), true);
     state.close();
     expect(writes()).toEqual(["", ""]);
   });
 
   it("keeps a stored name of an app no longer installed, shown nowhere, and writes it back", async () => {
-    const { state, writes } = open({ stored: "gone.app,org.telegram" });
-    await flushPromises();
+    const { fake, state, writes } = open({ stored: "gone.app,org.telegram" });
+    await fake.fakeHost.idle();
     state.onSecondButtonTap();
     expect(names(state.shownList)).toEqual(["Telegram"]);
     state.onChanged(byPackage("com.google.maps"), false);
@@ -79,8 +79,8 @@ describe("PerAppPageState", () => {
   });
 
   it("keeps an app let back in on Disabled until the list is computed again", async () => {
-    const { state } = open({ stored: ",android,org.telegram" });
-    await flushPromises();
+    const { fake, state } = open({ stored: ",android,org.telegram" });
+    await fake.fakeHost.idle();
     state.onSecondButtonTap();
     expect(names(state.shownList)).toEqual(["Android System", "Telegram"]);
     state.onChanged(byPackage("android"), true);
@@ -91,8 +91,8 @@ describe("PerAppPageState", () => {
   });
 
   it("searches all apps ignoring case and the tab; clearing the search shows all apps on Disabled", async () => {
-    const { state } = open({ stored: "org.telegram" });
-    await flushPromises();
+    const { fake, state } = open({ stored: "org.telegram" });
+    await fake.fakeHost.idle();
     state.onSecondButtonTap();
     state.setSearchText("A");
     expect(names(state.shownList)).toEqual(["Android System", "Maps", "Telegram"]);
@@ -113,7 +113,7 @@ describe("PerAppPageState", () => {
     state.initState();
     state.setSearchText("tele");
     apps.resolve(APPS);
-    await flushPromises();
+    await fx.fake.fakeHost.idle();
     expect(names(state.shownList)).toEqual(["Telegram"]);
   });
 
@@ -123,10 +123,10 @@ describe("PerAppPageState", () => {
     fx.fake.fakeHost.setHandler(SHARED_PREFS, "getSharedPrefsString", () => read.promise);
     const state = new PerAppPageState(fx.services, fx.route, fx.redraw);
     state.initState();
-    await flushPromises();
+    await fx.fake.fakeHost.idle();
     state.close();
     read.resolve("org.telegram");
-    await flushPromises();
+    await fx.fake.fakeHost.idle();
     expect(fx.fake.callsOf(SHARED_PREFS, "setSharedPrefsString")).toEqual([]);
   });
 
@@ -137,11 +137,11 @@ describe("PerAppPageState", () => {
     fx.fake.installedAppsAnswer = async () => APPS;
     const state = new PerAppPageState(fx.services, fx.route, fx.redraw);
     state.initState();
-    await flushPromises();
+    await fx.fake.fakeHost.idle();
     state.onChanged(byPackage("android"), false);
     expect(state.isChecked(byPackage("android"))).toBe(false);
     read.resolve("org.telegram");
-    await flushPromises();
+    await fx.fake.fakeHost.idle();
     expect(state.disabledApps).toEqual(["org.telegram", "android"]);
     // Stored as soon as the list it changes is known, the screen still open.
     expect(fx.fake.fakeHost.prefs.get("DISABLED_APPS")).toBe("org.telegram,android");
@@ -155,7 +155,7 @@ describe("PerAppPageState", () => {
     };
     const state = new PerAppPageState(fx.services, fx.route, fx.redraw);
     state.initState();
-    await flushPromises();
+    await fx.fake.fakeHost.idle();
     const dialog = fx.services.navigator.top?.modal;
     expect(dialog).toMatchObject({ kind: "message", title: "Error", message: SPLIT_TUNNEL_UNSUPPORTED });
     if (dialog?.kind !== "message") throw new Error("no dialog");
@@ -164,7 +164,7 @@ describe("PerAppPageState", () => {
     expect(fx.route.isActive).toBe(false);
     expect(fx.services.navigator.routes.map((r) => r.name)).toEqual(["main"]);
     expect(fx.fake.fakeHost.prefs.get("DISABLED_APPS")).toBe(",org.telegram");
-    await flushPromises();
+    await fx.fake.fakeHost.idle();
     const writes = fx.fake.callsOf(SHARED_PREFS, "setSharedPrefsString").map((c) => c.args);
     expect(writes).toEqual([{ key: "DISABLED_APPS", value: ",org.telegram" }]);
   });

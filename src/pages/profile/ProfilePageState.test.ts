@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { SHARED_PREFS } from "../../platform/channels";
-import { flushPromises } from "../../platform/fake";
 import { accountDocument, openScreen } from "../account_screens.fixture";
 import { pressButton, topDialog } from "../screen_test_fixture";
 import { type AccountLinkKey, ProfilePageState } from "./ProfilePageState";
@@ -45,25 +44,25 @@ describe("ProfilePageState user name", () => {
     fake.fakeHost.prefs.set("USERNAME", " alice ");
     state.initState();
     expect(state.userName).toBe("Username");
-    await flushPromises();
+    await fake.fakeHost.idle();
     expect(state.userName).toBe(" alice ");
     expect(redraws()).toBe(1);
   });
 
   it("keeps the placeholder when the read fails, and reports the failure", async () => {
     const { state, fake } = accountScreen();
-    await flushPromises(); // the store's own read of the last service, made when the document arrived
+    await fake.fakeHost.idle(); // the store's own read of the last service, made when the document arrived
     fake.fakeHost.fail(SHARED_PREFS, "getSharedPrefsString");
     state.initState();
-    await flushPromises();
+    await fake.fakeHost.idle();
     expect(state.userName).toBe("Username");
     expect(fake.crashes).toHaveLength(1);
   });
 
   it("shows an empty row when no name is stored", async () => {
-    const { state } = accountScreen();
+    const { state, fake } = accountScreen();
     state.initState();
-    await flushPromises();
+    await fake.fakeHost.idle();
     expect(state.userName).toBe("");
   });
 });
@@ -77,7 +76,7 @@ describe("ProfilePageState links", () => {
   it.each(links)("the main edition opens %s", async (key, url) => {
     const { state, fake, navigator } = accountScreen();
     state.openAccountLink(key);
-    await flushPromises();
+    await fake.fakeHost.idle();
     expect(fake.openedUrls).toEqual([url]);
     expect(topDialog(navigator)).toBeUndefined();
   });
@@ -91,7 +90,7 @@ describe("ProfilePageState links", () => {
       buttons: [{ label: "OK" }],
     });
     pressButton(navigator, "OK");
-    await flushPromises();
+    await fake.fakeHost.idle();
     expect(fake.openedUrls).toEqual([]);
     expect(navigator.routes.map((r) => r.name)).toEqual(["main", "account"]);
   });
@@ -109,7 +108,7 @@ describe("ProfilePageState links", () => {
         document: accountDocument({ Settings: { SubscriptionRenewalUrl: link } }),
       });
       state.openAccountLink("SubscriptionRenewalUrl");
-      await flushPromises();
+      await fake.fakeHost.idle();
       expect(fake.openedUrls).toEqual([]);
       expect(topDialog(navigator)).toBeUndefined();
       expect(fake.crashes).toHaveLength(1);
@@ -128,7 +127,7 @@ describe("ProfilePageState logout", () => {
       buttons: [{ label: "Cancel" }, { label: "Logout" }],
     });
     pressButton(navigator, "Logout");
-    await flushPromises();
+    await fake.fakeHost.idle();
     expect(fake.callsOf("org.tavrek.android/vpn_utils").map((c) => c.method)).toEqual([
       "getStatus",
       "disconnect",

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { flushPromises } from "../../platform/fake";
 import { catalogueFixture, service } from "../catalogue_test_fixture";
 import { renderScreen } from "../screen_test_render";
 import { ServicesPage } from "./ServicesPage";
@@ -17,13 +16,13 @@ describe("ServicesPage", () => {
     fx.services.appData.setAppData({
       Services: [service("Fast", true), service("Slow", false), service("Safe", true)],
     });
-    await flushPromises();
+    await fx.fake.fakeHost.idle();
     renderScreen(ServicesPage, fx);
     expect(screen.getByRole("heading", { name: "Services" })).toBeTruthy();
     expect((screen.getByRole("radio", { name: "Fast" }) as HTMLInputElement).checked).toBe(true);
     fireEvent.click(screen.getByText("Safe"));
     expect(fx.services.appData.selectedService?.VisibleName).toBe("Safe");
-    await flushPromises();
+    await fx.fake.fakeHost.idle();
     expect((screen.getByRole("radio", { name: "Safe" }) as HTMLInputElement).checked).toBe(true);
     expect((screen.getByRole("radio", { name: "Fast" }) as HTMLInputElement).checked).toBe(false);
     expect(document.body.querySelector(".list-row__image img")?.getAttribute("src")).toBe(
@@ -31,10 +30,10 @@ describe("ServicesPage", () => {
     );
 
     search("zz");
-    await flushPromises();
+    await fx.fake.fakeHost.idle();
     expect(screen.getByRole("status").textContent).toBe("No Services Found");
     fireEvent.click(screen.getByRole("button", { name: "All Services" }));
-    await flushPromises();
+    await fx.fake.fakeHost.idle();
     expect(screen.getAllByRole("radio")).toHaveLength(3);
     expect((screen.getByRole("searchbox") as HTMLInputElement).value).toBe("zz");
 

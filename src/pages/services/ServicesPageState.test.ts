@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../helpers/document";
-import { flushPromises } from "../../platform/fake";
 import { catalogueFixture, server, service } from "../catalogue_test_fixture";
 import { ServicesPageState } from "./ServicesPageState";
 
@@ -69,8 +68,8 @@ describe("ServicesPageState", () => {
   });
 
   it("checks only the selected service, by identity, and none when it is not shown", async () => {
-    const { state, services, redraws } = open(document());
-    await flushPromises(); // the first service is chosen once the stored last name arrives
+    const { state, services, redraws, fake } = open(document());
+    await fake.fakeHost.idle(); // the first service is chosen once the stored last name arrives
     const [first, second] = state.shownList as [JsonObject, JsonObject];
     expect([state.isChecked(first), state.isChecked(second)]).toEqual([true, false]);
     expect(state.isChecked({ ...first })).toBe(false);

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { flushPromises } from "../../platform/fake";
 import { accountDocument } from "../account_screens.fixture";
 import { pressButton, topDialog } from "../screen_test_fixture";
 import { settingsScreen } from "./settings_test_fixture";
@@ -49,7 +48,7 @@ describe("SettingsState update check", () => {
         }),
       );
       pressButton(navigator, "Update");
-      await flushPromises();
+      await fake.fakeHost.idle();
       expect(fake.openedUrls).toEqual([expected]);
       expect(navigator.routes.map((r) => r.name)).toEqual(["main", "settings"]);
     }
@@ -80,7 +79,7 @@ describe("SettingsState update check", () => {
     again.state.packageInfo = { version: "2.4.0", buildNumber: "41" };
     again.state.checkAppVersion();
     pressButton(again.navigator, "Update");
-    await flushPromises();
+    await again.fake.fakeHost.idle();
     expect(again.fake.openedUrls).toEqual([]);
     expect(topDialog(again.navigator)).toBeUndefined();
     expect(again.fake.crashes).toHaveLength(1);
@@ -101,7 +100,7 @@ describe("SettingsState support links", () => {
     state.openSupportLink("SupportUrl");
     state.openSupportLink("TelegramChannel");
     state.openSupportLink("WebsiteUrl");
-    await flushPromises();
+    await fake.fakeHost.idle();
     expect(fake.openedUrls).toEqual([
       "https://support.tavrek.example/new",
       "tg://resolve?domain=tavrek",
@@ -118,7 +117,7 @@ describe("SettingsState support links", () => {
       document: accountDocument({ Settings: { SupportUrl: link } }),
     });
     state.openSupportLink("SupportUrl");
-    await flushPromises();
+    await fake.fakeHost.idle();
     expect(fake.openedUrls).toEqual([]);
     expect(topDialog(navigator)).toBeUndefined();
     expect(fake.crashes).toEqual([expect.objectContaining({ fatal: true, details: "settings screen" })]);
@@ -129,7 +128,7 @@ describe("SettingsState support links", () => {
       document: accountDocument({ Settings: { WebsiteUrl: "javascript:alert(1)" } }),
     });
     state.openSupportLink("WebsiteUrl");
-    await flushPromises();
+    await fake.fakeHost.idle();
     expect(fake.openedUrls).toEqual([]);
   });
 });

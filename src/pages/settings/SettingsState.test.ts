@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { SHARED_PREFS } from "../../platform/channels";
-import { Deferred, flushPromises } from "../../platform/fake";
+import { Deferred } from "../../platform/fake";
 import type { PackageInfo } from "../../platform/types";
 import { accountDocument, openScreen } from "../account_screens.fixture";
 import { pressButton, topDialog } from "../screen_test_fixture";
@@ -16,7 +16,7 @@ describe("SettingsState start-up", () => {
     const state = new SettingsState(fixture.services, fixture.route, () => undefined);
     expect([state.killSwitch, state.installedVersion, state.packageInfo]).toEqual([false, "", null]);
     state.initState();
-    await flushPromises();
+    await fixture.fake.fakeHost.idle();
     expect(state.killSwitch).toBe(true);
     expect(state.installedVersion).toBe("");
 
@@ -32,7 +32,7 @@ describe("SettingsState start-up", () => {
       buildNumber: "41",
       buildSignature: "",
     });
-    await flushPromises();
+    await fixture.fake.fakeHost.idle();
     expect(state.installedVersion).toBe("2.4.0");
   });
 
@@ -42,7 +42,7 @@ describe("SettingsState start-up", () => {
     fixture.fake.packageInfoAnswer = () => Promise.reject(new Error("no package manager"));
     const state = new SettingsState(fixture.services, fixture.route, () => undefined);
     state.initState();
-    await flushPromises();
+    await fixture.fake.fakeHost.idle();
     expect(state.killSwitch).toBe(false);
     expect(state.installedVersion).toBe("");
     state.checkAppVersion();
@@ -81,10 +81,10 @@ describe("SettingsState kill switch", () => {
       fixture.fake.fakeHost.prefs.set("KillSwitch", stored);
       const state = new SettingsState(fixture.services, fixture.route, () => undefined);
       state.initState();
-      await flushPromises();
+      await fixture.fake.fakeHost.idle();
 
       state.onKillSwitchChanged(asked);
-      await flushPromises();
+      await fixture.fake.fakeHost.idle();
       expect(fixture.fake.events).toEqual([{ name: "KillSwitchRequested", params: { enabled: asked } }]);
       expect(topDialog(fixture.navigator)).toMatchObject({
         title: "Not Available",
@@ -102,7 +102,7 @@ describe("SettingsState kill switch", () => {
     expect(topDialog(navigator)?.title).toBe("Not Available");
     fake.telemetry.logEvent = () => Promise.reject(new Error("analytics down"));
     state.onKillSwitchChanged(true);
-    await flushPromises();
+    await fake.fakeHost.idle();
     expect(fake.crashes).toEqual([]);
   });
 });
@@ -153,7 +153,7 @@ describe("SettingsState cache clearing", () => {
 
     state.onClearCacheClicked();
     pressButton(navigator, "Clear");
-    await flushPromises();
+    await fake.fakeHost.idle();
     expect(fake.callsOf("directories").map((c) => c.args)).toEqual([
       fake.temporaryDirectory.path,
       fake.supportDirectory.path,
@@ -173,7 +173,7 @@ describe("SettingsState cache clearing", () => {
     fake.temporaryDirectory.present = false;
     state.onClearCacheClicked();
     pressButton(navigator, "Clear");
-    await flushPromises();
+    await fake.fakeHost.idle();
     expect(fake.callsOf("directories").map((c) => c.args)).toEqual([fake.supportDirectory.path]);
   });
 
@@ -182,7 +182,7 @@ describe("SettingsState cache clearing", () => {
     fake.temporaryDirectory.failDelete = true;
     state.onClearCacheClicked();
     pressButton(navigator, "Clear");
-    await flushPromises();
+    await fake.fakeHost.idle();
     expect(fake.supportDirectory.present).toBe(true);
     expect(fake.callsOf("directories").map((c) => c.args)).toEqual([fake.temporaryDirectory.path]);
     expect(fake.crashes).toHaveLength(1);
@@ -209,7 +209,7 @@ describe("SettingsState logout", () => {
 
     state.onLogoutClicked();
     pressButton(navigator, "Logout");
-    await flushPromises();
+    await fake.fakeHost.idle();
     expect(navigator.routes.map((r) => r.name)).toEqual(["login"]);
     expect(await services.prefs.getString("USERNAME")).toBe("");
     expect(await services.prefs.getString("PASSWORD")).toBe("");

@@ -1,4 +1,3 @@
-import { flushPromises } from "../../platform/fake";
 import { openScreen } from "../account_screens.fixture";
 import { SettingsState } from "./SettingsState";
 
@@ -8,6 +7,6 @@ export async function settingsScreen(options: Parameters<typeof openScreen>[1] =
   let redraws = 0;
   const state = new SettingsState(fixture.services, fixture.route, () => redraws++);
   state.initState();
-  await flushPromises();
+  await fixture.fake.fakeHost.idle();
   return { ...fixture, state, redraws: () => redraws };
 }
