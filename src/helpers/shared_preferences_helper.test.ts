@@ -131,7 +131,7 @@ describe("SharedPreferencesHelper", () => {
 
     fake.fakeHost.fail(SHARED_PREFS, "getSharedPrefsString");
     prefs.readAhead([PrefKeys.USERNAME]);
-    await flushPromises();
+    await fake.fakeHost.idle();
     await expect(prefs.getString(PrefKeys.USERNAME)).rejects.toBeInstanceOf(PreferenceReadError);
   });
 });
