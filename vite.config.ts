@@ -15,5 +15,8 @@ export default defineConfig({
     // Hashed bundles live apart from the app's own "assets/" paths.
     assetsDir: "static",
     target: "es2022",
+    // The WebView and the preview's Chromium preload modules themselves: the polyfill would only
+    // add to the script every start evaluates.
+    modulePreload: { polyfill: false },
   },
 });

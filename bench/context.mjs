@@ -41,17 +41,37 @@ export function createContext() {
     return combined;
   };
 
-  /** Serves `folder` (with the simulator at /__sim) from a process of its own; resolves with its URL. */
-  const staticServer = async (folder, simPort, label) => {
+  /**
+   * Serves `folder` (with the simulator at /__sim, and on the phone bridge when `phoneBridge`) from
+   * a process of its own; resolves with its URL.
+   */
+  const staticServer = async (folder, simPort, label, phoneBridge = false) => {
     const { child, match } = await startTsChild({
       entry: join(root, "bench/static_server_process.mjs"),
-      env: { ...process.env, BENCH_STATIC_ROOT: folder, BENCH_SIM_PORT: String(simPort) },
+      env: {
+        ...process.env,
+        BENCH_STATIC_ROOT: folder,
+        BENCH_SIM_PORT: String(simPort),
+        BENCH_PHONE_BRIDGE: phoneBridge ? "1" : "",
+      },
       label,
       ready: /^static server listening on (\d+)/,
       quiet: true,
     });
     closers.push(() => stopChild(child));
     return `http://127.0.0.1:${match[1]}/`;
+  };
+
+  /** A page of bench/ built by the same Vite with the app's target; resolves with its folder. */
+  const benchPageBuild = async (name) => {
+    const outDir = join(root, "dist-bench", name);
+    await build({
+      root: join(root, "bench", name),
+      configFile: false,
+      logLevel: "warn",
+      build: { outDir, emptyOutDir: true, assetsDir: "static", target: "es2022" },
+    });
+    return outDir;
   };
 
   const context = {
@@ -87,16 +107,9 @@ export function createContext() {
       return outDir;
     }),
     /** The baseline page (bench/blank), built by Vite with the app's target. */
-    blankBuild: once(async () => {
-      const outDir = join(root, "dist-bench", "blank");
-      await build({
-        root: join(root, "bench", "blank"),
-        configFile: false,
-        logLevel: "warn",
-        build: { outDir, emptyOutDir: true, assetsDir: "static", target: "es2022" },
-      });
-      return outDir;
-    }),
+    blankBuild: once(() => benchPageBuild("blank")),
+    /** The floor page (bench/floor): the least a start with stored credentials could do. */
+    floorBuild: once(() => benchPageBuild("floor")),
     browser: once(async () => {
       const browser = await chromium.launch({
         executablePath: await findChromium(),
@@ -144,6 +157,19 @@ export function createContext() {
     blankPage: once(async () => {
       const [blank, sim] = await Promise.all([context.blankBuild(), context.simulator()]);
       return staticServer(blank, sim.port, "[bench blank page]");
+    }),
+    /** The floor page served like the others, with the simulator at /__sim; resolves with its URL. */
+    floorPage: once(async () => {
+      const [floor, sim] = await Promise.all([context.floorBuild(), context.simulator()]);
+      return staticServer(floor, sim.port, "[bench floor page]");
+    }),
+    /**
+     * The production build on the phone bridge: the device binding, as on a phone, with the
+     * simulator playing the native side; resolves with its URL.
+     */
+    phonePreview: once(async () => {
+      const [dist, sim] = await Promise.all([context.productionBuild(), context.simulator()]);
+      return staticServer(dist, sim.port, "[bench phone bridge]", true);
     }),
     async close() {
       for (const close of closers.reverse()) await close().catch(() => undefined);

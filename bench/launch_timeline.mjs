@@ -1,28 +1,39 @@
 #!/usr/bin/env node
 /**
- * `node bench/launch_timeline.mjs [trace.json]`: one start with stored credentials, laid out on one
- * time line in ms from navigation start: the page's own milestones (resources, paints, the power
- * button on screen) and every call the device simulator received (its DEVICE_SIM_LOG). With a file
- * name it also writes Chromium's performance trace of that start there (open it in the browser's
- * performance panel). It uses the bench's shared context, so it starts and stops its own servers.
+ * `node bench/launch_timeline.mjs [trace.json] [--4x] [--no-screenshots]`: one start with stored
+ * credentials, laid out on one time line in ms from navigation start: the page's own milestones
+ * (resources, paints, "Tap to Connect" on screen) and every call the device simulator received
+ * (its DEVICE_SIM_LOG). With a file name it also writes Chromium's performance trace of that start
+ * there (open it in the browser's performance panel; screenshots in it slow the start, so they can
+ * be left out); with --4x the page's CPU runs 4× slower, as in the 4× figures. It uses the bench's
+ * shared context, so it starts and stops its own servers.
  */
 import { readFileSync } from "node:fs";
 import { createContext } from "./context.mjs";
-import { nextMark, prepareLaunch, timeLoad } from "./figures/60-launch-to-main.mjs";
+import { CREDENTIALS, load, simulatorControl, throttle, watch } from "./start_timing.mjs";
 
-const tracePath = process.argv[2];
+const args = process.argv.slice(2);
+const tracePath = args.find((arg) => !arg.startsWith("--"));
 const context = createContext();
 try {
-  const { appTab, app, sim } = await prepareLaunch(context);
+  const [browser, app, sim] = await Promise.all([context.browser(), context.preview(), context.simulator()]);
+  await simulatorControl(sim.port, "PUT", "prefs", {
+    USERNAME: CREDENTIALS.username,
+    PASSWORD: CREDENTIALS.password,
+  });
+  const tabs = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  const appTab = await tabs.newPage();
+  await watch(appTab, ["tapToConnect"]);
+  if (args.includes("--4x")) await throttle(appTab, 4);
   // A few starts first, so the cache and the simulator's connections are as warm as in the figure.
-  for (let i = 0; i < 3; i++) await timeLoad(appTab, app);
-  const browser = await context.browser();
-  if (tracePath) await browser.startTracing(appTab, { path: tracePath, screenshots: true });
+  for (let i = 0; i < 3; i++) {
+    await load(appTab, app, "tapToConnect");
+    await appTab.goto("about:blank");
+  }
+  if (tracePath)
+    await browser.startTracing(appTab, { path: tracePath, screenshots: !args.includes("--no-screenshots") });
   const logStart = readFileSync(sim.logFile, "utf8").length;
-  await appTab.bringToFront();
-  const marked = nextMark(appTab);
-  await appTab.goto(app, { waitUntil: "commit" });
-  const shown = await marked;
+  const { at: shown } = await load(appTab, app, "tapToConnect");
   const page = await appTab.evaluate(() => ({
     origin: performance.timeOrigin,
     entries: performance
@@ -42,7 +53,7 @@ try {
       lines.push([e.start, `fetch ${short(e.name)} (until ${e.end.toFixed(1)})`]);
     else lines.push([e.start, `${e.type} ${e.name}`]);
   }
-  lines.push([shown, "power button on screen"]);
+  lines.push([shown, '"Tap to Connect" on screen']);
   const calls = readFileSync(sim.logFile, "utf8").slice(logStart).split("\n").filter(Boolean);
   for (const call of calls.map((line) => JSON.parse(line))) {
     lines.push([call.at / 1000 - page.origin, `sim ${call.channel ?? call.service} ${call.method}`]);

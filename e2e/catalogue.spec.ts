@@ -92,9 +92,13 @@ test("servers: a reload that fails says why, and Close goes back to the main scr
   accounts,
 }) => {
   const main = await signInToMain(page);
-  await accounts.scenario("refuse");
+  await accounts.scenario("hang");
   await main.box("Smart Server").click();
   const servers = new ServersPage(page);
+  // The list in memory shows at once, with a note, while the reload is under way.
+  await expect(servers.row("Smart Server")).toBeChecked();
+  await expect(servers.updating).toBeVisible();
+  await accounts.scenario("refuse");
   const message = page.getByRole("alertdialog", { name: "Error", exact: true });
   await expect(message).toContainText("Max Retries reached");
   await expect(servers.title).toBeVisible();
@@ -105,7 +109,7 @@ test("servers: a reload that fails says why, and Close goes back to the main scr
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
 });
 
-test("servers: 10,000 servers draw a screenful of rows, scroll to the end and move by keyboard", async ({
+test("servers: 10,000 servers draw a screenful of rows, scroll to the end and move by keyboard, round the ends too", async ({
   page,
   accounts,
 }) => {
@@ -133,8 +137,18 @@ test("servers: 10,000 servers draw a screenful of rows, scroll to the end and mo
     scroller.scrollTop = 0;
   });
   await servers.row("Smart Server").focus();
-  for (let i = 0; i < 25; i++) await page.keyboard.press("ArrowDown");
   const focused = page.locator(":focus");
+  // A radio group wraps round: up from the first row is the last, drawn and brought into view, and back.
+  await page.keyboard.press("ArrowUp");
+  await expect(focused).toHaveAttribute("aria-posinset", "10001");
+  await expect(focused).toBeInViewport();
+  await expect(focused).toBeChecked();
+  expect(await servers.rowsInDom()).toBeLessThanOrEqual(60);
+  await page.keyboard.press("ArrowDown");
+  await expect(servers.row("Smart Server")).toBeFocused();
+  await expect(servers.row("Smart Server")).toBeChecked();
+  await expect(servers.row("Smart Server")).toBeInViewport();
+  for (let i = 0; i < 25; i++) await page.keyboard.press("ArrowDown");
   await expect(focused).toHaveAttribute("aria-posinset", "26");
   await expect(focused).toBeInViewport();
   await expect(focused).toBeChecked();

@@ -192,7 +192,7 @@ test("while signing in the overlay takes every tap; after Max Retries the button
   await login.closeError("Max Retries reached");
 });
 
-test("a held Enter signs in once, whether the sign-in was sent from the field or the button", async ({
+test("a held Enter signs in once, whether the sign-in was sent from the field or the button, and closes no dialog", async ({
   page,
   sim,
 }) => {
@@ -210,13 +210,19 @@ test("a held Enter signs in once, whether the sign-in was sent from the field or
     await page.keyboard.down("Enter");
     const refusal = login.message("Error");
     await expect(refusal, place).toContainText("invalid username or password");
-    // Still held: the repeats close the refusal by its focused button, then fall on the control
-    // the focus returns to, which must not sign in again.
+    // Still held: the repeats work no control, not even the refusal's focused button.
     await page.keyboard.press("Tab");
-    await expect(refusal.getByRole("button", { name: "Close", exact: true })).toBeFocused();
+    const close = refusal.getByRole("button", { name: "Close", exact: true });
+    await expect(close).toBeFocused();
+    for (let i = 0; i < 5; i++) await page.keyboard.down("Enter");
+    await expect(close).toBeFocused();
+    await page.keyboard.up("Enter");
+    // A fresh press closes it; held on, it repeats on the control the focus returns to, which
+    // must not sign in again.
+    await page.keyboard.down("Enter");
+    await expect(refusal).toHaveCount(0);
     for (let i = 0; i < 5; i++) await page.keyboard.down("Enter");
     await page.keyboard.up("Enter");
-    await expect(refusal).toHaveCount(0);
     await expect(control, place).toBeFocused();
     await expect(login.signingIn, place).toHaveCount(0);
     await expect(page.getByRole("alertdialog"), place).toHaveCount(0);

@@ -74,6 +74,22 @@ test("connect through the Smart Server, watch the clock across a reload, and dis
   await expect.poll(async () => (await sim.state()).tunnel).toBe("LEVEL_DISCONNECTED");
 });
 
+test("a held Enter on the power button connects once and never toggles back", async ({ page, sim }) => {
+  const main = await signInToMain(page);
+  await sim.clearLog();
+  await main.connect.focus();
+  await page.keyboard.down("Enter");
+  // The repeats fall on the same button, which now disconnects.
+  await expect(main.disconnect).toBeFocused();
+  for (let i = 0; i < 5; i++) await page.keyboard.down("Enter");
+  await page.keyboard.up("Enter");
+  await expect(main.text("Connected")).toBeVisible();
+  expect(
+    (await sim.log()).filter((e) => e.method === "connect" || e.method === "disconnect").map((e) => e.method),
+  ).toEqual(["connect"]);
+  expect((await sim.state()).tunnel).toBe("LEVEL_CONNECTED");
+});
+
 test("a tunnel that fails says so under the red button, and the next tap connects again", async ({
   page,
   sim,

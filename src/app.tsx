@@ -9,6 +9,7 @@ import type { Route } from "./navigation/navigator";
 import { RouteStackView, type RouteTable } from "./navigation/route_stack_view";
 import type { Telemetry } from "./platform/types";
 import { FailedView } from "./views/failed_view";
+import { useHeldEnterGuard } from "./views/held_key_guard";
 import { Spinner } from "./views/progress_overlay";
 import { RetryButton } from "./views/retry_button";
 
@@ -78,6 +79,7 @@ export function MyApp({ routes = appRoutes }: { routes?: RouteTable }) {
   // Set when asking failed; clearing it builds the root again, which asks again.
   const [packageInfoFailed, setPackageInfoFailed] = useState(false);
   const routeBoundary = useMemo(() => routeBoundaryReportingTo(platform.telemetry), [platform]);
+  useHeldEnterGuard();
 
   useLayoutEffect(() => {
     if (packageInfoFailed) return;

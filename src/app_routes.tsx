@@ -1,10 +1,10 @@
 import { lazyScreen } from "./navigation/lazy_screen";
 import type { RouteTable } from "./navigation/route_stack_view";
-import { LoginPage } from "./pages/login/LoginPage";
 import { MainPage } from "./pages/main/MainPage";
 import { PlansPage } from "./pages/plans/PlansPage";
 import { SplashScreen } from "./pages/splash/SplashScreen";
 
+const login = lazyScreen(() => import("./pages/login/LoginPage").then((m) => m.LoginPage));
 const servers = lazyScreen(() => import("./pages/servers/ServersPage").then((m) => m.ServersPage));
 const services = lazyScreen(() => import("./pages/services/ServicesPage").then((m) => m.ServicesPage));
 const account = lazyScreen(() => import("./pages/profile/ProfilePage").then((m) => m.ProfilePage));
@@ -12,13 +12,14 @@ const settings = lazyScreen(() => import("./pages/settings/Settings").then((m) =
 const perapp = lazyScreen(() => import("./pages/perapp/PerAppPage").then((m) => m.PerAppPage));
 
 /**
- * Every named route and the screen it builds. The screens a start can end on (splash, login,
- * main) are in the script the app starts with; those opened from the main screen are fetched when
- * first opened, so the start carries less script to fetch and evaluate.
+ * Every named route and the screen it builds. The screens of a start with stored credentials
+ * (splash, main) are in the script the app starts with; the login screen and those opened from
+ * the main screen are fetched when first opened, so the start carries less script to fetch and
+ * evaluate.
  */
 export const appRoutes: RouteTable = {
   splash: SplashScreen,
-  login: LoginPage,
+  login,
   main: MainPage,
   servers,
   services,
@@ -30,5 +31,5 @@ export const appRoutes: RouteTable = {
 
 /** Fetches every screen that is fetched on first use (tests that open them all call it first). */
 export function preloadLazyScreens(): Promise<unknown> {
-  return Promise.all([servers, services, account, settings, perapp].map((screen) => screen.preload()));
+  return Promise.all([login, servers, services, account, settings, perapp].map((screen) => screen.preload()));
 }

@@ -7,7 +7,7 @@ import type { AppServices } from "./app_services";
 import { installUncaughtErrorHook } from "./error_hooks";
 import { AppData } from "./helpers/appdata";
 import { HttpClient } from "./helpers/http/http_client";
-import { SharedPreferencesHelper } from "./helpers/shared_preferences_helper";
+import { PrefKeys, SharedPreferencesHelper } from "./helpers/shared_preferences_helper";
 import { SuperMode } from "./helpers/super_mode";
 import { VariantHelper } from "./helpers/variant_helper";
 import { connectBackAction } from "./navigation/back_action";
@@ -70,6 +70,10 @@ function start(platform: Platform): void {
   // want them; those callers see and report any failure themselves.
   platform.packageInfo.getPackageInfo().catch(() => undefined);
   platform.device.getDeviceInfo().catch(() => undefined);
+  // The splash screen's first load reads the credentials ("USERNAME" first) and the Android ID:
+  // asked now too, not a round trip later once the package information is in and the splash built.
+  SharedPreferencesHelper.instance.readAhead([PrefKeys.USERNAME, PrefKeys.PASSWORD]);
+  HttpClient.instance.askAndroidIdAhead();
   void settled(telemetryStarted, platform).then(() => {
     installUncaughtErrorHook(platform.telemetry);
     const services = appServices(platform);

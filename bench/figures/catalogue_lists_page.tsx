@@ -153,7 +153,14 @@ const bench = {
       services.appData.setAppData(document);
       services.accountClient = { downloadAPIData: async () => ({ status: 200, body: document }) };
     });
-    await until(() => host.querySelector("[role=progressbar]") === null && rowCount() > 0);
+    // Open means the fresh list drawn: the one in memory shows at once, and its "Updating…" note
+    // goes when the reload's document has replaced it.
+    await until(
+      () =>
+        host.querySelector("[role=progressbar]") === null &&
+        host.querySelector(".catalogue-screen__updating") === null &&
+        rowCount() > 0,
+    );
     click("AllServers");
     await nextTask();
     layoutDone();

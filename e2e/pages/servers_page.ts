@@ -4,16 +4,20 @@ import { CatalogueScreen } from "./catalogue_screen";
 
 export class ServersPage extends CatalogueScreen {
   readonly loading: Locator;
+  /** The note over the list in memory while the fresh document is on its way. */
+  readonly updating: Locator;
 
   constructor(page: Page) {
     super(page, "Servers", "Servers", "radio");
     this.loading = page.getByRole("progressbar", { name: "Loading servers" });
+    this.updating = page.getByText("Updating…", { exact: true });
   }
 
   /** Waits until the fresh account document has been stored and the list is drawn. */
   async expectLoaded(): Promise<void> {
     await this.expectOpen();
     await expect(this.loading).toBeHidden();
+    await expect(this.updating).toBeHidden();
     await expect(this.list.or(this.emptyText.filter({ hasText: /\S/ }))).toBeVisible();
   }
 

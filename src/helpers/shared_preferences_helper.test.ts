@@ -114,4 +114,24 @@ describe("SharedPreferencesHelper", () => {
     // A later read still runs: a failed write does not jam the channel.
     expect(await prefs.getString(PrefKeys.USERNAME)).toBe("");
   });
+
+  it("gives a read asked ahead to the next read of its key only, in the order asked, and drops it on a write", async () => {
+    const { fake, prefs } = setup();
+    fake.fakeHost.prefs.set("USERNAME", "ada");
+    fake.fakeHost.prefs.set("PASSWORD", "old");
+    prefs.readAhead([PrefKeys.USERNAME, PrefKeys.PASSWORD]);
+    const keysRead = () =>
+      fake.callsOf(SHARED_PREFS, "getSharedPrefsString").map((c) => (c.args as { key: string }).key);
+    expect(keysRead()).toEqual(["USERNAME", "PASSWORD"]);
+    prefs.setString(PrefKeys.PASSWORD, "new");
+    expect(await prefs.getString(PrefKeys.USERNAME)).toBe("ada");
+    expect(await prefs.getString(PrefKeys.PASSWORD)).toBe("new");
+    expect(await prefs.getString(PrefKeys.USERNAME)).toBe("ada");
+    expect(keysRead()).toEqual(["USERNAME", "PASSWORD", "PASSWORD", "USERNAME"]);
+
+    fake.fakeHost.fail(SHARED_PREFS, "getSharedPrefsString");
+    prefs.readAhead([PrefKeys.USERNAME]);
+    await fake.fakeHost.idle();
+    await expect(prefs.getString(PrefKeys.USERNAME)).rejects.toBeInstanceOf(PreferenceReadError);
+  });
 });

@@ -57,6 +57,8 @@ export class SharedPreferencesHelper {
 
   private readonly host: Platform["host"];
   private readonly reporter: Reporter;
+  /** Answers asked for ahead of their reader, each kept for the next read of its key. */
+  private readonly readsAhead = new Map<string, Promise<string>>();
 
   constructor(platform: Pick<Platform, "host" | "telemetry">) {
     this.host = platform.host;
@@ -64,10 +66,32 @@ export class SharedPreferencesHelper {
   }
 
   getString(key: string): Promise<string> {
+    const ahead = this.readsAhead.get(key);
+    if (ahead) {
+      this.readsAhead.delete(key);
+      return ahead;
+    }
     return this.read(key, () => this.host.invoke(SHARED_PREFS, "getSharedPrefsString", { key, default: "" }));
   }
 
+  /**
+   * Reads `keys` now, in this order, and gives each answer to the next `getString` of its key: the
+   * start asks for the credentials this way together with the package information, a round trip
+   * before the splash screen wants them. A write of the key meanwhile drops its answer.
+   */
+  readAhead(keys: readonly string[]): void {
+    for (const key of keys) {
+      if (this.readsAhead.has(key)) continue;
+      const read = this.getString(key);
+      // Handled here, so an answer nobody has taken yet is no unhandled rejection; its reader
+      // still receives the failure.
+      read.catch(() => undefined);
+      this.readsAhead.set(key, read);
+    }
+  }
+
   setString(key: string, value: string): void {
+    this.readsAhead.delete(key);
     this.send(
       `Writing the preference "${key}"`,
       this.host.invoke(SHARED_PREFS, "setSharedPrefsString", { key, value }),
@@ -83,6 +107,7 @@ export class SharedPreferencesHelper {
   }
 
   clear(): void {
+    this.readsAhead.clear();
     this.send("Clearing the preferences", this.host.invoke(SHARED_PREFS, "clearSharedPrefs", null));
   }
 

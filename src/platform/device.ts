@@ -13,6 +13,8 @@ import { Browser } from "@capacitor/browser";
 import { registerPlugin } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Directory, Filesystem } from "@capacitor/filesystem";
+import { FirebaseAnalytics } from "@capacitor-firebase/analytics";
+import { FirebaseCrashlytics } from "@capacitor-firebase/crashlytics";
 import { BindingHost } from "./binding_host";
 import { type EventChannelName, type HostErrorCode, REFUSED_CONFIGURATION } from "./channels";
 import { composePlatform } from "./compose";
@@ -45,18 +47,6 @@ function orWhenLacking<T>(call: Promise<T>, fallback: () => T | Promise<T>): Pro
     throw error;
   });
 }
-
-// Firebase's plugins load on first use, once: the import promise is kept, so early calls share one.
-let analytics: Promise<typeof import("@capacitor-firebase/analytics")> | undefined;
-let crashlytics: Promise<typeof import("@capacitor-firebase/crashlytics")> | undefined;
-const loadAnalytics = () => {
-  analytics ??= import("@capacitor-firebase/analytics");
-  return analytics;
-};
-const loadCrashlytics = () => {
-  crashlytics ??= import("@capacitor-firebase/crashlytics");
-  return crashlytics;
-};
 
 /** The host over the custom plugin; back in front after the background, the state is asked again. */
 function deviceHost(): BindingHost {
@@ -165,19 +155,16 @@ export function createDevicePlatform(): Platform {
       getApplicationSupportDirectory: () => appDirectory(Directory.Data),
     },
     telemetry: {
-      // On the phone the Firebase project comes from the native configuration; starting collection is what is left.
+      // On the phone the Firebase project comes from the native configuration; starting collection
+      // is what is left. The start's first call: the plugins are part of this chunk (a few hundred
+      // bytes), not chunks of their own fetched only once the start has asked for them.
       async initialize() {
-        const [{ FirebaseAnalytics }, { FirebaseCrashlytics }] = await Promise.all([
-          loadAnalytics(),
-          loadCrashlytics(),
-        ]);
         await Promise.all([
           FirebaseAnalytics.setEnabled({ enabled: true }),
           FirebaseCrashlytics.setEnabled({ enabled: true }),
         ]);
       },
       async logEvent(name, params) {
-        const { FirebaseAnalytics } = await loadAnalytics();
         await FirebaseAnalytics.logEvent({ name, params });
       },
       // The plugin records only non-fatal reports; the host reports a fatal one. A host without it
@@ -188,7 +175,6 @@ export function createDevicePlatform(): Platform {
         await orWhenLacking(
           TavrekHost.recordFatal({ message: report.message, stacktrace, details }),
           async () => {
-            const { FirebaseCrashlytics } = await loadCrashlytics();
             await FirebaseCrashlytics.recordException({
               message: report.message,
               stacktrace,

@@ -1,10 +1,10 @@
 /**
  * Chooses the platform binding once, at start-up: on a phone the device binding, in a desktop
  * browser the preview. On a phone Capacitor's native bridge defines `window.Capacitor` before any
- * page script runs, so asking it needs no import: @capacitor/core and the plugins load only on a
- * phone, with the device binding, and the preview's first bundle carries none of them.
+ * page script runs, so asking it needs no import. Each binding is a chunk of its own, fetched as
+ * soon as the entry runs: the phone's scripts carry none of the preview's socket and protocol,
+ * and the preview's none of @capacitor/core and the plugins.
  */
-import { createPreviewPlatform } from "./preview";
 import type { Platform } from "./types";
 
 interface InjectedCapacitor {
@@ -21,6 +21,6 @@ function onNativePlatform(): boolean {
 export function selectPlatform(): Promise<Platform> {
   chosen ??= onNativePlatform()
     ? import("./device").then(({ createDevicePlatform }) => createDevicePlatform())
-    : Promise.resolve(createPreviewPlatform());
+    : import("./preview").then(({ createPreviewPlatform }) => createPreviewPlatform());
   return chosen;
 }

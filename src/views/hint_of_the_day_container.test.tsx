@@ -4,7 +4,22 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../platform/fake";
 import { HintOfTheDayContainer } from "./hint_of_the_day_container";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+/** A media query whose answer the test sets, telling its listeners as a browser does. */
+class FakeMediaQuery extends EventTarget {
+  constructor(public matches: boolean) {
+    super();
+  }
+
+  change(matches: boolean): void {
+    this.matches = matches;
+    this.dispatchEvent(new Event("change"));
+  }
+}
 
 const hints = [
   { Title: "First", Description: "one", Link: "https://a.example" },
@@ -80,19 +95,27 @@ describe("HintOfTheDayContainer", () => {
     expect(shownTitle()).toBe("Second");
   });
 
-  it("never moves when the user asks for reduced motion", () => {
-    const settings = (
-      window as unknown as { happyDOM: { settings: { device: { prefersReducedMotion: string } } } }
-    ).happyDOM.settings.device;
-    settings.prefersReducedMotion = "reduce";
-    try {
-      const { clock, shownTitle, advance } = show();
-      advance(10_000);
-      expect(shownTitle()).toBe("First");
-      expect(clock.activeTimers).toBe(0);
-    } finally {
-      settings.prefersReducedMotion = "no-preference";
-    }
+  it("never moves when the user asks for reduced motion, and follows the setting while shown", () => {
+    const lessMotion = new FakeMediaQuery(true);
+    vi.stubGlobal("matchMedia", (query: string) => {
+      expect(query).toBe("(prefers-reduced-motion: reduce)");
+      return lessMotion;
+    });
+    const { clock, shownTitle, advance } = show();
+    advance(10_000);
+    expect(shownTitle()).toBe("First");
+    expect(clock.activeTimers).toBe(0);
+
+    act(() => lessMotion.change(false));
+    advance(2999);
+    expect(shownTitle()).toBe("First");
+    advance(1);
+    expect(shownTitle()).toBe("Second");
+
+    act(() => lessMotion.change(true));
+    advance(10_000);
+    expect(shownTitle()).toBe("Second");
+    expect(clock.activeTimers).toBe(0);
   });
 
   it("stops rotating once it is no longer shown", async () => {

@@ -3,6 +3,7 @@ import { useLayoutEffect, useState } from "preact/hooks";
 import { hasLink } from "../helpers/link_presence";
 import { HintOfTheDay } from "./hint_of_the_day";
 import { Icon } from "./icon";
+import { useMediaQuery } from "./media_query";
 
 /** A hint record of the account document: "Title", "Description" and "Link". */
 export type HintRecord = { readonly [key: string]: unknown };
@@ -29,20 +30,17 @@ export const HINT_ROTATION_MS = 3000;
 const asText = (value: unknown) =>
   typeof value === "string" ? value : value == null || typeof value === "object" ? "" : String(value);
 
-/** Asked once: a user who asks for less motion sees the first hint only. */
-const prefersReducedMotion = (): boolean =>
-  globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
-
 /**
  * The rotating hint: a light-bulb badge beside the hint at `currentIndex`, which moves on to the
  * next hint 3 seconds after the view is shown and 3 seconds after each step, while it is shown.
  * Moving text must be stoppable: while the card has the focus or a pointer rests on it (a
  * finger's touch included) it holds still, and starts its 3 seconds afresh after; under reduced
- * motion it never moves.
+ * motion it never moves (a user who asks for less motion before the card appears sees the first
+ * hint only; asked while it is shown, the hint shown stays).
  */
 export function HintOfTheDayContainer({ hints, schedule, onOpenLink }: HintOfTheDayContainerProps) {
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [still] = useState(prefersReducedMotion);
+  const still = useMediaQuery("(prefers-reduced-motion: reduce)");
   const [focused, setFocused] = useState(false);
   const [pointed, setPointed] = useState(false);
   const paused = still || focused || pointed;

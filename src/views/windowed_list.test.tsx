@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { ListRow } from "./server_row";
-import { WindowedList } from "./windowed_list";
+import { arrowTarget, WindowedList } from "./windowed_list";
 
 interface Item {
   name: string;
@@ -118,8 +118,25 @@ describe("WindowedList", () => {
     fireEvent.keyDown(document.activeElement as Element, { key: "ArrowLeft" });
     fireEvent.keyDown(document.activeElement as Element, { key: "ArrowLeft" });
     expect(document.activeElement).toBe(screen.getByRole("radio", { name: "Item 0" }));
-    // At the top the arrow does nothing.
+    expect(screen.queryByRole("radio", { name: "Item 9999" })).toBeNull();
+    // At the top the arrow wraps round to the far end, drawn for it, and back again.
     fireEvent.keyDown(document.activeElement as Element, { key: "ArrowUp" });
-    expect(chosen).toEqual(["Item 2", "Item 1", "Item 0"]);
+    expect(document.activeElement).toBe(screen.getByRole("radio", { name: "Item 9999" }));
+    fireEvent.keyDown(document.activeElement as Element, { key: "ArrowRight" });
+    expect(document.activeElement).toBe(screen.getByRole("radio", { name: "Item 0" }));
+    expect(chosen).toEqual(["Item 2", "Item 1", "Item 0", "Item 9999", "Item 0"]);
+  });
+
+  // [case, from, step, rows, radio group, target]
+  it.each([
+    ["a plain list stops at its first row", 0, -1, 10, false, null],
+    ["a plain list stops at its last row", 9, 1, 10, false, null],
+    ["a plain list moves inside", 4, 1, 10, false, 5],
+    ["a radio group wraps from first to last", 0, -1, 10, true, 9],
+    ["a radio group wraps from last to first", 9, 1, 10, true, 0],
+    ["a radio group moves inside", 4, -1, 10, true, 3],
+    ["a radio group of one choice keeps it", 0, 1, 1, true, null],
+  ] as const)("the arrows' target: %s", (_case, from, step, count, singleChoice, to) => {
+    expect(arrowTarget(from, step, count, singleChoice)).toBe(to);
   });
 });

@@ -80,6 +80,15 @@ function stepOf(key: string, singleChoice: boolean): number {
 }
 
 /**
+ * The row an arrow key moves the focus to, or null where it stays: a plain list stops at its ends,
+ * a radio group wraps round from the last choice to the first and back.
+ */
+export function arrowTarget(from: number, step: number, count: number, singleChoice: boolean): number | null {
+  const to = singleChoice ? (from + step + count) % count : from + step;
+  return to === from || to < 0 || to >= count ? null : to;
+}
+
+/**
  * A scrolling list that draws only the rows in view, plus a few beyond each edge: a list of 10,000
  * entries costs what one of 100 does. Rows have fixed heights, so no row is measured; the browser's
  * own scrolling is kept. The focused row and its neighbours are always drawn, so Tab and the arrow
@@ -119,19 +128,34 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     drawn = drawnRows(first, last, focusedIndex, count);
   }
 
+  // The row an arrow key sent the focus to, focused once it is drawn: the far end of a radio group
+  // wrapped round to may lie well outside the rows drawn.
+  const arrowedTo = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const to = arrowedTo.current;
+    if (to === null) return;
+    arrowedTo.current = null;
+    const row = scroller.current?.querySelector(`[data-row-index="${to}"]`);
+    const control = row?.querySelector<HTMLElement>(FOCUSABLE);
+    if (!control) return;
+    // Focusing scrolls the row into view, and the list draws the rows around it.
+    control.focus();
+    if (singleChoice) control.click();
+  });
+
   const moveFocus = (event: KeyboardEvent) => {
     const step = stepOf(event.key, singleChoice);
     if (step === 0) return;
     const from = indexOfRow(event.target);
     if (from === null) return;
-    // The arrows never scroll the list past the focused row; at either end they do nothing. In a
-    // radio group the browser's own arrows would skip to rows not drawn, or wrap round to them.
+    // The arrows never scroll the list past the focused row. The browser's own arrows of a radio
+    // group would skip to rows not drawn.
     event.preventDefault();
-    const row = scroller.current?.querySelector(`[data-row-index="${from + step}"]`);
-    const control = row?.querySelector<HTMLElement>(FOCUSABLE);
-    if (!control) return;
-    control.focus();
-    if (singleChoice) control.click();
+    const to = arrowTarget(from, step, count, singleChoice);
+    if (to === null) return;
+    // Drawn as the focused row, with its neighbours, before the focus moves to it.
+    arrowedTo.current = to;
+    setFocusedIndex(to);
   };
   const rowRole = singleChoice ? "none" : undefined;
 

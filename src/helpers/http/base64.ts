@@ -21,7 +21,10 @@ export class Base64Error extends Error {
 }
 
 interface NativeBase64 {
-  fromBase64?: (text: string, options: { alphabet: "base64"; lastChunkHandling: "strict" }) => Uint8Array;
+  fromBase64?: (
+    text: string,
+    options: { alphabet: "base64"; lastChunkHandling: "strict" },
+  ) => Uint8Array<ArrayBuffer>;
 }
 interface NativeBase64Bytes {
   toBase64?: () => string;
@@ -32,12 +35,12 @@ function paddingOf(text: string): number {
   return text.endsWith("=") ? 1 : 0;
 }
 
-export function decodeBase64(text: string): Uint8Array {
+export function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
   if (text.length % 4 !== 0) throw new Base64Error("length is not a multiple of 4");
   const expected = (text.length / 4) * 3 - paddingOf(text);
   const native = (Uint8Array as NativeBase64).fromBase64;
   if (native) {
-    let bytes: Uint8Array;
+    let bytes: Uint8Array<ArrayBuffer>;
     try {
       bytes = native(text, { alphabet: "base64", lastChunkHandling: "strict" });
     } catch {
@@ -58,7 +61,7 @@ function sextet(text: string, index: number): number {
   return value;
 }
 
-function decodeWithTable(text: string, expected: number): Uint8Array {
+function decodeWithTable(text: string, expected: number): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(expected);
   const pad = paddingOf(text);
   const fullGroups = pad === 0 ? text.length / 4 : text.length / 4 - 1;

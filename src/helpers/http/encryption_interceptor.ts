@@ -24,9 +24,12 @@ export class EncryptionInterceptor extends PassThroughInterceptor {
     }
   }
 
-  /** The part of the decoded reply that holds the ciphertext: in this format all of it, as a copy. */
-  getDataBlock(decoded: Uint8Array): Uint8Array<ArrayBuffer> {
-    return decoded.slice();
+  /**
+   * The part of the decoded reply that holds the ciphertext: in this format all of it. Not copied:
+   * the decoded bytes are this hook's own, and with thousands of servers a copy is megabytes more.
+   */
+  getDataBlock(decoded: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> {
+    return decoded;
   }
 
   private async open(text: string): Promise<unknown> {

@@ -121,11 +121,9 @@ describe("opening a reply", () => {
     expect(await new EncryptionInterceptor(VALUES).onResponse(before)).toBe(before);
   });
 
-  it("takes the whole decoded reply as the data block, as a copy", () => {
+  it("takes the whole decoded reply as the data block, without a copy", () => {
     const decoded = new Uint8Array([1, 2, 3]);
-    const block = new EncryptionInterceptor(VALUES).getDataBlock(decoded);
-    expect(block).toEqual(decoded);
-    expect(block.buffer).not.toBe(decoded.buffer);
+    expect(new EncryptionInterceptor(VALUES).getDataBlock(decoded)).toBe(decoded);
   });
 
   it("refuses values that are not 16 letters or digits, naming the setting only", async () => {

@@ -44,11 +44,6 @@ export function LoginPage() {
     event.preventDefault();
     void state.onLoginPressed();
   };
-  // A key still held from a dialog closed by it repeats on the button the focus returns to: only
-  // a fresh press signs in.
-  const onSignInKey = (event: KeyboardEvent) => {
-    if (event.key === "Enter" && event.repeat) event.preventDefault();
-  };
 
   return (
     <main class="login">
@@ -112,7 +107,6 @@ export function LoginPage() {
             <button
               type="button"
               class="accent-button login__sign-in"
-              onKeyDown={onSignInKey}
               onClick={() => void state.onLoginPressed()}
             >
               Sign In

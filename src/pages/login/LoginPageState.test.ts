@@ -65,11 +65,12 @@ describe("LoginPageState form", () => {
     expect(s.state.isFillingStoredValues).toBe(false);
   });
 
-  it("starts with empty fields when nothing is stored", async () => {
+  it("starts with empty fields when nothing is stored, the Android ID asked ahead of any request", async () => {
     const s = openLogin();
     s.state.initState();
     await s.fake.fakeHost.idle();
     expect([s.state.username, s.state.password]).toEqual(["", ""]);
+    expect(s.client.androidIdAskedAhead).toEqual([0]);
   });
 
   it("the eye: the first tap shows the password and keeps the struck-through eye; then the icon follows", () => {

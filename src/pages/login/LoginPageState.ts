@@ -37,6 +37,9 @@ export class LoginPageState implements ScreenState {
   ) {}
 
   initState(): void {
+    // The sign-in needs the Android ID: asked while the user types, so a tap on "Sign In" sends
+    // the request without a round trip first (the attempt takes this answer, and asks no more).
+    this.services.accountClient.askAndroidIdAhead?.();
     // Both reads go out at once; each answer replaces whatever the user has typed by then.
     this.services.prefs
       .getString(PrefKeys.LOGIN_FORM_USERNAME)

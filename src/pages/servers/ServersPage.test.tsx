@@ -9,7 +9,7 @@ import { ServersPage } from "./ServersPage";
 afterEach(cleanup);
 
 describe("ServersPage", () => {
-  it("shows a progress indicator until the reload, then the servers with their flags", async () => {
+  it("shows the list in memory at once with a quiet note, then the reloaded servers with their flags", async () => {
     const fx = catalogueFixture("servers");
     const accountDocument = {
       User: { Status: "OK" },
@@ -21,15 +21,22 @@ describe("ServersPage", () => {
     let answer: (() => void) | undefined;
     fx.accountClient.answer = () =>
       new Promise((resolve) => {
-        answer = () => resolve({ status: 200, body: accountDocument });
+        answer = () => resolve({ status: 200, body: structuredClone(accountDocument) });
       });
     renderScreen(ServersPage, fx);
     await flushPromises(20);
-    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.getByText("Updating…")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "AllServers" }));
+    await flushPromises();
+    // A choice made from the list in memory outlives the reload.
+    fireEvent.click(screen.getByRole("radio", { name: "Berlin" }));
     answer?.();
     await flushPromises(20);
-    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.queryByText("Updating…")).toBeNull();
+    expect((screen.getByRole("radio", { name: "Berlin" }) as HTMLInputElement).checked).toBe(true);
+    fireEvent.click(screen.getByRole("radio", { name: "Smart Server" }));
+    await flushPromises();
     const flags = [...document.body.querySelectorAll(".list-row__image img")].map((i) =>
       i.getAttribute("src"),
     );
@@ -40,5 +47,22 @@ describe("ServersPage", () => {
     await flushPromises();
     expect((screen.getByRole("radio", { name: "Oslo" }) as HTMLInputElement).checked).toBe(true);
     expect((screen.getByRole("radio", { name: "Smart Server" }) as HTMLInputElement).checked).toBe(false);
+  });
+
+  it("shows a progress indicator until the reload when no document is in memory", async () => {
+    const fx = catalogueFixture("servers");
+    let answer: (() => void) | undefined;
+    fx.accountClient.answer = () =>
+      new Promise((resolve) => {
+        answer = () =>
+          resolve({ status: 200, body: { User: { Status: "OK" }, Services: [service("Main", true, [])] } });
+      });
+    renderScreen(ServersPage, fx);
+    await flushPromises(20);
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(screen.queryByText("Updating…")).toBeNull();
+    answer?.();
+    await flushPromises(20);
+    expect(screen.queryByRole("progressbar")).toBeNull();
   });
 });

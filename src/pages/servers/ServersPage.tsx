@@ -28,6 +28,11 @@ export function ServersPage() {
       secondTabText="AllServers"
       onSecondTab={() => state.onSecondButtonTap()}
     >
+      {state.loaded && state.updating && (
+        <p class="catalogue-screen__updating" role="status">
+          Updating…
+        </p>
+      )}
       {state.loaded ? (
         <WindowedList
           items={state.shownList}

@@ -143,16 +143,18 @@ describe("ServersPageState", () => {
     fx.accountClient.answer = () => reply.promise;
     const state = new ServersPageState(fx.services, fx.route, fx.redraw);
     state.initState();
-    // Tabs and search work while loading; their effect is drawn from the new document.
+    // The list in memory is shown while the reload runs; tabs and search work on it meanwhile.
     state.onSecondButtonTap();
     state.setSearchText("e");
     await flushPromises();
-    expect(state.loaded).toBe(false);
+    expect([state.loaded, state.updating]).toEqual([true, true]);
+    expect(state.shownList.every((entry) => entry.SMART || servers.includes(entry))).toBe(true);
+    expect(names(state.shownList)).toContain("Vienna");
 
     const freshServers = europe().filter((s) => s.ServerName !== "Vienna");
     reply.resolve({ status: 200, body: documentWith(freshServers) });
     await flushPromises();
-    expect(state.loaded).toBe(true);
+    expect([state.loaded, state.updating]).toEqual([true, false]);
     const kept = freshServers.find((s) => s.ServerName === keptName) ?? null;
     expect(fx.services.appData.selectedServer).toBe(kept);
     expect(names(state.shownList)).toEqual(["Smart Server", "Berlin", "Smart Server Copy", "New York"]);

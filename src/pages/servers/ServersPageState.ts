@@ -13,12 +13,17 @@ const serverNameOf = serverView.read.ServerName;
 
 /**
  * The server list of the chosen service, with the Smart Server first. Each opening fetches a fresh
- * account document so the list is current; meanwhile the flag images are listed.
+ * account document so the list is current; meanwhile the flag images are listed. The document in
+ * memory is shown at once while the fresh one is on its way: with thousands of servers that takes
+ * seconds, and the list it brings is nearly always the same.
  */
 export class ServersPageState implements ScreenState {
   searchText = "";
   recommended = true;
-  loaded = false;
+  /** A list can be drawn: from the document in memory at once, or else once the reload stored one. */
+  loaded: boolean;
+  /** The fresh document is still on its way (the list shown is the one in memory). */
+  updating = true;
   shownList: JsonObject[];
   private readonly flagImages = new FlagImages();
 
@@ -28,6 +33,7 @@ export class ServersPageState implements ScreenState {
     private readonly redraw: () => void,
   ) {
     this.shownList = services.appData.getRecommendedServers();
+    this.loaded = services.appData.hasDocument;
   }
 
   initState(): void {
@@ -56,8 +62,9 @@ export class ServersPageState implements ScreenState {
     }
     if (!this.route.isActive) return;
     this.loaded = true;
-    // The new document replaced every server object: a list taken while loading would hold
-    // entries of the old one, so the tab and search text are applied to the new document.
+    this.updating = false;
+    // The new document replaced every server object: the list shown meanwhile holds entries of
+    // the old one, so the tab and search text are applied to the new document.
     this.applySearch();
   }
 
