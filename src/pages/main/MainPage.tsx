@@ -61,6 +61,8 @@ export function MainPage() {
       new MainPageState(services, route, redraw, screenErrorReporter(services.platform.telemetry, "main")),
     { initBeforeFirstFrame: true },
   );
+  // An effect runs after the frame it follows: the first screen is shown before the tap's code is fetched.
+  useEffect(() => void state.connectFlow.load(), [state]);
   const { navigator } = services;
   const connected = state.tunnel.isConnected;
   return (
