@@ -56,6 +56,7 @@ const ON_BOTH_BINDINGS = [
   "login.spec.ts",
   "profile.spec.ts",
   "security/secrets.spec.ts",
+  "host_deadlines.spec.ts",
   "next_step.spec.ts",
 ];
 

@@ -87,6 +87,8 @@ for (const { edition } of EDITIONS)
       });
 
       test("every screen and dialog after sign-in, not connected and connected", async ({ page }) => {
+        // Every screen and dialog of the app, each audited in full: the longest walk of the suite.
+        test.slow();
         const audit = new Audit(page);
         const main = await signInToMain(page);
         await audit.check("main, not connected");

@@ -4,7 +4,8 @@
  * password and key are found nowhere the page keeps or sends things: not in web storage, not on
  * the console, not in analytics or crash reports, not in the simulator's call log or its stored
  * preferences in the clear. The phone legitimately receives them (the connect map, the stored
- * password), which is why its records must redact them.
+ * password), which is why its records must redact them. And once the user logs out, the old
+ * account's server secrets are gone from the page's memory.
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -13,6 +14,8 @@ import type { JsonObject } from "../../tools/account-service/demo_document";
 import { LoginPage } from "../pages/login_page";
 import { MainPage } from "../pages/main_page";
 import { ServicesPage } from "../pages/services_page";
+import { SettingsPage } from "../pages/settings_page";
+import type { AccountServiceControl } from "../support/account_control";
 import { expect, test } from "../support/fixtures";
 import { runDataDir } from "../support/run_data";
 import { PageWatch } from "./page_watch";
@@ -139,6 +142,21 @@ function secretsIn(text: string): string[] {
     .map(([name]) => name);
 }
 
+/** Signs in from a fresh start to the account whose document carries every secret. */
+async function signInWithSecrets(
+  page: Page,
+  accounts: AccountServiceControl,
+): Promise<{ login: LoginPage; main: MainPage }> {
+  await page.goto("/");
+  const login = new LoginPage(page);
+  await login.expectOpen();
+  await accounts.document(secretsDocument());
+  await login.signInAs(USER_NAME, SECRETS.userPassword);
+  const main = new MainPage(page);
+  await main.expectOpen();
+  return { login, main };
+}
+
 async function connectAndDisconnect(main: MainPage): Promise<void> {
   await main.connect.click();
   await expect(main.text("Connected")).toBeVisible();
@@ -154,13 +172,7 @@ test("no secret reaches web storage, the console, analytics, crash reports or th
 }) => {
   test.setTimeout(90_000);
   const watch = await PageWatch.start(page);
-  await page.goto("/");
-  const login = new LoginPage(page);
-  await login.expectOpen();
-  await accounts.document(secretsDocument());
-  await login.signInAs(USER_NAME, SECRETS.userPassword);
-  const main = new MainPage(page);
-  await main.expectOpen();
+  const { main } = await signInWithSecrets(page, accounts);
 
   // A restart signs in again from the stored credentials, through the splash screen.
   await page.reload();
@@ -221,4 +233,34 @@ test("no secret reaches web storage, the console, analytics, crash reports or th
     [],
   );
   expect(secretsIn(JSON.stringify(await accounts.requests())), "account service requests").toEqual([]);
+});
+
+/** The page's whole JavaScript heap, as text, after a full garbage collection. */
+async function heapText(page: Page): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", ({ chunk }) => chunks.push(chunk));
+  await cdp.send("HeapProfiler.enable");
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  await cdp.detach();
+  return chunks.join("");
+}
+
+test("after logout the old account's server secrets are gone from the page's memory", async ({
+  page,
+  accounts,
+}) => {
+  const { login, main } = await signInWithSecrets(page, accounts);
+  const server = [SECRETS.ciscoPassword, SECRETS.sshPassword, SECRETS.sshPrivateKey, SECRETS.openVpnProfile];
+  const held = (heap: string) => server.filter((secret) => heap.includes(secret));
+  expect(held(await heapText(page)), "held while signed in").toEqual(server);
+
+  await main.settings.click();
+  const settings = new SettingsPage(page);
+  await settings.expectOpen();
+  await settings.row("Logout").click();
+  await settings.message("Logout").getByRole("button", { name: "Logout", exact: true }).click();
+  await login.expectOpen();
+  expect(held(await heapText(page)), "held after logout").toEqual([]);
 });

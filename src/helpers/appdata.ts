@@ -117,6 +117,21 @@ export class AppData extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Lets go of the account document and everything taken from it (the choice, the server lists),
+   * so that after a logout none of the old account's secrets (its servers' passwords and keys)
+   * is held in memory, and nothing reads them: the store is as before the first document. The
+   * screens that observed it are the ones the logout closes, so no one is told.
+   */
+  forgetAppData(): void {
+    this._appData = {};
+    this._hasDocument = false;
+    this.selectedService = null;
+    this.selectedServer = null;
+    this.smartServer = null;
+    this.cachedServers = [];
+  }
+
   setSelectedService(service: JsonObject): void {
     this.chooseService(service, null);
   }

@@ -76,6 +76,18 @@ describe("links from the account document", () => {
     ["TEL:+4930123456", "tel:+4930123456"],
     ["sms:+4930123456", "sms:+4930123456"],
     ["market://details?id=org.tavrek.android", "market://details?id=org.tavrek.android"],
+    ["whatsapp://send?phone=4930123456", "whatsapp://send?phone=4930123456"],
+    ["viber://chat?number=4930123456", "viber://chat?number=4930123456"],
+    ["skype:tavrek.support?chat", "skype:tavrek.support?chat"],
+    // An intent rides in a link of any scheme, in any case, anywhere in it.
+    ["https://tavrek.example/#Intent;component=org.tavrek.android/.MainActivity;end", "refused"],
+    ["https://tavrek.example/help#intent;action=android.intent.action.VIEW;end", "refused"],
+    ["HTTPS://TAVREK.EXAMPLE/#INTENT;S.browser_fallback_url=x;end", "refused"],
+    ["market://details?id=x#Intent;scheme=market;end", "refused"],
+    ["tg://resolve?domain=x#iNtEnT;end", "refused"],
+    ["https://tavrek.example/?next=%23Intent%3Bcomponent%3Dx%3Bend", "refused"],
+    ["https://tavrek.example/#In\ttent;end", "refused"],
+    ["https://tavrek.example/#Intentional", "https://tavrek.example/#Intentional"],
   ])("%j is %s", async (value, expected) => {
     expect(await outcomeOf(value)).toBe(expected);
   });

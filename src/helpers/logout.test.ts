@@ -2,8 +2,24 @@ import { describe, expect, it } from "vitest";
 import { Navigator } from "../navigation/navigator";
 import { SHARED_PREFS, VPN_UTILS } from "../platform/channels";
 import { Deferred, FakePlatform } from "../platform/fake";
+import { AppData } from "./appdata";
 import { logout } from "./logout";
 import { SharedPreferencesHelper } from "./shared_preferences_helper";
+
+const SERVER_PASSWORD = "marker-server-password-7b2e";
+const DOCUMENT = {
+  User: { Status: "OK" },
+  Settings: {},
+  Services: [
+    {
+      Name: "ssh",
+      VisibleName: "SSH",
+      Recommended: true,
+      Servers: [{ ServerName: "A", Flag: "de", Recommended: true, MetaData: { Password: SERVER_PASSWORD } }],
+    },
+  ],
+  Hints: [],
+};
 
 function signedIn() {
   const fake = new FakePlatform();
@@ -12,7 +28,10 @@ function signedIn() {
   const navigator = new Navigator();
   navigator.pushNamed("main");
   navigator.pushNamed("settings");
-  const services = { platform: fake, prefs: new SharedPreferencesHelper(fake), navigator };
+  const prefs = new SharedPreferencesHelper(fake);
+  const appData = AppData.forPlatform(fake, prefs);
+  appData.setAppData(structuredClone(DOCUMENT));
+  const services = { platform: fake, prefs, navigator, appData };
   const reported: unknown[] = [];
   const hostCalls = () =>
     fake.calls
@@ -68,6 +87,21 @@ describe("logout", () => {
     expect(hostCalls()).toEqual(["getStatus", "disconnect", "clearSharedPrefs"]);
     expect(reported).toHaveLength(1);
     expect(navigator.routes.map((r) => r.name)).toEqual(["login"]);
+  });
+
+  it("drops the old account's document from the store, and all that was taken from it", async () => {
+    const { fake, services, run } = signedIn();
+    const { appData } = services;
+    await fake.fakeHost.idle();
+    appData.setSelectedServer(appData.getServers()[1] ?? null);
+    appData.smartServer = appData.getSmartServer();
+    expect(JSON.stringify(appData)).toContain(SERVER_PASSWORD);
+    fake.fakeHost.status = "LEVEL_NOT_CONNECTED";
+    await run();
+    expect(appData.hasDocument).toBe(false);
+    expect(appData.appData).toEqual({});
+    expect(appData.getServices()).toEqual([]);
+    expect(JSON.stringify(appData)).not.toContain(SERVER_PASSWORD);
   });
 
   it("shows the progress overlay until login replaces it, and runs one logout at a time", async () => {

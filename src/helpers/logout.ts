@@ -15,16 +15,16 @@ const loggingOut = new WeakSet<object>();
 
 /**
  * Sends "disconnect" unless the host reports the tunnel down, then clears the stored preferences
- * (not waited for) and makes "login" the only route, so the back action cannot return to the
- * signed-in screens. The store keeps the old document until the next sign-in replaces it. Asking
- * the host may take up to its deadline: meanwhile a progress overlay that takes every tap says so,
- * until the login screen replaces it.
+ * (not waited for), makes "login" the only route, so the back action cannot return to the
+ * signed-in screens, and drops the old account's document from the store. Asking the host may
+ * take up to its deadline: meanwhile a progress overlay that takes every tap says so, until the
+ * login screen replaces it.
  */
 export async function logout(
-  services: Pick<AppServices, "platform" | "prefs" | "navigator">,
+  services: Pick<AppServices, "platform" | "prefs" | "navigator" | "appData">,
   reportError: ReportError,
 ): Promise<void> {
-  const { platform, prefs, navigator } = services;
+  const { platform, prefs, navigator, appData } = services;
   if (loggingOut.has(navigator)) return;
   loggingOut.add(navigator);
   navigator.pushModal({ kind: "progress", text: "Logging out..." }, { dismissible: false });
@@ -33,6 +33,7 @@ export async function logout(
   } finally {
     loggingOut.delete(navigator);
     navigator.pushNamedAndRemoveAll("login");
+    appData.forgetAppData();
   }
 }
 

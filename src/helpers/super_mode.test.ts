@@ -21,6 +21,16 @@ describe("SuperMode.start", () => {
     expect(superMode).toMatchObject({ enabled: true, httpPort: 8118, socksPort: 1080 });
   });
 
+  it("keeps the proxies' credential when the host hands one out, and none when it does not", async () => {
+    const credential = { proxyUsername: "app-7f", proxyPassword: "s3cret" };
+    const { superMode } = superModeAnswering(() => ({ success: true, httpPort: 8118, ...credential }));
+    expect(await superMode.start()).toBe(true);
+    expect(superMode.credential).toEqual({ username: "app-7f", password: "s3cret" });
+    const { superMode: older } = superModeAnswering(() => ({ success: true, httpPort: 8118 }));
+    expect(await older.start()).toBe(true);
+    expect(older.credential).toBeNull();
+  });
+
   it.each([
     ["absent", {}, 0],
     ["null", { httpPort: null }, 0],
@@ -41,6 +51,10 @@ describe("SuperMode.start", () => {
     ["a list", [true]],
     ["a port as text", { success: true, httpPort: "8118" }],
     ["a port with a fraction", { success: true, socksPort: 1080.5 }],
+    ["a user name without a password", { success: true, httpPort: 8118, proxyUsername: "app" }],
+    ["a password without a user name", { success: true, httpPort: 8118, proxyPassword: "pw" }],
+    ["a credential that is no text", { success: true, httpPort: 8118, proxyUsername: 1, proxyPassword: 2 }],
+    ["an empty credential", { success: true, httpPort: 8118, proxyUsername: "", proxyPassword: "" }],
   ])("reports false for %s and changes nothing", async (_, answer) => {
     const { superMode } = superModeAnswering(() => answer);
     expect(await superMode.start()).toBe(false);

@@ -1,11 +1,16 @@
-import { VPN_UTILS } from "../platform/channels";
+import { type SuperModeAnswer, VPN_UTILS } from "../platform/channels";
 import { getPlatform } from "../platform/index";
-import type { HostChannels } from "../platform/types";
+import type { HostChannels, ProxyCredential } from "../platform/types";
 import type { SuperModeState } from "./http/contracts";
 
 /** Absent or null means no port; a whole number is a port when above 0. */
 function portOf(value: number | null | undefined): number {
   return value !== undefined && value !== null && value > 0 ? value : 0;
+}
+
+/** The proxies' credential, or null from a host that hands out none (the decoder saw to both halves). */
+function credentialOf({ proxyUsername, proxyPassword }: SuperModeAnswer): ProxyCredential | null {
+  return proxyUsername && proxyPassword ? { username: proxyUsername, password: proxyPassword } : null;
 }
 
 /**
@@ -23,6 +28,7 @@ export class SuperMode implements SuperModeState {
   enabled = false;
   httpPort = 0;
   socksPort = 0;
+  credential: ProxyCredential | null = null;
 
   constructor(private readonly host: HostChannels) {}
 
@@ -35,6 +41,7 @@ export class SuperMode implements SuperModeState {
       this.enabled = true;
       this.httpPort = portOf(answer.httpPort);
       this.socksPort = portOf(answer.socksPort);
+      this.credential = credentialOf(answer);
       return true;
     } catch {
       // A malformed answer fails the call, so it changes nothing: a proxy half-described is never used.

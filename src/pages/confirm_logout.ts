@@ -8,7 +8,7 @@ import { showConfirmation } from "../views/dialog";
  * logout, "Cancel" or any other way out of the dialog cancels.
  */
 export function confirmLogout(
-  services: Pick<AppServices, "navigator" | "platform" | "prefs">,
+  services: Pick<AppServices, "navigator" | "platform" | "prefs" | "appData">,
   reportError: ReportError,
 ): void {
   showConfirmation(services.navigator, "Logout", "Are you sure you want to logout?", "Logout", () => {

@@ -38,10 +38,18 @@ declare const unknownStatus: unique symbol;
 export type UnknownStatusText = string & { readonly [unknownStatus]: true };
 
 /**
- * "startSuperMode"'s answer: whether the proxy runs, and the ports of its two halves (absent, null,
- * or 0 and below for a half that does not run). Its "error" text is not read: the app has its own message.
+ * "startSuperMode"'s answer: whether the proxy runs, the ports of its two halves (absent, null,
+ * or 0 and below for a half that does not run), and the credential its proxies ask of the app
+ * (both absent or null from a host that hands out none). Its "error" text is not read: the app
+ * has its own message.
  */
-export type SuperModeAnswer = { success: boolean; httpPort?: number | null; socksPort?: number | null };
+export type SuperModeAnswer = {
+  success: boolean;
+  httpPort?: number | null;
+  socksPort?: number | null;
+  proxyUsername?: string | null;
+  proxyPassword?: string | null;
+};
 
 /** Thrown by a result decoder when the host answered a value of another kind. */
 export class UnexpectedAnswer extends Error {}
@@ -57,6 +65,11 @@ export const isText = (v: unknown): v is string => typeof v === "string";
 export const isTruth = (v: unknown): v is boolean => typeof v === "boolean";
 const isOptionalPort = (v: CodecValue | undefined): boolean =>
   v === undefined || v === null || (typeof v === "number" && Number.isInteger(v));
+const isAbsent = (v: CodecValue | undefined): boolean => v === undefined || v === null;
+/** Both halves of a credential, or neither: a proxy is never asked with half of one. */
+const isOptionalCredential = (username: CodecValue | undefined, password: CodecValue | undefined): boolean =>
+  (isAbsent(username) && isAbsent(password)) ||
+  (typeof username === "string" && username !== "" && typeof password === "string" && password !== "");
 
 /** A decoder that accepts only values of one kind. */
 export const only =
@@ -86,9 +99,13 @@ export const CHANNEL_TABLE = {
     startSuperMode: {
       args: (v: CodecValue): v is { egressRegion: string } => isMap(v) && isText(v.egressRegion),
       result: only(
-        'map with a truth value "success" and whole-number ports',
+        'map with a truth value "success", whole-number ports and a whole credential or none',
         (v): v is SuperModeAnswer & CodecMap =>
-          isMap(v) && isTruth(v.success) && isOptionalPort(v.httpPort) && isOptionalPort(v.socksPort),
+          isMap(v) &&
+          isTruth(v.success) &&
+          isOptionalPort(v.httpPort) &&
+          isOptionalPort(v.socksPort) &&
+          isOptionalCredential(v.proxyUsername, v.proxyPassword),
       ),
     },
   },

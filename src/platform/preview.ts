@@ -115,8 +115,9 @@ export function createPreviewPlatform(options: PreviewOptions = {}): Platform {
     shell: {
       async openUrl(url) {
         const opened = await service("shell", "openUrl", url);
-        // Loaded on the first link only: the phone, which opens links itself, never loads it.
-        if (opened) {
+        // Loaded on the first link only: the phone, which opens links itself, never loads it. The
+        // binding also runs without a page (the simulator's tests in Node), where nothing is shown.
+        if (opened && typeof document !== "undefined") {
           import("./link_notice").then(
             ({ showLinkNotice }) => showLinkNotice(url),
             () => undefined,

@@ -41,11 +41,23 @@ export interface HostChannels {
  */
 export type EventOrigin = "asked";
 
-/** How a request reaches its endpoint: directly, or through the local Super Mode proxy. */
+/**
+ * The user name and password a running Super Mode handed out with its ports: its proxies serve
+ * only whoever shows them, so no other program on the phone can use them.
+ */
+export type ProxyCredential = {
+  username: string;
+  password: string;
+};
+
+/**
+ * How a request reaches its endpoint: directly, or through the local Super Mode proxy, with the
+ * credential that start of Super Mode handed out (a host that hands out none gets none).
+ */
 export type ProxyRule =
   | { kind: "direct" }
-  | { kind: "http"; host: "127.0.0.1"; port: number }
-  | { kind: "socks5"; host: "127.0.0.1"; port: number };
+  | { kind: "http"; host: "127.0.0.1"; port: number; credential?: ProxyCredential }
+  | { kind: "socks5"; host: "127.0.0.1"; port: number; credential?: ProxyCredential };
 
 export type TransportTimeouts = {
   connectMs: number;

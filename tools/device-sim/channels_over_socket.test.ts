@@ -3,6 +3,7 @@
  * simulator over its real WebSocket.
  */
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import net from "node:net";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
@@ -11,6 +12,7 @@ import { HostCallError, SHARED_PREFS, VPN_UTILS } from "../../src/platform/chann
 import type { ConnectMap } from "../../src/platform/connect_map";
 import { createPreviewPlatform } from "../../src/platform/preview";
 import type { WebSocketLike } from "../../src/platform/sim_socket";
+import { apiOriginsFrom } from "./settings";
 import { nextEvents, previewOn, startTestSim, type TestSim } from "./test_support";
 
 const running: TestSim[] = [];
@@ -227,6 +229,21 @@ describe("a call too large for the socket", () => {
   });
 });
 
+/** The status an HTTP proxy at `port` answers a CONNECT to `authority` with. */
+function connectStatus(port: number, authority: string, authorization?: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, "127.0.0.1", () => {
+      const auth = authorization ? `Proxy-Authorization: ${authorization}\r\n` : "";
+      socket.write(`CONNECT ${authority} HTTP/1.1\r\nHost: ${authority}\r\n${auth}\r\n`);
+    });
+    socket.once("data", (head) => {
+      socket.destroy();
+      resolve(head.toString("latin1").slice(9, 12));
+    });
+    socket.once("error", () => resolve("no answer"));
+  });
+}
+
 describe("the simulated tunnel", () => {
   const ssh: ConnectMap = {
     service: "ssh",
@@ -293,12 +310,25 @@ describe("the simulated tunnel", () => {
       success: true,
       httpPort: expect.any(Number),
       socksPort: expect.any(Number),
+      proxyUsername: expect.any(String),
+      proxyPassword: expect.stringMatching(/^.{24,}$/),
     });
     const reply = await fetch(`http://127.0.0.1:${answer.httpPort}/`).then(
       (r) => r.status,
       () => -1,
     );
     expect(reply).toBeGreaterThanOrEqual(400); // a CONNECT proxy refuses plain requests, but it is there
+    // Only the app, with the credential it was handed, and only toward its API hosts.
+    const basic = `Basic ${Buffer.from(`${answer.proxyUsername}:${answer.proxyPassword}`).toString("base64")}`;
+    const apiHost = new URL(apiOriginsFrom({})[0] ?? "").host;
+    expect({
+      "no credential, to an API host": await connectStatus(Number(answer.httpPort), apiHost),
+      "the credential, to the simulator itself": await connectStatus(
+        Number(answer.httpPort),
+        `127.0.0.1:${s.sim.port}`,
+        basic,
+      ),
+    }).toEqual({ "no credential, to an API host": "407", "the credential, to the simulator itself": "403" });
     const pushed = nextEvents(platform, 2);
     await s.control("POST", "status", { status: "LEVEL_connected" });
     await s.control("POST", "status", { status: null });

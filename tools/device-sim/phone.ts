@@ -55,7 +55,7 @@ export interface PhoneOptions {
 export class Phone {
   readonly prefs: PrefsStore;
   readonly tunnel: Tunnel;
-  readonly superMode = new SuperModeProxies();
+  readonly superMode: SuperModeProxies;
   readonly log: CallLog;
   readonly directories: AppDirectories;
   readonly sessions = new Set<PhoneSession>();
@@ -66,6 +66,7 @@ export class Phone {
 
   constructor(private readonly options: PhoneOptions) {
     this.config = structuredClone(options.config);
+    this.superMode = new SuperModeProxies(options.apiOrigins);
     this.prefs = new PrefsStore(options.dataDir, options.report);
     this.log = new CallLog(options.logFile);
     this.directories = new AppDirectories(options.dataDir);
@@ -223,7 +224,7 @@ export class Phone {
   }
 
   /** A "held" call waits, as a host busy with it would, until the control API lifts the fault. */
-  private async untilReleased(key: string): Promise<void> {
+  async untilReleased(key: string): Promise<void> {
     while (this.config.faults[key] === "held") await delay(HELD_POLL_MS);
   }
 

@@ -1,7 +1,8 @@
 /**
- * What of a call may be written to the call log. Secrets are replaced: password preference values,
- * the secret parts of "connect" maps (user names, passwords, keys, tunnel profiles and configurations), HTTP
- * bodies and header values (they carry the encrypted credentials), and Firebase's API key.
+ * What of a call may be written to the call log. Secrets are replaced: the values of the credential
+ * preferences (user names and passwords), the secret parts of "connect" maps (user names,
+ * passwords, keys, tunnel profiles and configurations), HTTP bodies and header values (they carry
+ * the encrypted credentials), the Super Mode proxy's credential, and Firebase's API key.
  */
 import { SHARED_PREFS, VPN_UTILS } from "../../src/platform/channels";
 import type { ConnectMapKey } from "../../src/platform/connect_map";
@@ -24,6 +25,15 @@ const CONNECT_SECRETS = [
 
 type Args = unknown;
 
+/**
+ * Preferences that hold half of the sign-in: the passwords (sealed in storage) and the user names,
+ * "USERNAME" and its login-form twin "_USERNAME", which are stored in the clear but are no less
+ * the user's credential in a log.
+ */
+function isCredentialKey(key: string): boolean {
+  return isSecretKey(key) || key === "USERNAME" || key === "_USERNAME";
+}
+
 function isMap(value: Args): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
@@ -38,7 +48,7 @@ function hide(map: Record<string, unknown>, keys: readonly string[]): Record<str
 
 export function redactChannelCall(channel: string, method: string, args: Args): Args {
   if (!isMap(args)) return args;
-  if (channel === SHARED_PREFS && method === "setSharedPrefsString" && isSecretKey(String(args.key))) {
+  if (channel === SHARED_PREFS && method === "setSharedPrefsString" && isCredentialKey(String(args.key))) {
     return hide(args, ["value"]);
   }
   if (channel === VPN_UTILS && method === "connect") return hide(args, CONNECT_SECRETS);
@@ -70,5 +80,7 @@ function hideRequest(args: Record<string, unknown>): Record<string, unknown> {
     ? Object.fromEntries(Object.keys(args.headers).map((k) => [k, REDACTED]))
     : {};
   const length = typeof args.body === "string" ? args.body.length : 0;
-  return { ...args, headers, body: `${REDACTED} (${length} characters)` };
+  // The proxy's credential lets whoever reads it use Super Mode's proxies.
+  const proxy = isMap(args.proxy) ? hide(args.proxy, ["credential"]) : args.proxy;
+  return { ...args, headers, body: `${REDACTED} (${length} characters)`, proxy };
 }

@@ -3,6 +3,7 @@
  * native HTTP, the installed apps, the link handler and app exit, the two app directories, and
  * the analytics and crash-report sinks.
  */
+import { linkRefusal } from "../../src/helpers/links";
 import type { CodecMap, CodecValue } from "../../src/platform/channels";
 import {
   type ServiceArgs,
@@ -47,8 +48,16 @@ export interface ServiceParts {
   report: (line: string) => void;
 }
 
-/** Schemes the host refuses on its side too, whatever the page let through. */
-const HOST_REFUSED_LINK = /^\s*(intent|android-app|content|file):/i;
+/** Why the phone's link handler refuses `url`, as the page's rules say, or null. */
+function hostLinkRefusal(url: string): string | null {
+  let link: URL;
+  try {
+    link = new URL(url);
+  } catch {
+    return "it is no URL";
+  }
+  return linkRefusal(link);
+}
 
 /**
  * One handler per method of the service table, taking its arguments and answering its result as
@@ -101,8 +110,10 @@ export function serviceHandlers(parts: ServiceParts): ServiceHandlers {
     },
     shell: {
       openUrl: (url) => {
-        if (HOST_REFUSED_LINK.test(url)) {
-          report(`link refused by the phone: ${url.slice(0, url.indexOf(":") + 1)}`);
+        // The host keeps the page's own rules, whatever the page let through.
+        const refusal = hostLinkRefusal(url);
+        if (refusal) {
+          report(`link refused by the phone: ${refusal}`);
           return false;
         }
         records().openedUrls.push(url);

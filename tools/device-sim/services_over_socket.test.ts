@@ -151,14 +151,21 @@ describe("the simulated phone's services", () => {
       closed = true;
     });
     expect(await platform.shell.openUrl("https://example.net/support")).toBe(true);
-    // The phone refuses again what could start one of its own components or read its files.
-    for (const link of [
+    // The phone keeps the page's rules on its side: what could start one of its own components,
+    // read its files or run code never opens, and no link carries an intent.
+    const refused = [
       "intent://x#Intent;component=org.tavrek.android/.Main;end",
       " CONTENT://p/x",
       "file:///x",
-    ]) {
-      expect(await platform.shell.openUrl(link)).toBe(false);
-    }
+      "javascript:alert(1)",
+      "data:text/html,<script>alert(1)</script>",
+      "https://example.net/#Intent;component=org.tavrek.android/.Main;end",
+      "tg://resolve?domain=x#INTENT;end",
+    ];
+    for (const link of refused) expect(await platform.shell.openUrl(link)).toBe(false);
+    expect(s.reports.filter((line) => line.startsWith("link refused by the phone"))).toHaveLength(
+      refused.length,
+    );
     await platform.telemetry.logEvent("connect", { service: "ssh", server: "A", isSmartServer: "false" });
     await platform.telemetry.recordFatal({ message: "boom", stack: "at x", fatal: true });
     let backs = 0;
@@ -174,10 +181,7 @@ describe("the simulated phone's services", () => {
     });
     const log = (await s.control("GET", "log")) as { service?: string; method: string; at: number }[];
     expect(log.map((e) => `${e.service}#${e.method}`)).toEqual([
-      "shell#openUrl",
-      "shell#openUrl",
-      "shell#openUrl",
-      "shell#openUrl",
+      ...Array(1 + refused.length).fill("shell#openUrl"),
       "telemetry#logEvent",
       "telemetry#recordFatal",
       "shell#exitApp",
@@ -252,6 +256,8 @@ describe("the simulated phone's native HTTP", () => {
       "a local port that is no Super Mode proxy": await send({
         proxy: { kind: "socks5", host: "127.0.0.1", port: s.sim.port },
       }),
+      "a Host header of another name": await send({ headers: { Host: "intranet.example" } }),
+      "a hop-by-hop header": await send({ headers: { Connection: "Upgrade", Upgrade: "websocket" } }),
       "an API host directly": await send({}),
       "an API host through Super Mode": await send({
         proxy: { kind: "socks5", host: "127.0.0.1", port: started.socksPort },
@@ -265,6 +271,8 @@ describe("the simulated phone's native HTTP", () => {
       "another host": "refused",
       "a proxy elsewhere": "refused",
       "a local port that is no Super Mode proxy": "refused",
+      "a Host header of another name": "refused",
+      "a hop-by-hop header": "refused",
       // No account service runs in this test: these go out and fail on the network.
       "an API host directly": "sent, then failed",
       "an API host through Super Mode": "sent, then failed",

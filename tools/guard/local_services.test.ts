@@ -17,6 +17,8 @@ import { startStaticServer } from "../preview/static_server.mjs";
 
 let sim: TestSim;
 let preview: Awaited<ReturnType<typeof startStaticServer>>;
+/** The same page served on the phone bridge, whose socket is /__bridge. */
+let bridgePreview: Awaited<ReturnType<typeof startStaticServer>>;
 let accounts: RunningAccountService;
 let accountsControlPort: number;
 
@@ -25,6 +27,7 @@ beforeAll(async () => {
   const root = mkdtempSync(path.join(os.tmpdir(), "tavrek-guard-page-"));
   writeFileSync(path.join(root, "index.html"), "<!doctype html><title>page</title>");
   preview = await startStaticServer({ root, simPort: sim.sim.port });
+  bridgePreview = await startStaticServer({ root, simPort: sim.sim.port, phoneBridge: true });
   accounts = await startAccountService(
     settingsFromEnvironment({
       ACCOUNT_SERVICE_PORT_1: "0",
@@ -38,6 +41,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await preview.close();
+  await bridgePreview.close();
   await sim.sim.close();
   await accounts.close();
 });
@@ -94,6 +98,9 @@ describe("the sockets to the simulated phone", () => {
   ])("refuse %s with 403, at the simulator and through the preview server", async (_case, headersFor) => {
     expect(await upgrade(sim.sim.port, "/ws", headersFor(sim.sim.port))).toBe(403);
     expect(await upgrade(preview.port, "/__sim", headersFor(preview.port))).toBe(403);
+    // The phone bridge's socket keeps the same line.
+    expect(await upgrade(sim.sim.port, "/bridge", headersFor(sim.sim.port))).toBe(403);
+    expect(await upgrade(bridgePreview.port, "/__bridge", headersFor(bridgePreview.port))).toBe(403);
   });
 
   it("take the preview's own page through the preview server, and a local tool directly", async () => {
@@ -101,6 +108,10 @@ describe("the sockets to the simulated phone", () => {
       "open",
     );
     expect(await upgrade(sim.sim.port, "/ws", { Host: `localhost:${sim.sim.port}` })).toBe("open");
+    expect(
+      await upgrade(bridgePreview.port, "/__bridge", { Origin: `http://127.0.0.1:${bridgePreview.port}` }),
+    ).toBe("open");
+    expect(await upgrade(sim.sim.port, "/bridge", { Host: `127.0.0.1:${sim.sim.port}` })).toBe("open");
     // The page's socket carries calls: the simulator did not see the page's origin as foreign.
     const page = previewOn(`ws://127.0.0.1:${preview.port}/__sim`);
     expect(await new SharedPreferencesHelper(page).getString(PrefKeys.USERNAME)).toBe("");

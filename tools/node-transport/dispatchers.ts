@@ -8,7 +8,7 @@
 import type { SecureContext } from "node:tls";
 import { SocksClient } from "socks";
 import { Agent, buildConnector, type Dispatcher, Pool, ProxyAgent } from "undici";
-import type { ProxyRule, TransportTimeouts } from "../../src/platform/types";
+import type { ProxyCredential, ProxyRule, TransportTimeouts } from "../../src/platform/types";
 
 /**
  * undici's and the SOCKS client's own timers are only a backstop behind the transport's precise
@@ -16,6 +16,11 @@ import type { ProxyRule, TransportTimeouts } from "../../src/platform/types";
  * later than the deadline they back.
  */
 const backstop = (ms: number) => ms + 1000;
+
+/** The `Proxy-Authorization` value of HTTP's Basic scheme. */
+export function basicAuthorization({ username, password }: ProxyCredential): string {
+  return `Basic ${Buffer.from(`${username}:${password}`, "utf8").toString("base64")}`;
+}
 
 export function dispatcherFor(
   proxy: ProxyRule,
@@ -32,6 +37,7 @@ export function dispatcherFor(
     case "http":
       return new ProxyAgent({
         uri: `http://${proxy.host}:${proxy.port}`,
+        ...(proxy.credential ? { token: basicAuthorization(proxy.credential) } : {}),
         ...replyTimeouts,
         proxyTls: { timeout: connectMs },
         requestTls: tlsToEndpoint,
@@ -45,7 +51,14 @@ export function dispatcherFor(
         connections: 1,
         connect: (options, callback) => {
           SocksClient.createConnection({
-            proxy: { host: proxy.host, port: proxy.port, type: 5 },
+            proxy: {
+              host: proxy.host,
+              port: proxy.port,
+              type: 5,
+              ...(proxy.credential
+                ? { userId: proxy.credential.username, password: proxy.credential.password }
+                : {}),
+            },
             command: "connect",
             destination: { host: options.hostname, port: Number(options.port) || 443 },
             timeout: connectMs,

@@ -205,3 +205,35 @@ describe("the Super Mode route", () => {
     expect(server.received).toEqual([]);
   });
 });
+
+describe("Super Mode proxies that serve only the app", () => {
+  const credential = { username: "app-5f1c", password: "per-start-secret" };
+  const wrong = { username: "app-5f1c", password: "guessed" };
+
+  it.each([
+    ["the HTTP proxy", "httpPort" as const],
+    ["the SOCKS5 proxy", "socksPort" as const],
+  ])(
+    "%s carries the app's request with the credential, and refuses one without it or with another",
+    async (_, port) => {
+      const server = await endpoint("ok");
+      const allows = () => true;
+      const proxy =
+        port === "httpPort"
+          ? await startHttpConnectProxy({ credential, allows })
+          : await startSocks5Proxy({ credential, allows });
+      closers.push(() => proxy.close());
+      const through = (shown?: typeof credential) =>
+        client([server.url], { enabled: true, [port]: proxy.port, credential: shown }).downloadAPIData(
+          "u",
+          "p",
+          { route: "proxy" },
+        );
+      await expect(through(undefined)).rejects.toBeInstanceOf(HttpClientException);
+      await expect(through(wrong)).rejects.toBeInstanceOf(HttpClientException);
+      expect(server.received).toEqual([]);
+      expect((await through(credential)).body).toEqual(DOCUMENT);
+      expect(proxy.carried).toHaveLength(1);
+    },
+  );
+});

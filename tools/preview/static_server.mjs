@@ -2,20 +2,21 @@
  * Serves a built page (a dist/ folder) over HTTP on 127.0.0.1, and forwards the page's WebSocket at
  * /__sim to the device simulator's /ws, so the page reaches the phone at its own origin. The preview
  * and the benchmarks serve pages through this one server, so they are measured as they are served.
- * Only the server's own page may open the socket (a loopback Host at this port, this origin), and
- * no other site may frame the page.
+ * It answers only requests that name it by a loopback address at its port, serves only files that
+ * really lie in its folder, and only the server's own page may open the socket (this origin); no
+ * other site may frame the page.
  */
-import { createReadStream, readFileSync, statSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { readFileSync, realpathSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import net from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
-import { foreignRequestProblem, refuseUpgrade } from "../guard/local_requests.mjs";
+import { foreignRequestProblem, isOwnHost, refuseUpgrade } from "../guard/local_requests.mjs";
 import { PHONE_BRIDGE_SOCKET, servePhoneBridge, withPhoneBridge } from "./phone_bridge.mjs";
 
 /** @import { IncomingMessage } from "node:http" */
 /** @import { AddressInfo } from "node:net" */
 /** @import { Duplex } from "node:stream" */
-/** @import { Stats } from "node:fs" */
 
 /**
  * No other site may show the page in a frame (a CSP in a meta element cannot say this).
@@ -42,12 +43,15 @@ const MIME = {
   ".map": "application/json",
 };
 
+/** @type {(root: string, path: string) => boolean} */
+const isUnder = (root, path) => path === root || path.startsWith(root + sep);
+
 /**
- * The file under `root` that `urlPath` names, with its stat, or null when it names none (or tries
- * to leave root).
+ * The file under `root` (a real path) that `urlPath` names, by its real path, or null when it names
+ * none or leaves root: by `..`, or through a symbolic link that points outside it.
  * @param {string} root
  * @param {string} urlPath
- * @returns {{ file: string, stat: Stats } | null}
+ * @returns {{ file: string } | null}
  */
 function fileFor(root, urlPath) {
   let decoded;
@@ -57,10 +61,12 @@ function fileFor(root, urlPath) {
     return null;
   }
   const candidate = normalize(join(root, decoded));
-  if (candidate !== root && !candidate.startsWith(root + sep)) return null;
+  if (!isUnder(root, candidate)) return null;
   try {
-    const stat = statSync(candidate);
-    if (stat.isFile()) return { file: candidate, stat };
+    const real = realpathSync(candidate);
+    if (!isUnder(root, real)) return null;
+    const stat = statSync(real);
+    if (stat.isFile()) return { file: real };
     if (stat.isDirectory()) return fileFor(root, `${decoded.replace(/\/$/, "")}/index.html`);
   } catch {
     // fall through: no such file
@@ -69,12 +75,13 @@ function fileFor(root, urlPath) {
 }
 
 /**
- * A weak validator from the file's size and modification time: a rebuilt file gets a new one.
- * @param {Stats} stat
+ * A validator from the file's content: a file rewritten with other bytes gets a new one even at the
+ * same size within the file system's clock tick, which a size-and-time validator would miss.
+ * @param {Buffer} bytes
  * @returns {string}
  */
-function entityTag({ size, mtimeMs }) {
-  return `W/"${size.toString(16)}-${Math.round(mtimeMs * 1000).toString(16)}"`;
+function entityTag(bytes) {
+  return `W/"${createHash("sha256").update(bytes).digest("base64url").slice(0, 27)}"`;
 }
 
 /**
@@ -125,9 +132,16 @@ function forwardToSimulator(req, socket, head, simPort, path) {
  * @returns {Promise<{ port: number, url: string, close(): Promise<void> }>}
  */
 export async function startStaticServer({ root, port = 0, simPort, phoneBridge = false }) {
-  const base = resolve(root);
+  const base = realpathSync(resolve(root));
   const server = createServer((req, res) => {
     const path = (req.url ?? "/").split("?")[0] ?? "/";
+    // A page of another site whose name was made to resolve to 127.0.0.1 still sends its own name.
+    if (!isOwnHost(req.headers.host, /** @type {AddressInfo} */ (server.address()).port)) {
+      res
+        .writeHead(403, { "content-type": "text/plain; charset=utf-8", ...FRAMING_HEADERS })
+        .end("This server answers only its own loopback address\n");
+      return;
+    }
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405, { allow: "GET, HEAD", ...FRAMING_HEADERS }).end();
       return;
@@ -144,9 +158,10 @@ export async function startStaticServer({ root, port = 0, simPort, phoneBridge =
     const { file } = found;
     const hashed = path.startsWith("/static/");
     const rewritten = phoneBridge && extname(file) === ".html";
+    const bytes = readFileSync(file);
     // Unhashed files are asked for again on every load: a validator lets an unchanged one be
     // answered with 304, so the browser keeps the copy it has (and, for a picture, its decoding).
-    const tag = rewritten ? null : entityTag(found.stat);
+    const tag = rewritten ? null : entityTag(bytes);
     const caching = {
       "cache-control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
       ...(tag ? { etag: tag } : {}),
@@ -162,8 +177,7 @@ export async function startStaticServer({ root, port = 0, simPort, phoneBridge =
       ...caching,
     });
     if (req.method === "HEAD") res.end();
-    else if (rewritten) res.end(withPhoneBridge(readFileSync(file, "utf8")));
-    else createReadStream(file).pipe(res);
+    else res.end(rewritten ? withPhoneBridge(bytes.toString("utf8")) : bytes);
   });
   server.on("upgrade", (req, socket, head) => {
     const path = (req.url ?? "").split("?")[0];

@@ -1,9 +1,11 @@
 /**
  * The preview server's caching: hashed files are kept for good, every other file is asked for again
  * on each load and answered with 304 while it is unchanged, so a reload does not fetch (nor the
- * browser decode again) pictures it already has; a rebuilt file is sent again.
+ * browser decode again) pictures it already has; a rebuilt file is sent again. And its boundaries:
+ * only files really in its folder, only for requests that name it.
  */
-import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, statSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
+import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -62,6 +64,22 @@ describe("static server caching", () => {
     expect(after.headers.get("etag")).not.toBe(before);
   });
 
+  it("gives a file rewritten at the same size and time a new validator", async () => {
+    const file = path.join(root, "assets", "same-size.txt");
+    // A whole second, so the file system keeps the time exactly, to the nanosecond.
+    const time = new Date("2026-01-01T00:00:00Z");
+    writeFileSync(file, "first");
+    utimesSync(file, time, time);
+    const before = (await get("/assets/same-size.txt")).headers.get("etag") ?? "";
+    writeFileSync(file, "other");
+    utimesSync(file, time, time);
+    expect(statSync(file, { bigint: true }).mtimeNs).toBe(BigInt(time.getTime()) * 1_000_000n);
+
+    const after = await get("/assets/same-size.txt", { "if-none-match": before });
+    expect(after.status).toBe(200);
+    expect(await after.text()).toBe("other");
+  });
+
   it("keeps hashed files for good", async () => {
     const hashed = await get("/static/index-abc123.js");
     expect(hashed.status).toBe(200);
@@ -79,5 +97,40 @@ describe("static server on the phone bridge", () => {
     } finally {
       await bridged.close();
     }
+  });
+});
+
+describe("static server boundaries", () => {
+  it("serves no file whose real path is outside its folder, through a link or otherwise", async () => {
+    const outside = mkdtempSync(path.join(os.tmpdir(), "tavrek-static-outside-"));
+    writeFileSync(path.join(outside, "secret.txt"), "marker-outside");
+    symlinkSync(path.join(outside, "secret.txt"), path.join(root, "assets", "linked.txt"));
+    symlinkSync(outside, path.join(root, "assets", "linked-dir"));
+    symlinkSync(path.join(root, "assets", "picture.svg"), path.join(root, "assets", "inside.svg"));
+    const statuses = await Promise.all(
+      ["/assets/linked.txt", "/assets/linked-dir/secret.txt", "/assets/inside.svg"].map(
+        async (urlPath) => (await get(urlPath)).status,
+      ),
+    );
+    expect(statuses).toEqual([404, 404, 200]);
+  });
+
+  it.each([
+    ["another name", 403, (port: number) => `evil.example:${port}`],
+    ["its address at another port", 403, (port: number) => `127.0.0.1:${port + 1}`],
+    ["its own address", 200, (port: number) => `localhost:${port}`],
+  ])("answers a request naming %s in its Host with %s", async (_, status, hostFor) => {
+    const answered = await new Promise<number>((resolve, reject) => {
+      http
+        .get(
+          { host: "127.0.0.1", port: server.port, path: "/", headers: { host: hostFor(server.port) } },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        )
+        .on("error", reject);
+    });
+    expect(answered).toBe(status);
   });
 });

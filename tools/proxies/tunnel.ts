@@ -1,5 +1,7 @@
 /** What both local proxies share: opening the far side of a tunnel, and keeping track of their sockets. */
+import { timingSafeEqual } from "node:crypto";
 import net from "node:net";
+import type { ProxyCredential } from "../../src/platform/types";
 import { ByteReader } from "./byte_reader";
 
 /** A proxy's far side of one tunnel it carried. */
@@ -23,6 +25,17 @@ export interface ProxyOptions {
    * connections from direct ones (the account service's "blocked" scenario) looks at it.
    */
   egressAddress?: string;
+  /** When given, a client must show it (HTTP Basic, or SOCKS5's user name and password) to be served. */
+  credential?: ProxyCredential;
+  /** When given, only targets it allows are tunnelled to; the rest are refused before connecting. */
+  allows?: (target: CarriedTunnel) => boolean;
+}
+
+/** Whether `shown` is `expected`, compared in constant time so a guess learns nothing from timing. */
+export function sameCredential(expected: ProxyCredential, shown: ProxyCredential): boolean {
+  const a = Buffer.from(`${expected.username}\0${expected.password}`, "utf8");
+  const b = Buffer.from(`${shown.username}\0${shown.password}`, "utf8");
+  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 /**
@@ -91,8 +104,11 @@ export async function listen(
 
 /** One proxy protocol's side of a tunnel: reading what the client asks for, and answering it. */
 export interface TunnelHandshake {
-  /** Reads the client's request; resolves with the target, or null once it has refused the client itself. */
-  readTarget(client: net.Socket, reader: ByteReader): Promise<CarriedTunnel | null>;
+  /**
+   * Reads the client's request, checking its credential and target against `options`; resolves with
+   * the target, or null once it has refused the client itself.
+   */
+  readTarget(client: net.Socket, reader: ByteReader, options: ProxyOptions): Promise<CarriedTunnel | null>;
   /** Tells the client that the far side could not be reached, and ends the connection. */
   refuse(client: net.Socket): void;
   /** Tells the client that the tunnel is open. */
@@ -106,7 +122,7 @@ async function serveTunnel(
   carried: CarriedTunnel[],
 ): Promise<void> {
   const reader = new ByteReader(client);
-  const target = await handshake.readTarget(client, reader);
+  const target = await handshake.readTarget(client, reader, options);
   if (!target) return;
   let upstream: net.Socket;
   try {

@@ -1,3 +1,4 @@
+import type { ProxyCredential } from "../../platform/types";
 import type { AccountReply } from "../user_helper";
 
 /** How one request goes: straight to the service, or through the local Super Mode proxy. */
@@ -31,5 +32,7 @@ export interface SuperModeState {
   readonly enabled: boolean;
   readonly httpPort: number;
   readonly socksPort: number;
+  /** What the proxies ask of a client; absent or null when the host handed out none. */
+  readonly credential?: ProxyCredential | null;
   start(): Promise<boolean>;
 }

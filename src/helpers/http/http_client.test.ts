@@ -202,6 +202,18 @@ describe("the route", () => {
       superMode({ enabled: true, socksPort: 1080 }),
       { kind: "socks5", host: "127.0.0.1", port: 1080 },
     ],
+    [
+      "the host handed out a credential, on the HTTP proxy",
+      "proxy",
+      superMode({ enabled: true, httpPort: 8118, credential: { username: "app-1", password: "pw" } }),
+      { kind: "http", host: "127.0.0.1", port: 8118, credential: { username: "app-1", password: "pw" } },
+    ],
+    [
+      "the host handed out a credential, on the SOCKS5 proxy",
+      "proxy",
+      superMode({ enabled: true, socksPort: 1080, credential: { username: "app-1", password: "pw" } }),
+      { kind: "socks5", host: "127.0.0.1", port: 1080, credential: { username: "app-1", password: "pw" } },
+    ],
   ] as const)("when %s", async (_, route, mode, rule) => {
     answers["one.test"] = ok;
     await client(mode).downloadAPIData("u", "p", { route });

@@ -173,15 +173,18 @@ export class HttpClient implements AccountClient {
   }
 
   /**
-   * Through the local Super Mode proxy when asked for and it runs with a port. Asked for while
-   * Super Mode is off, it is refused.
+   * Through the local Super Mode proxy when asked for and it runs with a port, showing the
+   * credential it handed out, if any. Asked for while Super Mode is off, it is refused.
    */
   private proxyRule(route: RequestRoute): ProxyRule {
     const superMode = this.deps.superMode;
     if (route === "direct") return { kind: "direct" };
     if (!superMode.enabled) throw new ProxyRouteRefused();
-    if (superMode.httpPort > 0) return { kind: "http", host: "127.0.0.1", port: superMode.httpPort };
-    if (superMode.socksPort > 0) return { kind: "socks5", host: "127.0.0.1", port: superMode.socksPort };
+    const shown = superMode.credential ? { credential: superMode.credential } : {};
+    if (superMode.httpPort > 0)
+      return { kind: "http", host: "127.0.0.1", port: superMode.httpPort, ...shown };
+    if (superMode.socksPort > 0)
+      return { kind: "socks5", host: "127.0.0.1", port: superMode.socksPort, ...shown };
     return { kind: "direct" };
   }
 }

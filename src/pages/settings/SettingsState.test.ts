@@ -215,7 +215,9 @@ describe("SettingsState logout", () => {
     expect(await services.prefs.getString("PASSWORD")).toBe("");
     // The tunnel was down, so the host was only asked.
     expect(fake.callsOf("org.tavrek.android/vpn_utils").map((c) => c.method)).toEqual(["getStatus"]);
-    expect(services.appData.appData).toEqual(accountDocument());
+    // The old account's document is gone from the store with it.
+    expect(services.appData.hasDocument).toBe(false);
+    expect(services.appData.appData).toEqual({});
 
     navigator.back();
     expect(exited.value).toBe(true);

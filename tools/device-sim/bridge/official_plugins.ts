@@ -241,7 +241,12 @@ export const OFFICIAL_PLUGINS: PluginTable = withUnplayed({
           width: optional(number),
           height: optional(number),
         } satisfies Rules<OpenOptions>,
+        // The in-app browser shows web pages only; any other link goes to TavrekHost.openExternal.
         run: ({ url }: OpenOptions, { phone }) => {
+          if (!/^https?:/i.test(url)) {
+            phone.report("link refused by the phone: Browser.open takes http(s) links only");
+            throw new SimFault("error", "Browser.open takes http(s) links only");
+          }
           phone.services.shell.openUrl(url);
         },
       },

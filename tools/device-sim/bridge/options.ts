@@ -45,7 +45,28 @@ export const optional = (r: OptionRule): OptionRule => ({ ...r, required: false 
 export const shaped = (name: string, rules: OptionRules): OptionRule =>
   rule(name, (v) => isMap(v) && optionFault(rules, v) === null);
 
-/** What is wrong with `options` under `rules`, or null when nothing is. */
+/**
+ * What kind of value `value` is, in the words of the rules. A refusal names this, never the value
+ * itself: a wrong option may well hold a password or a profile.
+ */
+function kindOf(value: unknown): string {
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "a list";
+  switch (typeof value) {
+    case "string":
+      return "a text";
+    case "number":
+      return Number.isInteger(value) ? "an integer" : "a number";
+    case "boolean":
+      return "true or false";
+    case "object":
+      return "a map";
+    default:
+      return typeof value;
+  }
+}
+
+/** What is wrong with `options` under `rules`, or null when nothing is; it names no option's value. */
 export function optionFault(rules: OptionRules, options: unknown): string | null {
   if (!isMap(options)) return "the options must be a map";
   for (const name of Object.keys(options)) {
@@ -59,7 +80,7 @@ export function optionFault(rules: OptionRules, options: unknown): string | null
     if (value === undefined) {
       if (r.required) return `option "${name}" is missing`;
     } else if (!r.check(value)) {
-      return `option "${name}" must be ${r.type}, got ${JSON.stringify(value)?.slice(0, 80)}`;
+      return `option "${name}" must be ${r.type}, got ${kindOf(value)}`;
     }
   }
   return null;

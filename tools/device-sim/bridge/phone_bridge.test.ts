@@ -3,8 +3,10 @@
  * to Android: calls in, results and listener events out, and loud refusals for calls that break a
  * plugin's contract.
  */
+import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
+import { SIM_SOCKET_MAX_MESSAGE_BYTES } from "../../../src/platform/sim_protocol";
 import { startTestSim, type TestSim } from "../test_support";
 
 interface Result {
@@ -63,7 +65,7 @@ describe("the phone bridge", () => {
       "FirebaseCrashlytics",
       "recordException",
       { message: 42 },
-      'FirebaseCrashlytics.recordException: option "message" must be a text, got 42',
+      'FirebaseCrashlytics.recordException: option "message" must be a text, got an integer',
     ],
     [
       "a nested option's wrong name",
@@ -112,6 +114,68 @@ describe("the phone bridge", () => {
       expect.objectContaining({ plugin, method, refused: expect.stringContaining(message) }),
     ]);
     expect(sim.reports.some((line) => line.startsWith("REFUSED ") && line.includes(message))).toBe(true);
+  });
+
+  it("opens web links in the browser only, and keeps the page's link rules in the external opener", async () => {
+    const { sim, call } = await bridge();
+    const outcomes = {
+      "a web link in the browser": (await call("Browser", "open", { url: "https://tavrek.example/" }))
+        .success,
+      "another scheme in the browser": (await call("Browser", "open", { url: "tg://resolve?domain=x" }))
+        .success,
+      "a messenger link outside": (await call("TavrekHost", "openExternal", { url: "viber://chat?number=1" }))
+        .data?.opened,
+      "javascript outside": (await call("TavrekHost", "openExternal", { url: "javascript:alert(1)" })).data
+        ?.opened,
+      "an intent outside": (
+        await call("TavrekHost", "openExternal", { url: "market://details?id=x#Intent;component=a/.B;end" })
+      ).data?.opened,
+    };
+    expect(outcomes).toEqual({
+      "a web link in the browser": true,
+      "another scheme in the browser": false,
+      "a messenger link outside": true,
+      "javascript outside": false,
+      "an intent outside": false,
+    });
+    expect(((await sim.control("GET", "state")) as { openedUrls: string[] }).openedUrls).toEqual([
+      "https://tavrek.example/",
+      "viber://chat?number=1",
+    ]);
+  });
+
+  it("names the option and the kind of a wrong value in its refusal, never the value", async () => {
+    const { sim, call, post } = await bridge();
+    const secret = "marker-secret-profile-5d1e";
+    const result = await call("TavrekHost", "openExternal", { url: { secret } });
+    expect(result.error?.message).toBe('TavrekHost.openExternal: option "url" must be a text, got a map');
+    post("TavrekHost", "getBuildSignature", { extra: secret });
+    await call("TavrekHost", "getDeviceBrand");
+    const state = (await sim.control("GET", "state")) as { refusals: string[] };
+    expect(state.refusals).toHaveLength(2);
+    expect(JSON.stringify(state.refusals)).not.toContain("marker-secret-profile");
+    expect(sim.reports.join("\n")).not.toContain("marker-secret-profile");
+  });
+
+  it("keeps the latest few hundred refusals of a page that keeps breaking the contract", async () => {
+    const { sim, call, post } = await bridge();
+    for (let i = 0; i < 305; i++) post("Camera", `method${i}`);
+    await call("App", "getInfo");
+    const { refusals } = (await sim.control("GET", "state")) as { refusals: string[] };
+    expect(refusals).toHaveLength(300);
+    expect(refusals.at(-1)).toContain("Camera.method304");
+    expect(refusals[0]).toContain("Camera.method5:");
+  });
+
+  it("takes as large a message as the page's side of the bridge lets through", () => {
+    const script = readFileSync(
+      new URL("../../preview/phone-bridge/android-bridge.js", import.meta.url),
+      "utf8",
+    );
+    const limit = /const MAX_MESSAGE_BYTES = ([\d *]+);/.exec(script)?.[1] ?? "0";
+    expect(limit.split("*").reduce((product, factor) => product * Number(factor), 1)).toBe(
+      SIM_SOCKET_MAX_MESSAGE_BYTES,
+    );
   });
 
   it("carries channel calls as the preview does, logged as channel calls, and other calls by plugin", async () => {

@@ -32,6 +32,9 @@ const UNANSWERED = "-1";
 
 class Refusal extends Error {}
 
+/** How many refusals the phone's records keep, the latest ones. */
+const REFUSALS_KEPT = 300;
+
 /** The code a failed call carries to the page: Capacitor's for a missing method, else the host's own, if any. */
 function pluginErrorCode(error: unknown): string | undefined {
   if (!(error instanceof SimFault)) return undefined;
@@ -111,7 +114,7 @@ export class BridgeSession implements PhoneSession {
       // not JSON: refused below
     }
     if (!call) {
-      this.refuse(`the phone bridge got a message that is not a plugin call: ${raw.slice(0, 120)}`);
+      this.refuse(`the phone bridge got a message that is not a plugin call (${raw.length} characters)`);
       return;
     }
     void this.answer(call);
@@ -154,12 +157,21 @@ export class BridgeSession implements PhoneSession {
 
     if (!method.loggedByPhone) this.phone.log.pluginCall(pluginId, methodName, options);
     const key = `${pluginId}#${methodName}`;
+    // A held call waits, as on the preview's socket, until the control API lifts the fault.
+    if (this.phone.config.faults[key] === "held")
+      return this.phone.untilReleased(key).then(() => this.perform(call, method, key));
+    return this.perform(call, method, key);
+  }
+
+  /** Answers a call that passed its checks, honouring the faults and fixed answers of the control API. */
+  private perform(call: BridgeCall, method: AnyMethod, key: string): unknown {
+    const where = `${call.pluginId}.${call.methodName}`;
     const injected = this.phone.config.faults[key];
     if (injected === "missing")
       throw new SimFault("notImplemented", `${where} is not implemented on this phone`);
     if (injected === "error") throw new SimFault("error", `${where} failed on this phone`);
     if (Object.hasOwn(this.phone.config.answers, key)) return this.phone.config.answers[key];
-    if (method.run) return method.run(options, this.context);
+    if (method.run) return method.run(call.options, this.context);
     return this.listen(call);
   }
 
@@ -194,7 +206,10 @@ export class BridgeSession implements PhoneSession {
   }
 
   private refuse(message: string): void {
-    this.phone.records.refusals.push(message);
+    const { refusals } = this.phone.records;
+    refusals.push(message);
+    // A page that keeps breaking the contract must not fill the simulator's memory: the latest are kept.
+    if (refusals.length > REFUSALS_KEPT) refusals.splice(0, refusals.length - REFUSALS_KEPT);
     this.phone.report(`REFUSED ${message}`);
   }
 }

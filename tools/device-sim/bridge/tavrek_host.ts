@@ -52,6 +52,7 @@ const transportRequest: Rules<TransportRequest> = {
     kind: oneOf("direct", "http", "socks5"),
     host: optional(oneOf("127.0.0.1")),
     port: optional(number),
+    credential: optional(shaped("a user name and a password", { username: text, password: text })),
   }),
 };
 

@@ -7,6 +7,11 @@
  * Served by the preview server only when PREVIEW_BINDING=device; never part of the app's build.
  */
 (() => {
+  /**
+   * The largest message the simulator's socket takes (SIM_SOCKET_MAX_MESSAGE_BYTES): a larger one
+   * would close the socket and leave every later call unanswered, so it fails alone, here.
+   */
+  const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
   const socket = new WebSocket(
     `${location.protocol === "https:" ? "wss:" : "ws:"}//${location.host}/__bridge`,
   );
@@ -14,17 +19,44 @@
   socket.addEventListener("open", () => {
     for (const message of unsent.splice(0)) socket.send(message);
   });
-  socket.addEventListener("message", (event) => {
-    if (typeof window.androidBridge.onmessage === "function")
-      window.androidBridge.onmessage({ data: event.data });
-  });
+  socket.addEventListener("message", (event) => deliver(event.data));
   socket.addEventListener("close", () => console.error("[phone bridge] the simulated phone went away"));
+
+  function deliver(data) {
+    if (typeof window.androidBridge.onmessage === "function") window.androidBridge.onmessage({ data });
+  }
+
+  /** The UTF-8 size of `text` where it matters: a character takes at most 3 bytes, so a short text is within. */
+  function byteLength(text) {
+    return text.length * 3 <= MAX_MESSAGE_BYTES ? text.length : new TextEncoder().encode(text).length;
+  }
+
+  /** Fails the call `text` carries, as the native side fails a call, without sending it. */
+  function failTooLarge(text, bytes) {
+    let call = {};
+    try {
+      call = JSON.parse(text);
+    } catch {
+      // A message that is not even JSON has no call to fail.
+    }
+    const where = `${call.pluginId}.${call.methodName}`;
+    const mib = (bytes / (1024 * 1024)).toFixed(1);
+    const message = `${where} was not sent: its ${mib} MiB are more than the phone bridge's socket takes (16 MiB)`;
+    console.error(`[phone bridge] ${message}`);
+    if (call.callbackId === undefined || call.callbackId === "-1") return;
+    const { callbackId, pluginId, methodName } = call;
+    const failed = { callbackId, pluginId, methodName, save: false, success: false, error: { message } };
+    setTimeout(() => deliver(JSON.stringify(failed)));
+  }
 
   window.androidBridge = {
     onmessage: null,
     postMessage(message) {
-      if (socket.readyState === WebSocket.OPEN) socket.send(String(message));
-      else unsent.push(String(message));
+      const text = String(message);
+      const bytes = byteLength(text);
+      if (bytes > MAX_MESSAGE_BYTES) failTooLarge(text, bytes);
+      else if (socket.readyState === WebSocket.OPEN) socket.send(text);
+      else unsent.push(text);
     },
   };
   window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
