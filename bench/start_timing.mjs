@@ -70,10 +70,17 @@ function watchTargets({ mark, targets }) {
       channel.port1.onmessage = () => {
         const at = performance.now();
         const from = lastClick;
+        // The page's own scripts asked for before the mark: what is fetched once it is drawn is not.
+        const scripts = performance
+          .getEntriesByType("resource")
+          .filter((entry) => entry.startTime < at)
+          .map((entry) => new URL(entry.name))
+          .filter((address) => address.origin === location.origin && address.pathname.endsWith(".js"))
+          .map((address) => address.pathname);
         // Long-task entries arrive a little after their task: counted once those before `at` are in.
         setTimeout(() => {
           const long = longTasks.filter((task) => task.startTime < at).length;
-          console.debug(mark, JSON.stringify({ name, at, from, longTasks: long }));
+          console.debug(mark, JSON.stringify({ name, at, from, longTasks: long, scripts }));
         }, 300);
       };
       channel.port2.postMessage(null);
@@ -252,8 +259,10 @@ export function timePost(page, request) {
 
 /**
  * Starts `url` (a build of `dist`) with stored credentials in a fresh browser context and sums,
- * gzipped, every script of the page's origin requested before "Tap to Connect"; the phone bridge's
- * own scripts (Android's part, not the app's) are left out. Resolves with `{ bytes, scripts }`.
+ * gzipped, every script of the page's origin requested before "Tap to Connect" is drawn (the page's
+ * own resource timing, so a script fetched once the screen shows is not counted however soon it
+ * follows); the phone bridge's own scripts (Android's part, not the app's) are left out. Resolves
+ * with `{ bytes, scripts }`.
  */
 export async function startScripts(browser, sim, url, dist) {
   await simulatorControl(sim.port, "PUT", "prefs", {
@@ -264,18 +273,8 @@ export async function startScripts(browser, sim, url, dist) {
   try {
     const page = await tabs.newPage();
     await watch(page, ["tapToConnect"]);
-    const scripts = new Set();
-    const origin = new URL(url).origin;
-    page.on("request", (request) => {
-      const address = new URL(request.url());
-      if (
-        request.resourceType() === "script" &&
-        address.origin === origin &&
-        !address.pathname.startsWith("/__bridge/")
-      )
-        scripts.add(address.pathname);
-    });
-    await load(page, url, "tapToConnect");
+    const marked = await load(page, url, "tapToConnect");
+    const scripts = new Set(marked.scripts.filter((path) => !path.startsWith("/__bridge/")));
     let bytes = 0;
     for (const path of scripts) bytes += gzipSync(readFileSync(join(dist, path))).length;
     return { bytes, scripts: [...scripts] };

@@ -47,9 +47,11 @@ function expectReported(app: FaultApp, kind: new (...args: never[]) => Error, co
   for (const error of app.reported) expect(error).toBeInstanceOf(kind);
 }
 
-export function mainScreen(app: FaultApp): MainPageState {
+/** The main screen opened, its tap's code in. */
+export async function mainScreen(app: FaultApp): Promise<MainPageState> {
   const state = new MainPageState(app.services, app.route, () => undefined, app.report);
   state.initState();
+  await state.connectFlow.load();
   return state;
 }
 
@@ -97,7 +99,7 @@ export const CASES: HostFailureCase[] = [
     async run(failure) {
       const app = faultApp("main", { document: referenceDocument() });
       breakMethod(app, VPN_UTILS, "init", failure);
-      const state = mainScreen(app);
+      const state = await mainScreen(app);
       await app.fake.fakeHost.idle();
       state.connectFlow.onConnectPressed();
       await app.fake.fakeHost.idle();
@@ -117,7 +119,7 @@ export const CASES: HostFailureCase[] = [
     async run(failure) {
       const app = faultApp("main", { document: referenceDocument() });
       breakMethod(app, VPN_UTILS, "getStatus", failure);
-      const state = mainScreen(app);
+      const state = await mainScreen(app);
       await app.fake.fakeHost.idle();
       expectReported(app, HostCallError, 1);
       expect([state.tunnel.connectionStatus, state.tunnel.statusText, state.tunnel.timerText]).toEqual([
@@ -135,7 +137,7 @@ export const CASES: HostFailureCase[] = [
       const app = faultApp("main", { document: referenceDocument() });
       app.fake.fakeHost.status = "LEVEL_CONNECTED";
       breakMethod(app, VPN_UTILS, "post_notification_permission", failure);
-      const state = mainScreen(app);
+      const state = await mainScreen(app);
       await app.fake.fakeHost.idle();
       expectReported(app, HostCallError, 1);
       expect(app.fake.consoleLines).toEqual([]);
@@ -188,7 +190,7 @@ export const CASES: HostFailureCase[] = [
       const app = faultApp("main", { document: referenceDocument() });
       app.fake.fakeHost.status = "LEVEL_CONNECTED";
       breakMethod(app, SHARED_PREFS, "getSharedPrefsString", failure);
-      const state = mainScreen(app);
+      const state = await mainScreen(app);
       await app.fake.fakeHost.idle();
       expectReported(app, PreferenceReadError, 1);
       expect(state.tunnel.timer).toBeNull();
@@ -259,7 +261,7 @@ export const CASES: HostFailureCase[] = [
     async run(failure) {
       const app = faultApp("main", { document: referenceDocument() });
       breakMethod(app, VPN_UTILS, "connect", failure);
-      const state = mainScreen(app);
+      const state = await mainScreen(app);
       await app.fake.fakeHost.idle();
       state.connectFlow.onConnectPressed();
       await app.fake.fakeHost.idle();
@@ -286,7 +288,7 @@ export const CASES: HostFailureCase[] = [
       app.fake.fakeHost.status = "LEVEL_CONNECTED";
       app.fake.fakeHost.prefs.set(PrefKeys.LAST_CONNECTED, String(app.fake.clock.nowMicros()));
       breakMethod(app, VPN_UTILS, "disconnect", failure);
-      const state = mainScreen(app);
+      const state = await mainScreen(app);
       await app.fake.fakeHost.idle();
       state.connectFlow.onConnectPressed();
       // The tap takes the clock down at once.

@@ -46,7 +46,7 @@ describe("a host method that never answers fails at its deadline (a tunnel comma
     const app = faultApp("main", { document: referenceDocument() });
     app.fake.fakeHost.status = "LEVEL_CONNECTED";
     breakMethod(app, VPN_UTILS, "post_notification_permission", "silent");
-    const state = mainScreen(app);
+    const state = await mainScreen(app);
     await app.fake.fakeHost.idle();
     app.fake.clock.advance(60 * 60 * 1000);
     await app.fake.fakeHost.idle();
@@ -59,7 +59,7 @@ describe("a host method that never answers fails at its deadline (a tunnel comma
     const app = faultApp("main", { document: referenceDocument() });
     const answers: ((ready: boolean) => void)[] = [];
     app.fake.fakeHost.setHandler(VPN_UTILS, "init", () => new Promise((resolve) => answers.push(resolve)));
-    const state = mainScreen(app);
+    const state = await mainScreen(app);
     await app.fake.fakeHost.idle();
     state.connectFlow.onConnectPressed();
     await app.fake.fakeHost.idle();
@@ -81,7 +81,7 @@ describe("the status stream erroring", () => {
   it("is reported by the main screen, which keeps its state and still follows getStatus", async () => {
     const app = faultApp("main", { document: referenceDocument() });
     app.fake.fakeHost.status = "LEVEL_CONNECTING";
-    const state = mainScreen(app);
+    const state = await mainScreen(app);
     await app.fake.fakeHost.idle();
     app.fake.fakeHost.pushError(VPN_STATUS, new Error("status stream broke"));
     await app.fake.fakeHost.idle();

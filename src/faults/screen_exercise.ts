@@ -111,6 +111,7 @@ const main: Exercise = async (document, { reseller }) => {
   await app.fake.fakeHost.idle();
   const state = new MainPageState(app.services, app.route, () => undefined, app.report);
   act("main: open", () => state.initState());
+  await state.connectFlow.load();
   await app.fake.fakeHost.idle();
   const shown = () =>
     act("main: draw", () => [state.serviceTitle, state.serverTitle, state.serverImagePath, state.expiryText]);

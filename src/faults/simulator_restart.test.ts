@@ -56,6 +56,7 @@ describe("the device simulator restarted while the app runs", () => {
     const platform = previewOn(first.url);
     const { state, prefs, reported } = mainOn(platform);
     state.initState();
+    await state.connectFlow.load();
     prefs.setString(PrefKeys.USERNAME, "ada");
     expect(await prefs.getString(PrefKeys.USERNAME)).toBe("ada");
     expect(state.tunnel.connectionStatus).toBe("LEVEL_NOT_CONNECTED");

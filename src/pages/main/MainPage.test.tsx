@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 
 import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { VPN_STATUS } from "../../platform/channels";
 import { MAIN_SCREEN_ICONS, MAIN_SCREEN_IMAGES } from "../main_screen_images";
@@ -82,9 +82,12 @@ describe("MainPage", () => {
 
   it("names the power button by what a tap does, and follows the store's choice", async () => {
     const f = await showMain();
+    // Tapped before the tap's code has been fetched: the tap waits for it and then acts.
     fireEvent.click(screen.getByRole("button", { name: "Connect" }));
-    await act(() => f.fake.fakeHost.idle());
-    expect(screen.getByRole("status").textContent).toBe("Connecting...");
+    await vi.waitFor(async () => {
+      await act(() => f.fake.fakeHost.idle());
+      expect(screen.getByRole("status").textContent).toBe("Connecting...");
+    });
     expect(screen.getByRole("button", { name: "Disconnect" })).toBeTruthy();
     await act(() => f.services.appData.setSelectedServer({ ServerName: "Berlin", Flag: "de" }));
     const serverBox = screen.getByRole("button", { name: "Server: Berlin" });

@@ -18,6 +18,13 @@ import { TAP_TO_CONNECT } from "./tunnel_status";
 const TRY_ANOTHER = "Try another server or service";
 
 /**
+ * How long after the screen's first frame the tap's code is fetched: the frames right after it
+ * belong to the screen's own first answers (the tunnel's state, the flags). A tap meanwhile
+ * fetches at once.
+ */
+const CONNECT_FLOW_FETCH_DELAY_MS = 50;
+
+/**
  * A stored preference, read anew at every build. Until the first read returns nothing is shown;
  * after that the text stays until a later read brings a different one (an equal answer draws
  * nothing new).
@@ -60,6 +67,11 @@ export function MainPage() {
     (redraw) =>
       new MainPageState(services, route, redraw, screenErrorReporter(services.platform.telemetry, "main")),
     { initBeforeFirstFrame: true },
+  );
+  // An effect runs after the frame it follows: the first screen is shown before the tap's code is fetched.
+  useEffect(
+    () => services.platform.timers.delay(CONNECT_FLOW_FETCH_DELAY_MS, () => void state.connectFlow.load()),
+    [state],
   );
   const { navigator } = services;
   const connected = state.tunnel.isConnected;

@@ -7,8 +7,9 @@ import type { Route } from "../../navigation/navigator";
 import { VPN_UTILS } from "../../platform/channels";
 import type { ScreenState } from "../use_screen_state";
 import { ButtonAnimation } from "./button_animation";
-import { ConnectFlow, SMART_SERVER } from "./connect_flow";
 import { Hints } from "./hints";
+import { LazyConnectFlow } from "./lazy_connect_flow";
+import { SMART_SERVER } from "./smart_server";
 import { TunnelStatus } from "./tunnel_status";
 import { UpdateNotice } from "./update_notice";
 
@@ -18,7 +19,7 @@ import { UpdateNotice } from "./update_notice";
  */
 export class MainPageState implements ScreenState {
   readonly tunnel: TunnelStatus;
-  readonly connectFlow: ConnectFlow;
+  readonly connectFlow: LazyConnectFlow;
   readonly updateNotice: UpdateNotice;
   readonly hints: Hints;
   readonly animationController = new ButtonAnimation();
@@ -37,7 +38,13 @@ export class MainPageState implements ScreenState {
     readonly reportError: ReportError,
   ) {
     this.tunnel = new TunnelStatus(services, redraw, reportError);
-    this.connectFlow = new ConnectFlow(services, this.tunnel, reportError);
+    this.connectFlow = new LazyConnectFlow(
+      () =>
+        import("./connect_flow").then(
+          ({ ConnectFlow }) => new ConnectFlow(services, this.tunnel, reportError),
+        ),
+      reportError,
+    );
     this.updateNotice = new UpdateNotice(services, reportError);
     this.hints = new Hints(services, reportError);
   }

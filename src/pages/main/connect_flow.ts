@@ -7,9 +7,8 @@ import { type CodecValue, HostCallError, REFUSED_CONFIGURATION, VPN_UTILS } from
 import { isOverdue } from "../../platform/deadlines";
 import { showMessageWithButtonCallback } from "../../views/dialog";
 import { buildConnectArguments, readTrafficBased } from "./connect_command";
+import { SMART_SERVER } from "./smart_server";
 import type { TunnelStatus } from "./tunnel_status";
-
-export const SMART_SERVER = "Smart Server";
 
 const REFUSED_SETTINGS_MESSAGE =
   "This server's settings were refused by the phone as unsafe. Please choose another server.";

@@ -9,6 +9,7 @@ export async function openedForConnect(document?: JsonObject): Promise<MainFixtu
   const f = mainFixture(document);
   await f.fake.fakeHost.idle(); // the store picks its first service once the stored name has been read
   f.state.initState();
+  await f.state.connectFlow.load();
   await f.fake.fakeHost.idle();
   f.fake.calls.length = 0;
   return f;

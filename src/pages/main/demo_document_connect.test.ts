@@ -38,6 +38,7 @@ describe("the reference document's servers", () => {
         (ownService.Servers as JsonObject[]).find((s) => s.ServerName === server.ServerName) ?? null,
       );
       f.state.initState();
+      await f.state.connectFlow.load();
       await f.fake.fakeHost.idle();
       f.state.connectFlow.onConnectPressed();
       await f.fake.fakeHost.idle();

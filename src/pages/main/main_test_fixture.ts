@@ -124,6 +124,7 @@ export async function opened(
   await f.fake.fakeHost.idle();
   setUp(f);
   f.state.initState();
+  await f.state.connectFlow.load();
   await f.fake.fakeHost.idle();
   return f;
 }
