@@ -231,6 +231,27 @@ test("logout with the tunnel up takes it down first; signed in again, the main s
   await expect(main.box("Smart Server")).toBeVisible();
 });
 
+test("a logout whose disconnect the phone fails keeps the user signed in with the tunnel, and says so", async ({
+  page,
+  sim,
+}) => {
+  const main = await signInToMain(page);
+  await main.connect.click();
+  await expect(main.text("Connected")).toBeVisible();
+  await sim.configure({ faults: { "org.tavrek.android/vpn_utils#disconnect": "error" } });
+
+  await main.settings.click();
+  const settings = new SettingsPage(page);
+  await settings.expectOpen();
+  await settings.row("Logout").click();
+  await settings.message("Logout").getByRole("button", { name: "Logout", exact: true }).click();
+  await expect(settings.message("Error")).toContainText("Could not disconnect. Please try again.");
+  await settings.message("Error").getByRole("button", { name: "OK", exact: true }).click();
+  await settings.expectOpen();
+  expect((await sim.state()).tunnel).toBe("LEVEL_CONNECTED");
+  expect((await sim.prefs()).USERNAME).toBe("demo");
+});
+
 test("logout from settings leaves only the login screen, and the user signs in again", async ({
   page,
   sim,

@@ -72,21 +72,44 @@ describe("logout", () => {
     expect(navigator.routes.map((r) => r.name)).toEqual(["login"]);
   });
 
-  it("clears and opens login only once the host has answered, and reports a failing disconnect", async () => {
-    const { fake, navigator, reported, hostCalls, run } = signedIn();
+  it("clears and opens login only once the host has answered", async () => {
+    const { fake, navigator, hostCalls, run } = signedIn();
     const status = new Deferred<string>();
     fake.fakeHost.setHandler(VPN_UTILS, "getStatus", () => status.promise);
-    fake.fakeHost.fail(VPN_UTILS, "disconnect");
     const done = run();
     await fake.fakeHost.idle();
     expect(hostCalls()).toEqual(["getStatus"]);
     expect(navigator.screens.map((r) => r.name)).toEqual(["main", "settings"]);
     status.resolve("LEVEL_CONNECTED");
-    await done;
+    expect(await done).toBe("signed out");
     await fake.fakeHost.idle();
     expect(hostCalls()).toEqual(["getStatus", "disconnect", "clearSharedPrefs"]);
-    expect(reported).toHaveLength(1);
     expect(navigator.routes.map((r) => r.name)).toEqual(["login"]);
+  });
+
+  it.each([
+    ["LEVEL_CONNECTED", "tunnel still up"],
+    ["LEVEL_CONNECTING", "tunnel still up"],
+    ["LEVEL_DISCONNECTED", "signed out"],
+    ["LEVEL_ERROR", "signed out"],
+  ])("after a failing disconnect, asks again: with the host at %s, ends %s", async (after, outcome) => {
+    const { fake, navigator, services, reported, hostCalls, run } = signedIn();
+    const answers = ["LEVEL_CONNECTED", after];
+    fake.fakeHost.setHandler(VPN_UTILS, "getStatus", () => answers.shift() ?? null);
+    fake.fakeHost.fail(VPN_UTILS, "disconnect");
+    expect(await run()).toBe(outcome);
+    await fake.fakeHost.idle();
+    expect(reported).toHaveLength(1);
+    if (outcome === "tunnel still up") {
+      // Still signed in, on the screen the logout started from, to try again.
+      expect(hostCalls()).toEqual(["getStatus", "disconnect", "getStatus"]);
+      expect(navigator.routes.map((r) => r.name)).toEqual(["main", "settings"]);
+      expect(await services.prefs.getString("USERNAME")).toBe("alice");
+      expect(services.appData.hasDocument).toBe(true);
+    } else {
+      expect(hostCalls()).toEqual(["getStatus", "disconnect", "getStatus", "clearSharedPrefs"]);
+      expect(navigator.routes.map((r) => r.name)).toEqual(["login"]);
+    }
   });
 
   it("drops the old account's document from the store, and all that was taken from it", async () => {
