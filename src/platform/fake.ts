@@ -251,8 +251,3 @@ export class FakePlatform implements Platform {
     };
   }
 }
-
-/** Lets every promise that is already settled run its reactions (several rounds of microtasks). */
-export async function flushPromises(rounds = 10): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-}

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { flushPromises } from "../../platform/fake";
 import { catalogueFixture, server, service } from "../catalogue_test_fixture";
 import { renderScreen } from "../screen_test_render";
 import { ServersPage } from "./ServersPage";
@@ -16,7 +15,7 @@ describe("ServersPage", () => {
       Services: [service("Main", true, [server("Berlin", "de"), server("Oslo", "NO")])],
     };
     fx.services.appData.setAppData(accountDocument);
-    await flushPromises();
+    await fx.fake.fakeHost.idle();
     fx.fake.assetListAnswer = async () => ["assets/flags/DE.png"];
     let answer: (() => void) | undefined;
     fx.accountClient.answer = () =>
@@ -24,19 +23,19 @@ describe("ServersPage", () => {
         answer = () => resolve({ status: 200, body: structuredClone(accountDocument) });
       });
     renderScreen(ServersPage, fx);
-    await flushPromises(20);
+    await fx.fake.fakeHost.idle();
     expect(screen.queryByRole("progressbar")).toBeNull();
     expect(screen.getByText("Updating…")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "AllServers" }));
-    await flushPromises();
+    await fx.fake.fakeHost.idle();
     // A choice made from the list in memory outlives the reload.
     fireEvent.click(screen.getByRole("radio", { name: "Berlin" }));
     answer?.();
-    await flushPromises(20);
+    await fx.fake.fakeHost.idle();
     expect(screen.queryByText("Updating…")).toBeNull();
     expect((screen.getByRole("radio", { name: "Berlin" }) as HTMLInputElement).checked).toBe(true);
     fireEvent.click(screen.getByRole("radio", { name: "Smart Server" }));
-    await flushPromises();
+    await fx.fake.fakeHost.idle();
     const flags = [...document.body.querySelectorAll(".list-row__image img")].map((i) =>
       i.getAttribute("src"),
     );
@@ -44,7 +43,7 @@ describe("ServersPage", () => {
     expect(flags).toEqual(["assets/flags/_unknown.png", "assets/flags/_unknown.png", "assets/flags/DE.png"]);
     expect((screen.getByRole("radio", { name: "Smart Server" }) as HTMLInputElement).checked).toBe(true);
     fireEvent.click(screen.getByRole("radio", { name: "Oslo" }));
-    await flushPromises();
+    await fx.fake.fakeHost.idle();
     expect((screen.getByRole("radio", { name: "Oslo" }) as HTMLInputElement).checked).toBe(true);
     expect((screen.getByRole("radio", { name: "Smart Server" }) as HTMLInputElement).checked).toBe(false);
   });
@@ -58,11 +57,11 @@ describe("ServersPage", () => {
           resolve({ status: 200, body: { User: { Status: "OK" }, Services: [service("Main", true, [])] } });
       });
     renderScreen(ServersPage, fx);
-    await flushPromises(20);
+    await fx.fake.fakeHost.idle();
     expect(screen.getByRole("progressbar")).toBeTruthy();
     expect(screen.queryByText("Updating…")).toBeNull();
     answer?.();
-    await flushPromises(20);
+    await fx.fake.fakeHost.idle();
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../helpers/document";
 import { UNKNOWN_FLAG_PATH } from "../../helpers/flag_images";
-import { Deferred, flushPromises } from "../../platform/fake";
+import { Deferred } from "../../platform/fake";
 import { catalogueFixture, server, service } from "../catalogue_test_fixture";
 import { dialogSummary, pressButton, theMessage } from "../screen_test_fixture";
 import { ServersPageState } from "./ServersPageState";
@@ -31,11 +31,11 @@ async function openLoaded(servers: JsonObject[] = europe(), fresh: JsonObject = 
   fx.fake.fakeHost.prefs.set("PASSWORD", "s3cret");
   fx.fake.assetListAnswer = async () => FLAG_ASSETS;
   fx.services.appData.setAppData(documentWith([]));
-  await flushPromises();
+  await fx.fake.fakeHost.idle();
   fx.accountClient.answer = async () => ({ status: 200, body: fresh });
   const state = new ServersPageState(fx.services, fx.route, fx.redraw);
   state.initState();
-  await flushPromises(20);
+  await fx.fake.fakeHost.idle();
   return { ...fx, state };
 }
 
@@ -137,7 +137,7 @@ describe("ServersPageState", () => {
     const fx = catalogueFixture("servers");
     const servers = europe();
     fx.services.appData.setAppData(documentWith(servers));
-    await flushPromises();
+    await fx.fake.fakeHost.idle();
     fx.services.appData.setSelectedServer(servers.find((s) => s.ServerName === chosenName) as JsonObject);
     const reply = new Deferred<{ status: number; body: unknown }>();
     fx.accountClient.answer = () => reply.promise;
@@ -146,14 +146,14 @@ describe("ServersPageState", () => {
     // The list in memory is shown while the reload runs; tabs and search work on it meanwhile.
     state.onSecondButtonTap();
     state.setSearchText("e");
-    await flushPromises();
+    await fx.fake.fakeHost.idle();
     expect([state.loaded, state.updating]).toEqual([true, true]);
     expect(state.shownList.every((entry) => entry.SMART || servers.includes(entry))).toBe(true);
     expect(names(state.shownList)).toContain("Vienna");
 
     const freshServers = europe().filter((s) => s.ServerName !== "Vienna");
     reply.resolve({ status: 200, body: documentWith(freshServers) });
-    await flushPromises();
+    await fx.fake.fakeHost.idle();
     expect([state.loaded, state.updating]).toEqual([true, false]);
     const kept = freshServers.find((s) => s.ServerName === keptName) ?? null;
     expect(fx.services.appData.selectedServer).toBe(kept);
@@ -176,7 +176,7 @@ describe("ServersPageState", () => {
         fx.accountClient.answer = answer;
         const state = new ServersPageState(fx.services, fx.route, fx.redraw);
         state.initState();
-        await flushPromises(20);
+        await fx.fake.fakeHost.idle();
         expect(dialogSummary(theMessage(fx.navigator))).toEqual({
           title: "Error",
           message: "Max Retries reached",
@@ -202,7 +202,7 @@ describe("ServersPageState", () => {
     };
     const state = new ServersPageState(fx.services, fx.route, fx.redraw);
     state.initState();
-    await flushPromises(20);
+    await fx.fake.fakeHost.idle();
     expect(fx.accountClient.calls.map((c) => c.options)).toEqual([undefined, { route: "proxy" }]);
     expect(state.loaded).toBe(true);
     expect(fx.services.appData.appData).toBe(fresh);
@@ -218,7 +218,7 @@ describe("ServersPageState", () => {
     state.close();
     const fresh = documentWith([]);
     reply.resolve({ status: 200, body: fresh });
-    await flushPromises(20);
+    await fx.fake.fakeHost.idle();
     expect(fx.services.appData.appData).toBe(fresh);
     expect(state.loaded).toBe(false);
     expect(fx.services.navigator.routes.map((r) => r.name)).toEqual(["main"]);
