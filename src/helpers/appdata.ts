@@ -7,7 +7,7 @@ import { type JsonObject, objectsAt, textOf } from "./document";
 import { PrefKeys, SharedPreferencesHelper } from "./shared_preferences_helper";
 
 export interface AppDataDependencies {
-  prefs: Pick<SharedPreferencesHelper, "getString">;
+  prefs: Pick<SharedPreferencesHelper, "getString" | "readAhead">;
   clock: Clock;
   random: RandomSource;
   /** Where a failed preference read goes: the crash reporter. */
@@ -79,6 +79,15 @@ export class AppData extends ChangeNotifier {
   /** False until the first document has been stored in this run. */
   get hasDocument(): boolean {
     return this._hasDocument;
+  }
+
+  /**
+   * A sign-in is on its way. With no service chosen yet, the stored name `setAppData` will read is
+   * asked for now, while the request is out: the choice is then made as the document is stored,
+   * before the main screen's first frame, not a round trip later in a frame of its own.
+   */
+  expectDocument(): void {
+    if (this.selectedService === null) this.deps.prefs.readAhead([PrefKeys.LAST_SERVICE_VISIBLE_NAME]);
   }
 
   setAppData(document: JsonObject): void {

@@ -2,8 +2,30 @@
 
 const BLOCK = 16;
 
-async function cipherKey(key: Uint8Array<ArrayBuffer>, usage: "encrypt" | "decrypt"): Promise<CryptoKey> {
-  return crypto.subtle.importKey("raw", key, { name: "AES-CBC" }, false, [usage]);
+type Usage = "encrypt" | "decrypt";
+
+/** Keys imported in this run, by use and bytes. */
+const imported = new Map<string, Promise<CryptoKey>>();
+
+/**
+ * Each key is imported once a run: an import is a trip through the browser's crypto thread, and a
+ * sign-in would otherwise wait for one before its request is sealed and another before its reply
+ * opens. A failed import is forgotten, so the next use tries again.
+ */
+function cipherKey(key: Uint8Array<ArrayBuffer>, usage: Usage): Promise<CryptoKey> {
+  const id = `${usage}:${String.fromCharCode(...key)}`;
+  let found = imported.get(id);
+  if (!found) {
+    found = crypto.subtle.importKey("raw", key, { name: "AES-CBC" }, false, [usage]);
+    imported.set(id, found);
+    found.catch(() => imported.delete(id));
+  }
+  return found;
+}
+
+/** Has `key` imported for `usage` now, ahead of the first call that needs it. */
+export function importAesKeyAhead(key: Uint8Array<ArrayBuffer>, usage: Usage): void {
+  cipherKey(key, usage).catch(() => undefined);
 }
 
 export async function encryptAesCbc(

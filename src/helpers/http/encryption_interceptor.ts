@@ -1,7 +1,12 @@
 import { decryptAesCbc } from "./aes_cbc";
 import { decodeBase64 } from "./base64";
-import { type EnvelopeValues, envelopeBytes, envelopeValuesFromBuild } from "./envelope_values";
-import { type HttpReply, PassThroughInterceptor } from "./interceptors";
+import {
+  type EnvelopeValues,
+  envelopeBytes,
+  envelopeValuesFromBuild,
+  importKeyAhead,
+} from "./envelope_values";
+import { type HttpReply, type HttpRequestOptions, PassThroughInterceptor } from "./interceptors";
 
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
@@ -13,6 +18,12 @@ const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 export class EncryptionInterceptor extends PassThroughInterceptor {
   constructor(private readonly values: EnvelopeValues = envelopeValuesFromBuild()) {
     super();
+  }
+
+  /** The reply's key is readied while the request is out, not once the reply is in. */
+  override async onRequest(options: HttpRequestOptions): Promise<HttpRequestOptions> {
+    importKeyAhead(this.values, "responseKey", "decrypt");
+    return options;
   }
 
   override async onResponse(reply: HttpReply): Promise<HttpReply> {

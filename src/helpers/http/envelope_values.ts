@@ -1,3 +1,5 @@
+import { importAesKeyAhead } from "./aes_cbc";
+
 /**
  * The four values of the account service's envelope. They are build configuration shared with the
  * service (never source): each exactly 16 ASCII letters or digits, whose character codes are the
@@ -40,4 +42,22 @@ export function envelopeBytes(values: EnvelopeValues, which: keyof EnvelopeValue
   const bytes = new Uint8Array(16);
   for (let i = 0; i < 16; i++) bytes[i] = value.charCodeAt(i);
   return bytes;
+}
+
+/**
+ * Has one value's key imported now, for the call that will need it. A value that is no key is left
+ * to that call, which fails as it always has.
+ */
+export function importKeyAhead(
+  values: EnvelopeValues,
+  which: "requestKey" | "responseKey",
+  usage: "encrypt" | "decrypt",
+): void {
+  let key: Uint8Array<ArrayBuffer>;
+  try {
+    key = envelopeBytes(values, which);
+  } catch {
+    return;
+  }
+  importAesKeyAhead(key, usage);
 }

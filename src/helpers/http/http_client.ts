@@ -14,7 +14,7 @@ import type { AccountClient, RequestRoute, SuperModeState } from "./contracts";
 import { EncryptionInterceptor } from "./encryption_interceptor";
 import { type EnvelopeValues, envelopeValuesFromBuild } from "./envelope_values";
 import { InterceptedHttpClient } from "./interceptors";
-import { RequestEncryptorInterceptor } from "./request_encryptor_interceptor";
+import { prepareSealing, RequestEncryptorInterceptor } from "./request_encryptor_interceptor";
 
 const API_PATH = "/api/v2/android";
 
@@ -159,8 +159,13 @@ export class HttpClient implements AccountClient {
     return { status: reply.status, body: reply.data };
   }
 
+  /**
+   * Asks the Android ID ahead of the next attempt, which takes the answer; the request's key is
+   * imported meanwhile too, so the attempt seals its body without waiting for either.
+   */
   askAndroidIdAhead(): void {
     this.androidIdAhead ??= this.readAndroidId();
+    prepareSealing(this.envelope);
   }
 
   private async readAndroidId(): Promise<string> {

@@ -1,6 +1,11 @@
 import { encryptAesCbc } from "./aes_cbc";
 import { encodeBase64 } from "./base64";
-import { type EnvelopeValues, envelopeBytes, envelopeValuesFromBuild } from "./envelope_values";
+import {
+  type EnvelopeValues,
+  envelopeBytes,
+  envelopeValuesFromBuild,
+  importKeyAhead,
+} from "./envelope_values";
 import { type HttpRequestOptions, PassThroughInterceptor } from "./interceptors";
 
 /**
@@ -8,6 +13,11 @@ import { type HttpRequestOptions, PassThroughInterceptor } from "./interceptors"
  * text, so it becomes a JSON string), then UTF-8, AES-128-CBC under the request key and IV, and
  * Base64. The account service expects exactly this doubly encoded form.
  */
+/** Readies the request's key ahead of the first request sealed with it. */
+export function prepareSealing(values: EnvelopeValues = envelopeValuesFromBuild()): void {
+  importKeyAhead(values, "requestKey", "encrypt");
+}
+
 export class RequestEncryptorInterceptor extends PassThroughInterceptor {
   constructor(private readonly values: EnvelopeValues = envelopeValuesFromBuild()) {
     super();

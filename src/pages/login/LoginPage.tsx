@@ -5,6 +5,7 @@ import { useRouteScope } from "../../navigation/route_context";
 import { Icon } from "../../views/icon";
 import { MainPageBackground } from "../../views/mainpage_bg";
 import { Spinner } from "../../views/progress_overlay";
+import { warmUpMainScreen } from "../main_screen_images";
 import { useScreenState } from "../use_screen_state";
 import "../../views/accent_button.css";
 import "./login.css";
@@ -27,7 +28,13 @@ export function LoginPage() {
   const { route } = useRouteScope();
   const state = useScreenState(
     (redraw) =>
-      new LoginPageState(services, route, redraw, screenErrorReporter(services.platform.telemetry, "login")),
+      new LoginPageState(
+        services,
+        route,
+        redraw,
+        screenErrorReporter(services.platform.telemetry, "login"),
+        () => warmUpMainScreen(services.platform.timers),
+      ),
   );
   const passwordField = useRef<HTMLInputElement>(null);
   const { variant } = services;

@@ -29,11 +29,18 @@ export class LoginPageState implements ScreenState {
   /** How many of the two stored form values have arrived (or failed); the form is busy until both have. */
   private storedValuesSettled = 0;
 
+  private mainScreenWarmedUp = false;
+
+  /**
+   * `warmUpMainScreen` starts fetching what the main screen draws; it runs once, when the first
+   * sign-in goes out (tests leave it out: they draw nothing).
+   */
   constructor(
     private readonly services: AppServices,
     private readonly route: Route,
     private readonly redraw: () => void,
     private readonly reportError: ReportError,
+    private readonly warmUpMainScreen: () => void = () => undefined,
   ) {}
 
   initState(): void {
@@ -103,8 +110,14 @@ export class LoginPageState implements ScreenState {
     this.showLoading();
     try {
       const { accountClient, superMode } = this.services;
-      const reply = await signInAlong("direct then proxy", accountClient, superMode, username, password);
-      this.handleReply(reply, username, password);
+      const signedIn = signInAlong("direct then proxy", accountClient, superMode, username, password);
+      // While the request is out: what the main screen reads first and the pictures it draws.
+      this.services.appData.expectDocument();
+      if (!this.mainScreenWarmedUp) {
+        this.mainScreenWarmedUp = true;
+        this.warmUpMainScreen();
+      }
+      this.handleReply(await signedIn, username, password);
     } catch {
       showMessageWithCallback(navigator, "Max Retries reached", doNothing);
     } finally {

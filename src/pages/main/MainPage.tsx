@@ -1,5 +1,5 @@
 import "./main_page.css";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useAppServices } from "../../app_services";
 import { type ReportError, screenErrorReporter } from "../../helpers/crash_report";
 import { SERVICE_IMAGE_PATH } from "../../helpers/images";
@@ -75,25 +75,55 @@ export function MainPage() {
   );
   const { navigator } = services;
   const connected = state.tunnel.isConnected;
+  // The screen is built anew at each answer of the host (most of them change only the status
+  // line): the parts that do not depend on it are kept as built, and not compared again.
+  const fixedParts = useMemo(
+    () => (
+      <>
+        <MainPageBackground />
+        <button
+          type="button"
+          class="main-page__round main-page__round--start"
+          aria-label="Account"
+          onClick={() => navigator.pushNamed("account")}
+        >
+          <Icon name="person" />
+        </button>
+        <button
+          type="button"
+          class="main-page__round main-page__round--end"
+          aria-label="Settings"
+          onClick={() => navigator.pushNamed("settings")}
+        >
+          <Icon name="more_vert" />
+        </button>
+      </>
+    ),
+    [navigator],
+  );
+  const { serviceTitle, serverTitle, serverImagePath } = state;
+  const boxes = useMemo(
+    () => (
+      <div key="boxes" class="main-page__boxes">
+        <MainContainer
+          chooses="Service"
+          title={serviceTitle}
+          imagePath={SERVICE_IMAGE_PATH}
+          onTap={() => navigator.pushNamed("services")}
+        />
+        <MainContainer
+          chooses="Server"
+          title={serverTitle}
+          imagePath={serverImagePath}
+          onTap={() => navigator.pushNamed("servers")}
+        />
+      </div>
+    ),
+    [navigator, serviceTitle, serverTitle, serverImagePath],
+  );
   return (
     <div class="main-page">
-      <MainPageBackground />
-      <button
-        type="button"
-        class="main-page__round main-page__round--start"
-        aria-label="Account"
-        onClick={() => navigator.pushNamed("account")}
-      >
-        <Icon name="person" />
-      </button>
-      <button
-        type="button"
-        class="main-page__round main-page__round--end"
-        aria-label="Settings"
-        onClick={() => navigator.pushNamed("settings")}
-      >
-        <Icon name="more_vert" />
-      </button>
+      {fixedParts}
       {/* In words, not colour alone: things may be slower, and this is why. */}
       {state.superModeOn && <p class="main-page__super-mode">Super Mode</p>}
       <main class="main-page__column">
@@ -124,24 +154,7 @@ export function MainPage() {
               {TRY_ANOTHER}
             </p>
           )}
-          {connected ? (
-            <ConnectedDetails key="details" state={state} prefs={services.prefs} />
-          ) : (
-            <div key="boxes" class="main-page__boxes">
-              <MainContainer
-                chooses="Service"
-                title={state.serviceTitle}
-                imagePath={SERVICE_IMAGE_PATH}
-                onTap={() => navigator.pushNamed("services")}
-              />
-              <MainContainer
-                chooses="Server"
-                title={state.serverTitle}
-                imagePath={state.serverImagePath}
-                onTap={() => navigator.pushNamed("servers")}
-              />
-            </div>
-          )}
+          {connected ? <ConnectedDetails key="details" state={state} prefs={services.prefs} /> : boxes}
         </div>
         {state.hints.items.length > 0 && (
           <div class="main-page__hints">

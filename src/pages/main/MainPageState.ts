@@ -2,7 +2,7 @@ import type { AppServices } from "../../app_services";
 import { serverView, serviceView } from "../../helpers/account_document";
 import type { ReportError } from "../../helpers/crash_report";
 import { textOf } from "../../helpers/document";
-import { FlagImages } from "../../helpers/flag_images";
+import { FlagImages, flagImagePath } from "../../helpers/flag_images";
 import type { Route } from "../../navigation/navigator";
 import { VPN_UTILS } from "../../platform/channels";
 import type { ScreenState } from "../use_screen_state";
@@ -47,13 +47,13 @@ export class MainPageState implements ScreenState {
     );
     this.updateNotice = new UpdateNotice(services, reportError);
     this.hints = new Hints(services, reportError);
+    // The screen's first step, taken as it is made: its first build draws the hints, rather than
+    // being built a second time for them before its first frame.
+    this.hints.load();
   }
 
   initState(): void {
     const { platform, appData } = this.services;
-    this.hints.load();
-    // The first build ran before the hints were known.
-    if (this.hints.items.length > 0) this.redraw();
     this.tunnel.listen();
     this.animationController.repeat();
     appData.addListener(this.onStoreChanged);
@@ -63,7 +63,8 @@ export class MainPageState implements ScreenState {
     this.tunnel.askStatus();
     this.updateNotice.check();
     this.flagImages.load(platform.assets).then((known) => {
-      if (known && !this.disposed) this.redraw();
+      // Until now the flag's own image was drawn: only a flag the app does not ship changes the screen.
+      if (known && !this.disposed && this.serverImagePath !== flagImagePath(this.serverFlag)) this.redraw();
     }, this.reportError);
   }
 
@@ -90,8 +91,12 @@ export class MainPageState implements ScreenState {
 
   /** The chosen server's flag, the Smart Server's own image, or the fallback for a flag without one. */
   get serverImagePath(): string {
+    return this.flagImages.expectedPathOf(this.serverFlag);
+  }
+
+  private get serverFlag(): string {
     const server = this.services.appData.selectedServer;
-    return this.flagImages.expectedPathOf(server === null ? "SMART" : serverView(server).Flag);
+    return server === null ? "SMART" : serverView(server).Flag;
   }
 
   /**
