@@ -1,6 +1,12 @@
 import "./gradient_border.css";
 import { useEffect, useId, useRef, useState } from "preact/hooks";
-import { type BorderShape, borderGeometry, type LinearGradient } from "./gradient_border_geometry";
+import {
+  type BorderShape,
+  borderGeometry,
+  cssGradientTerms,
+  isCentred,
+  type LinearGradient,
+} from "./gradient_border_geometry";
 
 export type { BorderShape, LinearGradient } from "./gradient_border_geometry";
 
@@ -40,14 +46,58 @@ function useBoxSize(): [{ current: SVGSVGElement | null }, { width: number; heig
 
 /**
  * A border that draws only its own gradient outline over its positioned parent, which it fills; it
- * takes no input. Drawn in SVG so the gradient's rotation is a true rotation in the box's pixels
- * (a CSS angle would instead stretch the gradient to reach the corners).
+ * takes no input. The gradient's rotation is a true rotation in the box's pixels. A rectangle with
+ * a centred gradient (the boxes' own) is drawn by CSS from the box's size, in the frame that lays
+ * the box out; other borders in SVG, laid out once the box has been measured.
  */
 export function GradientBorder({
   gradient,
   width,
   shape = { kind: "rectangle", radius: 0 },
 }: GradientBorderProps) {
+  if (shape.kind === "rectangle" && isCentred(gradient)) {
+    return <CssGradientBorder gradient={gradient} width={width} radius={shape.radius} />;
+  }
+  return <SvgGradientBorder gradient={gradient} width={width} shape={shape} />;
+}
+
+/**
+ * The CSS border (gradient_border.css): a ring as wide as the border, over a container of the
+ * box's size whose units place the gradient. The same gradient as the SVG one: CSS spreads a
+ * gradient along a line through the box's centre, as long as the box's projection on it.
+ */
+function CssGradientBorder({
+  gradient,
+  width,
+  radius,
+}: {
+  gradient: LinearGradient;
+  width: number;
+  radius: number;
+}) {
+  const { ax, ay, turnDegrees, stops } = cssGradientTerms(gradient);
+  const colours = stops
+    .map(({ color, at }) => `${color} calc(var(--gb-start) + ${at} * var(--gb-span))`)
+    .join(", ");
+  const kind = gradient.repeat ? "repeating-linear-gradient" : "linear-gradient";
+  return (
+    <span class="gradient-border gradient-border--css" aria-hidden="true">
+      <span
+        class="gradient-border__ring"
+        style={{
+          "--gb-ax": ax,
+          "--gb-ay": ay,
+          "--gb-turn": `${turnDegrees}deg`,
+          borderWidth: `${width}px`,
+          borderRadius: `${Math.max(0, radius)}px`,
+          backgroundImage: `${kind}(var(--gb-angle), ${colours})`,
+        }}
+      />
+    </span>
+  );
+}
+
+function SvgGradientBorder({ gradient, width, shape }: Required<GradientBorderProps>) {
   const id = `gradient-border-${useId()}`;
   const [ref, size] = useBoxSize();
   const geometry =

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { borderGeometry, type LinearGradient } from "./gradient_border_geometry";
+import { borderGeometry, cssGradientTerms, isCentred, type LinearGradient } from "./gradient_border_geometry";
 
 const gradient: LinearGradient = {
   colors: ["#FFFFFF", "#6D6E71"],
@@ -60,5 +60,51 @@ describe("borderGeometry", () => {
     expect([circle.gradient.x1, circle.gradient.y1, circle.gradient.x2, circle.gradient.y2]).toEqual([
       31, 1, 69, 39,
     ]);
+  });
+
+  /**
+   * Where a point falls along the gradient as CSS paints it from the terms (gradient_border.css):
+   * a line through the box's centre at the CSS angle, as long as the box's projection on it, the
+   * gradient's own length starting half the difference in.
+   */
+  function cssPosition(width: number, height: number, px: number, py: number): number {
+    const { ax, ay, turnDegrees } = cssGradientTerms(gradient);
+    const angle = Math.atan2(ay * height, ax * width) + (turnDegrees * Math.PI) / 180;
+    const span = Math.hypot(ax * width, ay * height);
+    const line = Math.abs(width * Math.sin(angle)) + Math.abs(height * Math.cos(angle));
+    const start = (line - span) / 2;
+    const along = (px - width / 2) * Math.sin(angle) - (py - height / 2) * Math.cos(angle) + line / 2;
+    return (along - start) / span;
+  }
+
+  it.each([
+    [300, 60],
+    [372, 56],
+    [56, 300],
+  ])("draws in CSS the same gradient as in SVG on a %i x %i box", (width, height) => {
+    expect(isCentred(gradient)).toBe(true);
+    const placed = borderGeometry(width, height, 2, { kind: "rectangle", radius: 12 }, gradient).gradient;
+    for (const [px, py] of [
+      [0, 0],
+      [width, 0],
+      [width / 3, height],
+      [1, height / 2],
+    ] as const) {
+      const svg = gradientPosition(placed, px, py);
+      // Repeating: equal up to whole turns of the gradient.
+      const difference = cssPosition(width, height, px, py) - svg;
+      expect(difference - Math.round(difference)).toBeCloseTo(0, 3);
+    }
+  });
+
+  it("puts stops at both ends of the line, so a repeating gradient repeats over its whole length", () => {
+    const terms = cssGradientTerms({ ...gradient, colors: ["#000", "#fff"], stops: [0.25, 0.75] });
+    expect(terms.stops).toEqual([
+      { color: "#000", at: 0 },
+      { color: "#000", at: 0.25 },
+      { color: "#fff", at: 0.75 },
+      { color: "#fff", at: 1 },
+    ]);
+    expect(isCentred({ ...gradient, begin: [-1, 0], end: [1, 1] })).toBe(false);
   });
 });
