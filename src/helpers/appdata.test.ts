@@ -109,6 +109,43 @@ describe("AppData.setAppData, first document", () => {
   });
 });
 
+describe("AppData.expectDocument", () => {
+  const reads = () =>
+    fake
+      .callsOf(SHARED_PREFS, "getSharedPrefsString")
+      .filter((call) => (call.args as { key: string }).key === PrefKeys.LAST_SERVICE_VISIBLE_NAME);
+
+  it("asks for the stored service name ahead, and the document stored next takes that answer", async () => {
+    fake.fakeHost.prefs.set(PrefKeys.LAST_SERVICE_VISIBLE_NAME, "Beta");
+    store.expectDocument();
+    await fake.fakeHost.idle();
+    expect(reads()).toHaveLength(1);
+    const services = [service("Alpha", []), service("Beta", [])];
+    store.setAppData(documentWith(services));
+    await Promise.resolve();
+    await Promise.resolve();
+    // Chosen in the same turn as the document was stored, without another read.
+    expect(store.selectedService).toBe(services[1]);
+    expect(reads()).toHaveLength(1);
+  });
+
+  it("asks for nothing while a service is chosen; a name written meanwhile is read anew", async () => {
+    const services = [service("Alpha", []), service("Beta", [])];
+    store.setSelectedService(services[0] as JsonObject);
+    store.expectDocument();
+    expect(reads()).toHaveLength(0);
+
+    const prefs = new SharedPreferencesHelper(fake);
+    const fresh = AppData.forPlatform(fake, prefs);
+    fresh.expectDocument();
+    prefs.setString(PrefKeys.LAST_SERVICE_VISIBLE_NAME, "Beta");
+    fresh.setAppData(documentWith(services));
+    await fake.fakeHost.idle();
+    expect(reads()).toHaveLength(2);
+    expect(fresh.selectedService).toBe(services[1]);
+  });
+});
+
 describe("AppData.setAppData, a service already chosen", () => {
   it("finds the chosen service again by VisibleName in the new document and starts its list anew", async () => {
     const first = [service("Alpha", [server("a1", "us")]), service("Beta", [server("b1", "de")])];

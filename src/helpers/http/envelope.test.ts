@@ -1,10 +1,10 @@
 import { createCipheriv, createDecipheriv } from "node:crypto";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { decodeBase64, encodeBase64 } from "./base64";
 import { EncryptionInterceptor } from "./encryption_interceptor";
 import type { EnvelopeValues } from "./envelope_values";
 import type { HttpReply } from "./interceptors";
-import { RequestEncryptorInterceptor } from "./request_encryptor_interceptor";
+import { prepareSealing, RequestEncryptorInterceptor } from "./request_encryptor_interceptor";
 
 const VALUES: EnvelopeValues = {
   requestKey: "TestReqKey16Char",
@@ -131,6 +131,36 @@ describe("opening a reply", () => {
     await expect(hook.onRequest({ method: "POST", url: "", headers: {}, data: "{}" })).rejects.toThrow(
       /^VITE_REQUEST_KEY must be exactly 16 ASCII letters or digits$/,
     );
+  });
+});
+
+describe("the envelope's keys", () => {
+  it("are imported once a run for each use, ahead of the first request and its reply", async () => {
+    // Values of this test alone: no other test has had them imported.
+    const values: EnvelopeValues = {
+      requestKey: "OnceReqKey16Char",
+      requestIv: VALUES.requestIv,
+      responseKey: "OnceResKey16Char",
+      responseIv: VALUES.responseIv,
+    };
+    const imports = vi.spyOn(crypto.subtle, "importKey");
+    try {
+      prepareSealing(values);
+      expect(imports).toHaveBeenCalledTimes(1);
+      const opener = new EncryptionInterceptor(values);
+      const sealer = new RequestEncryptorInterceptor(values);
+      for (const text of ['{"n":1}', '{"n":2}']) {
+        const request = { method: "POST" as const, url: "https://example.test/api", headers: {}, data: text };
+        const sealed = await sealer.onRequest(await opener.onRequest(request));
+        expect(JSON.parse(nodeDecrypt(String(sealed.data), values.requestKey, VALUES.requestIv))).toBe(text);
+        const body = nodeEncrypt(Buffer.from(text), values.responseKey, VALUES.responseIv);
+        const reply = await opener.onResponse({ status: 200, headers: {}, data: body } as HttpReply);
+        expect(reply.data).toEqual(JSON.parse(text));
+      }
+      expect(imports.mock.calls.map(([, , , , usages]) => usages)).toEqual([["encrypt"], ["decrypt"]]);
+    } finally {
+      imports.mockRestore();
+    }
   });
 });
 

@@ -123,6 +123,39 @@ describe("LoginPageState sign-in", () => {
     ]);
   });
 
+  it("while its first request is out, warms up the main screen and asks for the stored service name; once", async () => {
+    const fixture = makeFixture("login");
+    const warmUps: number[] = [];
+    const state = new LoginPageState(
+      fixture.services,
+      fixture.route,
+      () => undefined,
+      () => undefined,
+      () => warmUps.push(fixture.client.calls.length),
+    );
+    const serviceNameReads = () =>
+      fixture.fake
+        .callsOf(SHARED_PREFS, "getSharedPrefsString")
+        .filter((call) => (call.args as { key: string }).key === PrefKeys.LAST_SERVICE_VISIBLE_NAME);
+    state.setUsername("alice");
+    state.setPassword("secret");
+    const first = state.onLoginPressed();
+    await fixture.fake.fakeHost.idle();
+    expect(warmUps).toEqual([1]);
+    expect(serviceNameReads()).toHaveLength(1);
+    fixture.client.last.reply.resolve(replyWith("Wrong"));
+    await first;
+    await fixture.fake.fakeHost.idle();
+
+    const second = state.onLoginPressed();
+    fixture.client.last.reply.resolve(replyWith("OK"));
+    await second;
+    await fixture.fake.fakeHost.idle();
+    expect(warmUps).toEqual([1]);
+    // The answer asked for ahead is the one the stored document takes: no second read.
+    expect(serviceNameReads()).toHaveLength(1);
+  });
+
   it("a good account stores the document, writes the four credentials in order, then replaces login with main", async () => {
     const s = openLogin();
     const reply = replyWith("OK");
