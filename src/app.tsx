@@ -1,12 +1,12 @@
 import "./app.css";
 import type { ComponentChildren, ComponentType } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
-import { appRoutes } from "./app_routes";
+import { appBackdrop, appRoutes } from "./app_routes";
 import { type AppServices, AppServicesContext, useAppServices } from "./app_services";
 import { ErrorBoundary } from "./error_hooks";
 import { reportFatal } from "./helpers/crash_report";
 import type { Route } from "./navigation/navigator";
-import { RouteStackView, type RouteTable } from "./navigation/route_stack_view";
+import { type Backdrop, RouteStackView, type RouteTable } from "./navigation/route_stack_view";
 import type { Telemetry } from "./platform/types";
 import { FailedView } from "./views/failed_view";
 import { useHeldEnterGuard } from "./views/held_key_guard";
@@ -72,7 +72,13 @@ function routeBoundaryReportingTo(reporter: Pick<Telemetry, "recordFatal">): Rou
  * Later answers repeat the same values, which changes no state, so they cause no further build.
  * The ask goes out as soon as the build is in the document, not after the next frame.
  */
-export function MyApp({ routes = appRoutes }: { routes?: RouteTable }) {
+export function MyApp({
+  routes = appRoutes,
+  backdrop = appBackdrop,
+}: {
+  routes?: RouteTable;
+  backdrop?: Backdrop;
+}) {
   const { platform, variant, navigator } = useAppServices();
   // The app title (the root state's one field); null until the package information has arrived.
   const [title, setTitle] = useState<string | null>(null);
@@ -106,7 +112,9 @@ export function MyApp({ routes = appRoutes }: { routes?: RouteTable }) {
 
   if (title === null)
     return <LoadingView onRetry={packageInfoFailed ? () => setPackageInfoFailed(false) : undefined} />;
-  return <RouteStackView navigator={navigator} routes={routes} wrapRoute={routeBoundary} />;
+  return (
+    <RouteStackView navigator={navigator} routes={routes} backdrop={backdrop} wrapRoute={routeBoundary} />
+  );
 }
 
 /**

@@ -1,8 +1,9 @@
 import { lazyScreen } from "./navigation/lazy_screen";
-import type { RouteTable } from "./navigation/route_stack_view";
+import type { Backdrop, RouteTable } from "./navigation/route_stack_view";
 import { MainPage } from "./pages/main/MainPage";
 import { PlansPage } from "./pages/plans/PlansPage";
 import { SplashScreen } from "./pages/splash/SplashScreen";
+import { MainPageBackground } from "./views/mainpage_bg";
 
 const login = lazyScreen(() => import("./pages/login/LoginPage").then((m) => m.LoginPage));
 const servers = lazyScreen(() => import("./pages/servers/ServersPage").then((m) => m.ServersPage));
@@ -27,6 +28,15 @@ export const appRoutes: RouteTable = {
   plans: PlansPage,
   settings,
   perapp,
+};
+
+/**
+ * The login and main screens lie over one decorative background: the main screen that replaces
+ * the login screen finds it drawn already.
+ */
+export const appBackdrop: Backdrop = {
+  routes: new Set(["login", "main"]),
+  view: <MainPageBackground />,
 };
 
 /** Fetches every screen that is fetched on first use (tests that open them all call it first). */

@@ -21,9 +21,22 @@ export function routeTableOf(screen: ComponentType): RouteTable {
   return Object.fromEntries(ROUTE_NAMES.map((name) => [name, screen])) as RouteTable;
 }
 
+/**
+ * A drawing under the whole stack, shared by the screens of `routes` while one of them is the
+ * bottom screen: those screens are transparent over it. When one of them replaces another (the
+ * login screen by the main screen), the drawing stays as it was, and is not built, laid out and
+ * painted again in the new screen's first frame. These screens are always at the bottom of the
+ * stack; the screens opened over them are opaque and draw their own.
+ */
+export interface Backdrop {
+  routes: ReadonlySet<RouteName>;
+  view: ComponentChildren;
+}
+
 export interface RouteStackViewProps {
   navigator: Navigator;
   routes: RouteTable;
+  backdrop?: Backdrop;
   /** Wraps each route's content, e.g. in an error boundary of its own. */
   wrapRoute?: ComponentType<{ route: Route; children: ComponentChildren }>;
 }
@@ -80,7 +93,12 @@ function PassThrough({ children }: { route: Route; children: ComponentChildren }
  * route is keyed by its identity, so a screen is built anew each time its route opens and stays
  * mounted while routes lie above it; only the topmost screen with nothing over it takes input.
  */
-export function RouteStackView({ navigator, routes, wrapRoute: Wrap = PassThrough }: RouteStackViewProps) {
+export function RouteStackView({
+  navigator,
+  routes,
+  backdrop,
+  wrapRoute: Wrap = PassThrough,
+}: RouteStackViewProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const stack = navigator.routes;
   const drawnRoutes = stack.map((route) => route.id).join();
@@ -112,8 +130,19 @@ export function RouteStackView({ navigator, routes, wrapRoute: Wrap = PassThroug
     if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
   }, [topScreenRoute, top]);
 
+  const bottomScreen = navigator.screens[0];
+  const onBackdrop =
+    backdrop !== undefined && bottomScreen?.name != null && backdrop.routes.has(bottomScreen.name)
+      ? bottomScreen
+      : undefined;
+
   return (
     <div class="route-stack">
+      {onBackdrop && (
+        <div class="route-stack__backdrop" aria-hidden="true">
+          {backdrop?.view}
+        </div>
+      )}
       {stack.map((route) => {
         const scope = { navigator, route };
         if (route.modal) {
@@ -131,7 +160,11 @@ export function RouteStackView({ navigator, routes, wrapRoute: Wrap = PassThroug
           <div
             key={route.id}
             ref={route === topScreenRoute ? topScreen : undefined}
-            class="route-stack__screen"
+            class={
+              route === onBackdrop
+                ? "route-stack__screen route-stack__screen--on-backdrop"
+                : "route-stack__screen"
+            }
             data-route={route.name}
             tabIndex={-1}
             inert={!current}

@@ -3,7 +3,6 @@ import { useAppServices } from "../../app_services";
 import { screenErrorReporter } from "../../helpers/crash_report";
 import { useRouteScope } from "../../navigation/route_context";
 import { Icon } from "../../views/icon";
-import { MainPageBackground } from "../../views/mainpage_bg";
 import { Spinner } from "../../views/progress_overlay";
 import { warmUpMainScreen } from "../main_screen_images";
 import { useScreenState } from "../use_screen_state";
@@ -54,7 +53,6 @@ export function LoginPage() {
 
   return (
     <main class="login">
-      <MainPageBackground />
       <div class="login__content">
         <img class="login__logo" src={variant.getLogoPath()} alt={variant.getAppTitle()} />
         <h1 class="login__title">Sign in To Your Account</h1>

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 
-import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { appBackdrop } from "../../app_routes";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
 import { VPN_STATUS } from "../../platform/channels";
 import { MAIN_SCREEN_ICONS, MAIN_SCREEN_IMAGES } from "../main_screen_images";
@@ -71,6 +72,8 @@ describe("MainPage", () => {
   });
 
   it("draws on opening only images that the start fetches ahead of it", async () => {
+    // The screen lies over the stack's backdrop, which opens with it after the splash screen.
+    render(appBackdrop.view);
     await showMain();
     const images = [...document.querySelectorAll("img")].map((img) => img.getAttribute("src"));
     const masks = [...document.querySelectorAll<HTMLElement>(".icon")].map(

@@ -9,7 +9,6 @@ import { useRouteScope } from "../../navigation/route_context";
 import { HintOfTheDayContainer } from "../../views/hint_of_the_day_container";
 import { Icon } from "../../views/icon";
 import { MainContainer } from "../../views/main_container";
-import { MainPageBackground } from "../../views/mainpage_bg";
 import { cssColorOf, PowerButton } from "../../views/power_button";
 import { useScreenState } from "../use_screen_state";
 import { MainPageState } from "./MainPageState";
@@ -80,7 +79,6 @@ export function MainPage() {
   const fixedParts = useMemo(
     () => (
       <>
-        <MainPageBackground />
         <button
           type="button"
           class="main-page__round main-page__round--start"
