@@ -1,8 +1,11 @@
 import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
 
-/** A screen fetched on first use; `preload` fetches it ahead (resolving once it would build at once). */
-export type LazyScreen = ComponentType & { preload(): Promise<unknown> };
+/** A component fetched on first use; `preload` fetches it ahead (resolving once it would build at once). */
+export type LazyComponent<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
+
+/** A screen fetched on first use. */
+export type LazyScreen = LazyComponent<object>;
 
 /**
  * A screen whose code is fetched the first time its route opens, so it stays out of the script the
@@ -11,8 +14,16 @@ export type LazyScreen = ComponentType & { preload(): Promise<unknown> };
  * of the route fetches again.
  */
 export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
-  let loaded: ComponentType | undefined;
-  let loading: Promise<ComponentType> | undefined;
+  return lazyComponent(load);
+}
+
+/**
+ * A component whose code is fetched the first time it is built, out of the script the app starts
+ * with; it draws nothing until the code has arrived. A failed fetch is tried again at the next build.
+ */
+export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
   const fetchScreen = () => {
     loading ??= load().then(
       (screen) => {
@@ -26,8 +37,8 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
     );
     return loading;
   };
-  function LazyScreen() {
-    const [screen, setScreen] = useState<ComponentType | undefined>(() => loaded);
+  function Lazy(props: P) {
+    const [screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
     useEffect(() => {
       if (screen) return;
       let current = true;
@@ -40,7 +51,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
     }, [screen]);
     if (!screen) return null;
     const Screen = screen;
-    return <Screen />;
+    return <Screen {...props} />;
   }
-  return Object.assign(LazyScreen, { preload: fetchScreen });
+  return Object.assign(Lazy, { preload: fetchScreen });
 }

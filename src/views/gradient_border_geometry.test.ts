@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { borderGeometry, cssGradientTerms, isCentred, type LinearGradient } from "./gradient_border_geometry";
+import { cssGradientTerms, isCentred } from "./css_gradient_terms";
+import { borderGeometry, type LinearGradient } from "./gradient_border_geometry";
 
 const gradient: LinearGradient = {
   colors: ["#FFFFFF", "#6D6E71"],
