@@ -123,7 +123,7 @@ describe("LoginPageState sign-in", () => {
     ]);
   });
 
-  it("while its first request is out, warms up the main screen and asks for the stored service name; once", async () => {
+  it("warms up the main screen as it opens; asks for the stored service name while the request is out", async () => {
     const fixture = makeFixture("login");
     const warmUps: number[] = [];
     const state = new LoginPageState(
@@ -137,11 +137,14 @@ describe("LoginPageState sign-in", () => {
       fixture.fake
         .callsOf(SHARED_PREFS, "getSharedPrefsString")
         .filter((call) => (call.args as { key: string }).key === PrefKeys.LAST_SERVICE_VISIBLE_NAME);
+    state.initState();
+    expect(warmUps).toEqual([0]);
+    await fixture.fake.fakeHost.idle();
     state.setUsername("alice");
     state.setPassword("secret");
+    expect(serviceNameReads()).toHaveLength(0);
     const first = state.onLoginPressed();
     await fixture.fake.fakeHost.idle();
-    expect(warmUps).toEqual([1]);
     expect(serviceNameReads()).toHaveLength(1);
     fixture.client.last.reply.resolve(replyWith("Wrong"));
     await first;
@@ -151,7 +154,7 @@ describe("LoginPageState sign-in", () => {
     fixture.client.last.reply.resolve(replyWith("OK"));
     await second;
     await fixture.fake.fakeHost.idle();
-    expect(warmUps).toEqual([1]);
+    expect(warmUps).toEqual([0]);
     // The answer asked for ahead is the one the stored document takes: no second read.
     expect(serviceNameReads()).toHaveLength(1);
   });

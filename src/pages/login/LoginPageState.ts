@@ -29,11 +29,9 @@ export class LoginPageState implements ScreenState {
   /** How many of the two stored form values have arrived (or failed); the form is busy until both have. */
   private storedValuesSettled = 0;
 
-  private mainScreenWarmedUp = false;
-
   /**
-   * `warmUpMainScreen` starts fetching what the main screen draws; it runs once, when the first
-   * sign-in goes out (tests leave it out: they draw nothing).
+   * `warmUpMainScreen` starts fetching what the main screen draws; it runs as the screen opens,
+   * while the user types (tests leave it out: they draw nothing).
    */
   constructor(
     private readonly services: AppServices,
@@ -44,6 +42,9 @@ export class LoginPageState implements ScreenState {
   ) {}
 
   initState(): void {
+    // The pictures are fetched and opened while the user types, not while the sign-in's reply is
+    // on its way (its frame would wait for them) nor after it (the first frame would lack them).
+    this.warmUpMainScreen();
     // The sign-in needs the Android ID: asked while the user types, so a tap on "Sign In" sends
     // the request without a round trip first (the attempt takes this answer, and asks no more).
     this.services.accountClient.askAndroidIdAhead?.();
@@ -111,12 +112,8 @@ export class LoginPageState implements ScreenState {
     try {
       const { accountClient, superMode } = this.services;
       const signedIn = signInAlong("direct then proxy", accountClient, superMode, username, password);
-      // While the request is out: what the main screen reads first and the pictures it draws.
+      // While the request is out: what the main screen reads first.
       this.services.appData.expectDocument();
-      if (!this.mainScreenWarmedUp) {
-        this.mainScreenWarmedUp = true;
-        this.warmUpMainScreen();
-      }
       this.handleReply(await signedIn, username, password);
     } catch {
       showMessageWithCallback(navigator, "Max Retries reached", doNothing);
