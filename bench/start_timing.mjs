@@ -243,7 +243,11 @@ export function timePost(page, request) {
         const timer = setTimeout(() => reject(new Error("the POST was not answered")), limit);
         const started = performance.now();
         socket.onmessage = (event) => {
-          const answer = JSON.parse(event.data);
+          // Read as the app's socket reads it (decodeSimMessage): a long body follows the answer's JSON.
+          const text = String(event.data);
+          const end = text.indexOf("\n");
+          const answer = JSON.parse(end < 0 ? text : text.slice(0, end));
+          if (end >= 0) answer.result[answer.detached] = text.slice(end + 1);
           if (answer.id !== id) return;
           const elapsed = performance.now() - started;
           clearTimeout(timer);

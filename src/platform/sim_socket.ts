@@ -9,6 +9,7 @@
 import type { CodecValue } from "./channels";
 import {
   type AnswerMessage,
+  decodeSimMessage,
   type EventMessage,
   SIM_SOCKET_MAX_MESSAGE_BYTES,
   type SimErrorCode,
@@ -166,7 +167,7 @@ export class SimSocket {
   private receive(data: unknown): void {
     let message: SimMessage;
     try {
-      message = JSON.parse(String(data)) as SimMessage;
+      message = decodeSimMessage(String(data));
     } catch {
       return; // The simulator only sends JSON; anything else is not ours to answer.
     }

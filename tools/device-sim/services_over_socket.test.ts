@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import type { CodecValue } from "../../src/platform/channels";
 import { type SimCallError, SimSocket, type WebSocketLike } from "../../src/platform/sim_socket";
+import type { TransportRequest } from "../../src/platform/types";
 import type { DirectoriesView } from "./app_dirs";
 import { apiOriginsFrom } from "./settings";
 import { nextEvents, previewOn, startTestSim, type TestSim } from "./test_support";
@@ -277,5 +278,17 @@ describe("the simulated phone's native HTTP", () => {
       "an API host directly": "sent, then failed",
       "an API host through Super Mode": "sent, then failed",
     });
+  });
+
+  it("hands a reply of megabytes to the page whole, as it hands a small one", async () => {
+    const s = await sim();
+    const platform = previewOn(s.url);
+    // A long body goes after the answer's JSON; line breaks and quotes in it must come through as sent.
+    const long = `${"QUJD".repeat(300_000)}\n"tail" \\ ü\n`;
+    for (const body of ["short", long, null]) {
+      const reply = { status: 200, headers: { "content-type": "text/plain" }, body };
+      await s.control("POST", "config", { answers: { "http#send": reply } });
+      expect(await platform.http.send(request({}) as TransportRequest)).toEqual(reply);
+    }
   });
 });

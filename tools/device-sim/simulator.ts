@@ -6,7 +6,11 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { type WebSocket, WebSocketServer } from "ws";
-import { SIM_SOCKET_MAX_MESSAGE_BYTES, type SimMessage } from "../../src/platform/sim_protocol";
+import {
+  encodeSimMessage,
+  SIM_SOCKET_MAX_MESSAGE_BYTES,
+  type SimMessage,
+} from "../../src/platform/sim_protocol";
 import type { HttpTransport } from "../../src/platform/types";
 import { foreignRequestProblem, refuseUpgrade } from "../guard/local_requests.mjs";
 import { PHONE_PLUGINS, pluginHeadersScript } from "./bridge/headers";
@@ -76,7 +80,7 @@ export async function startDeviceSim(options: DeviceSimOptions): Promise<Running
       sockets.handleUpgrade(req, socket, head, (ws) =>
         pageSocket(ws, (post) => {
           const session: PhoneSession = {
-            send: (message: SimMessage) => post(JSON.stringify(message)),
+            send: (message: SimMessage) => post(encodeSimMessage(message)),
             listening: new Set(),
             queues: new Map(),
           };
