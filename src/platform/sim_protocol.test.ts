@@ -1,33 +1,38 @@
 import { describe, expect, it } from "vitest";
-import { decodeSimMessage, encodeSimMessage, type SimMessage } from "./sim_protocol";
+import { detachedTextUrl, detachLongText, type SimMessage } from "./sim_protocol";
 
-const long = `${"x".repeat(64 * 1024 - 4)}\n"\\é`;
+const long = "x".repeat(64 * 1024);
 
-describe("the simulator's messages on the socket", () => {
+describe("the simulator's answers with a long text", () => {
+  it("leave the result's first long text out, where `keep` says it waits", () => {
+    const kept: string[] = [];
+    const keep = (text: string) => {
+      kept.push(text);
+      return "t0k3n";
+    };
+    expect(detachLongText({ id: 2, result: { status: 200, body: long, other: long } }, keep)).toEqual({
+      id: 2,
+      result: { status: 200, body: null, other: long },
+      detached: { field: "body", at: "text/t0k3n" },
+    });
+    expect(kept).toEqual([long]);
+  });
+
   it.each<[string, SimMessage]>([
-    ["an answer", { id: 1, result: { status: 200, headers: {}, body: "short" } }],
-    ["an answer with a long text", { id: 2, result: { status: 200, headers: { a: "b" }, body: long } }],
+    ["a shorter text", { id: 1, result: { body: long.slice(1) } }],
     ["a long text in a list", { id: 3, result: [long] }],
+    ["a long text in a nested map", { id: 4, result: { inner: { body: long } } }],
     ["an error", { id: null, error: { code: "error", message: long } }],
     ["an event", { channel: "org.tavrek.android/vpn_status", event: long }],
-  ])("reads back %s as it was", (_, message) => {
-    expect(decodeSimMessage(encodeSimMessage(message))).toEqual(message);
+  ])("keep %s in the message", (_, message) => {
+    expect(detachLongText(message, () => "unused")).toBe(message);
   });
 
-  it("writes a result's long text after the answer's JSON as it is, and a shorter one inside it", () => {
-    const wire = encodeSimMessage({ id: 4, result: { body: long, status: 200 } });
-    expect(wire.endsWith(`\n${long}`)).toBe(true);
-    expect(JSON.parse(wire.slice(0, wire.indexOf("\n")))).toEqual({
-      id: 4,
-      result: { body: null, status: 200 },
-      detached: "body",
-    });
-    const short = { id: 5, result: { body: long.slice(1) } };
-    expect(JSON.parse(encodeSimMessage(short))).toEqual(short);
-  });
-
-  it("refuses a text after JSON that is no answer", () => {
-    expect(() => decodeSimMessage('{"channel":"c","event":null}\ntext')).toThrow(SyntaxError);
-    expect(() => decodeSimMessage("not json\ntext")).toThrow(SyntaxError);
+  it.each([
+    ["ws://127.0.0.1:4000/__sim", "http://127.0.0.1:4000/__sim/text/ab"],
+    ["ws://127.0.0.1:4000/ws/", "http://127.0.0.1:4000/ws/text/ab"],
+    ["wss://example.test/__sim", "https://example.test/__sim/text/ab"],
+  ])("are fetched beside the socket at %s", (socketUrl, textUrl) => {
+    expect(detachedTextUrl(socketUrl, { field: "body", at: "text/ab" })).toBe(textUrl);
   });
 });

@@ -1,6 +1,6 @@
 /**
  * The wire protocol between the `preview` binding and the device simulator: JSON messages over one
- * WebSocket (the simulator's answers written by `encodeSimMessage`, read by `decodeSimMessage`). Channel calls carry the host channels' own names; the other platform services travel
+ * WebSocket, and the texts too long for one of them (see `DETACHED_TEXT_MIN_CHARS`) over HTTP. Channel calls carry the host channels' own names; the other platform services travel
  * as service calls. The simulator answers the calls of one channel in the order they were sent.
  */
 import type { CodecValue, HostErrorCode } from "./channels";
@@ -41,7 +41,14 @@ export type PageMessage = ChannelCallMessage | ServiceCallMessage | ListenMessag
 export type SimErrorCode = HostErrorCode;
 
 export type AnswerMessage =
-  { id: number; result: CodecValue } | { id: number | null; error: { code: SimErrorCode; message: string } };
+  ResultMessage | { id: number | null; error: { code: SimErrorCode; message: string } };
+
+/** A call's result; `detached` when a long text of it is fetched apart (see `DETACHED_TEXT_MIN_CHARS`). */
+export interface ResultMessage {
+  id: number;
+  result: CodecValue;
+  detached?: DetachedText;
+}
 
 /** An event of a host event channel, or of a platform service (the back button). */
 export type EventMessage = { channel: string; event: CodecValue } | { service: string; event: CodecValue };
@@ -56,49 +63,40 @@ export const APP_RESUME_EVENT = "resume";
 
 /**
  * An answer whose result map holds a text this long or longer (a large account's reply body, 4 MB
- * of Base64 for 10,000 servers) carries that text after its JSON rather than inside it: escaping
- * it into the JSON and scanning it out again costs tens of milliseconds on each side for nothing,
- * Base64 having nothing to escape. Shorter texts stay inside, as JSON.
+ * of Base64 for 10,000 servers) leaves that text out: the answer names it (`detached`) and the page
+ * fetches it over plain HTTP beside the socket. A socket message of megabytes costs the page far
+ * more than a fetch of the same bytes: the text is escaped into the answer's JSON and scanned out
+ * again, arrives on the page's main thread, and a browser's developer tools copy every socket
+ * message whole (a fetched body they only count), which holds up the page's next frame by tens of
+ * milliseconds. Shorter texts stay in the answer.
  */
 export const DETACHED_TEXT_MIN_CHARS = 64 * 1024;
 
-/**
- * Ends the JSON of an answer whose text follows. JSON as `JSON.stringify` writes it has no raw
- * line break, so the first one ends it; the text after it may hold any character.
- */
-const DETACHED_TEXT_SEPARATOR = "\n";
+/** Where a detached text waits, as a path under the socket's own: `<socket path>/text/<token>`. */
+export const DETACHED_TEXT_ROUTE = "text/";
 
-/** An answer with its long text taken out: `detached` names the result's field the text after it fills. */
-interface DetachedAnswer {
-  id: number;
-  result: Record<string, CodecValue>;
-  detached: string;
+/** An answer's long text taken out: the result's `field` is null in the answer, its text at `at`. */
+export interface DetachedText {
+  field: string;
+  /** The text's address, relative to the socket's URL (in http) and a slash. */
+  at: string;
 }
 
-function longTextField(result: CodecValue): string | undefined {
-  if (result === null || typeof result !== "object" || Array.isArray(result)) return undefined;
-  return Object.keys(result).find((key) => {
+/** The answer with its first long text taken out and handed to `keep`, which says where it waits. */
+export function detachLongText(message: SimMessage, keep: (text: string) => string): SimMessage {
+  if (!("result" in message)) return message;
+  const { result } = message;
+  if (result === null || typeof result !== "object" || Array.isArray(result)) return message;
+  const field = Object.keys(result).find((key) => {
     const value = result[key];
     return typeof value === "string" && value.length >= DETACHED_TEXT_MIN_CHARS;
   });
+  if (field === undefined) return message;
+  const at = `${DETACHED_TEXT_ROUTE}${keep(result[field] as string)}`;
+  return { id: message.id, result: { ...result, [field]: null }, detached: { field, at } };
 }
 
-/** One message of the simulator as the socket carries it. */
-export function encodeSimMessage(message: SimMessage): string {
-  const field = "result" in message ? longTextField(message.result) : undefined;
-  if (field === undefined || !("result" in message)) return JSON.stringify(message);
-  const result = message.result as Record<string, CodecValue>;
-  const answer: DetachedAnswer = { id: message.id, result: { ...result, [field]: null }, detached: field };
-  return `${JSON.stringify(answer)}${DETACHED_TEXT_SEPARATOR}${result[field] as string}`;
-}
-
-/** Reads what `encodeSimMessage` wrote; throws as `JSON.parse` does when it is not such a message. */
-export function decodeSimMessage(text: string): SimMessage {
-  const end = text.indexOf(DETACHED_TEXT_SEPARATOR);
-  if (end < 0) return JSON.parse(text) as SimMessage;
-  const answer = JSON.parse(text.slice(0, end)) as DetachedAnswer;
-  if (typeof answer.detached !== "string" || typeof answer.result !== "object" || answer.result === null)
-    throw new SyntaxError("a message with a text after it is no answer with a detached text");
-  // `slice` shares the message's characters rather than copying megabytes of them.
-  return { id: answer.id, result: { ...answer.result, [answer.detached]: text.slice(end + 1) } };
+/** The http(s) address of a detached text for the socket at `socketUrl`. */
+export function detachedTextUrl(socketUrl: string, detached: DetachedText): string {
+  return new URL(detached.at, socketUrl.replace(/^ws/, "http").replace(/\/?$/, "/")).href;
 }

@@ -45,34 +45,35 @@ function replyInputs(request: Record<string, Json>, state: ServiceState): string
 const KEPT_REPLIES = 4;
 
 /**
- * Sealed replies by what they were made from. A large account's document is megabytes of JSON,
- * built, serialised and sealed in tens of milliseconds; a real service does not rebuild it for
- * every sign-in, and nor does this one. The envelope's IV is fixed, so the cached text is
- * byte for byte what sealing the document anew would give.
+ * Sealed replies by what they were made from, as the bytes sent. A large account's document is
+ * megabytes of JSON, built, serialised, sealed and encoded in tens of milliseconds; a real service
+ * does not rebuild it for every sign-in, and nor does this one. The envelope's IV is fixed, so the
+ * kept bytes are byte for byte what sealing the document anew would give.
  */
 export class SealedReplies {
-  private readonly generated = new Map<string, string>();
-  private replaced: { of: { document: Json }; sealed: string } | null = null;
+  private readonly generated = new Map<string, Buffer>();
+  private replaced: { of: { document: Json }; sealed: Buffer } | null = null;
 
   constructor(private readonly envelope: ServiceEnvelopeValues) {}
 
-  for(request: Record<string, Json>, state: ServiceState): string {
+  for(request: Record<string, Json>, state: ServiceState): Buffer {
     if (state.replacement) {
       if (this.replaced?.of !== state.replacement)
-        this.replaced = {
-          of: state.replacement,
-          sealed: sealReply(state.replacement.document, this.envelope),
-        };
+        this.replaced = { of: state.replacement, sealed: this.seal(state.replacement.document) };
       return this.replaced.sealed;
     }
     const key = replyInputs(request, state);
     let sealed = this.generated.get(key);
     if (sealed === undefined) {
-      sealed = sealReply(replyFor(request, state), this.envelope);
+      sealed = this.seal(replyFor(request, state));
       if (this.generated.size >= KEPT_REPLIES)
         this.generated.delete(this.generated.keys().next().value as string);
       this.generated.set(key, sealed);
     }
     return sealed;
+  }
+
+  private seal(document: Json): Buffer {
+    return Buffer.from(sealReply(document, this.envelope), "latin1");
   }
 }

@@ -291,4 +291,36 @@ describe("the simulated phone's native HTTP", () => {
       expect(await platform.http.send(request({}) as TransportRequest)).toEqual(reply);
     }
   });
+
+  it("keeps a left-out text for the page that was told of it, once, and the answers in their order", async () => {
+    const s = await sim();
+    const body = "QUJD".repeat(20_000);
+    await s.control("POST", "config", { answers: { "http#send": { status: 200, headers: {}, body } } });
+    const raw = new WebSocket(s.url);
+    await new Promise((resolve) => raw.once("open", resolve));
+    const answered = new Promise<{ detached: { at: string } }>((resolve) =>
+      raw.once("message", (data) => resolve(JSON.parse(String(data)))),
+    );
+    raw.send(JSON.stringify({ id: 1, service: "http", method: "send", arguments: request({}) }));
+    const url = `${s.url.replace("ws:", "http:")}/${(await answered).detached.at}`;
+    raw.close();
+    const fetched = async (headers: Record<string, string> = {}) => {
+      const res = await fetch(url, { headers });
+      return [res.status, res.status === 200 ? (await res.text()) === body : null];
+    };
+    expect(await fetched({ origin: "http://evil.example" })).toEqual([403, null]);
+    expect(await fetched()).toEqual([200, true]);
+    expect(await fetched()).toEqual([404, null]);
+
+    const socket = new SimSocket(s.url, (u) => new WebSocket(u) as unknown as WebSocketLike);
+    const order: string[] = [];
+    await Promise.all([
+      socket.call({ service: "http", method: "send", arguments: request({}) }).then(() => order.push("send")),
+      socket
+        .call({ channel: "org.tavrek.android/vpn_utils", method: "getStatus", arguments: null })
+        .then(() => order.push("getStatus")),
+    ]);
+    socket.close();
+    expect(order).toEqual(["send", "getStatus"]);
+  });
 });

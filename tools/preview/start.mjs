@@ -163,6 +163,22 @@ async function main() {
         strictPort: true,
         headers: FRAMING_HEADERS,
         proxy: {
+          // Listed first: the socket's entry below would take these fetches too.
+          "/__sim/text/": {
+            target: `http://127.0.0.1:${actualSimPort}`,
+            changeOrigin: true,
+            rewrite: (path) => path.replace(/^\/__sim\//, "/ws/"),
+            configure: (proxy) =>
+              proxy.on("proxyReq", (proxyReq, req, res) => {
+                const problem = foreignRequestProblem(req, port);
+                if (!problem) {
+                  proxyReq.removeHeader("origin");
+                  return;
+                }
+                proxyReq.destroy();
+                res.writeHead(403, { "content-type": "text/plain; charset=utf-8" }).end(`${problem}\n`);
+              }),
+          },
           "/__sim": {
             target: `ws://127.0.0.1:${actualSimPort}`,
             ws: true,
