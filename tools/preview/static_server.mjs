@@ -129,14 +129,13 @@ function forwardToSimulator(req, socket, head, simPort, path) {
 const SIM_TEXT_PATH = "/__sim/text/";
 
 /**
- * Hands the page's fetch of a detached text on to the simulator, with the origin checked here and
- * not passed on, as for the socket.
- * @param {IncomingMessage} req
+ * Hands the page's fetch of a detached text on to the simulator, its origin checked by the caller
+ * and not passed on, as for the socket.
  * @param {ServerResponse} res
  * @param {number} simPort
  * @param {string} path
  */
-function forwardTextFetch(req, res, simPort, path) {
+function forwardTextFetch(res, simPort, path) {
   const upstream = httpRequest(
     {
       host: "127.0.0.1",
@@ -186,7 +185,7 @@ export async function startStaticServer({ root, port = 0, simPort, phoneBridge =
         res
           .writeHead(403, { "content-type": "text/plain; charset=utf-8", ...FRAMING_HEADERS })
           .end(`${problem}\n`);
-      else forwardTextFetch(req, res, simPort, path);
+      else forwardTextFetch(res, simPort, path);
       return;
     }
     // A path without an extension is a route of the app: it gets the page itself.
