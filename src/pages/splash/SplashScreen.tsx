@@ -14,7 +14,8 @@ import { SplashScreenState } from "./SplashScreenState";
  */
 export function SplashScreen() {
   const services = useAppServices();
-  const { route } = useRouteScope();
+  const { route, prefetch } = useRouteScope();
+  const { timers } = services.platform;
   const state = useScreenState(
     (redraw) =>
       new SplashScreenState(
@@ -22,7 +23,9 @@ export function SplashScreen() {
         route,
         redraw,
         screenErrorReporter(services.platform.telemetry, "splash"),
-        () => warmUpMainScreen(services.platform.timers),
+        // In a task of its own, like the main screen's warm-up: the request's own steps go first.
+        (credentialsStored) =>
+          credentialsStored ? warmUpMainScreen(timers) : timers.delay(0, () => prefetch?.("login")),
       ),
     { initBeforeFirstFrame: true },
   );
