@@ -23,9 +23,12 @@ export function SplashScreen() {
         route,
         redraw,
         screenErrorReporter(services.platform.telemetry, "splash"),
-        // In a task of its own, like the main screen's warm-up: the request's own steps go first.
-        (credentialsStored) =>
-          credentialsStored ? warmUpMainScreen(timers) : timers.delay(0, () => prefetch?.("login")),
+        (credentialsStored) => {
+          // In a task of its own, like the main screen's warm-up: the request's own steps go first.
+          // The main screen follows the login screen too, once the user has signed in there.
+          if (!credentialsStored) timers.delay(0, () => prefetch?.("login"));
+          warmUpMainScreen(timers);
+        },
       ),
     { initBeforeFirstFrame: true },
   );

@@ -54,7 +54,7 @@ describe("SplashScreenState start", () => {
     { stored: { USERNAME: "", PASSWORD: "" }, credentialsStored: false },
     { stored: { USERNAME: "demo", PASSWORD: "" }, credentialsStored: false },
   ])(
-    "starts the next screen's warm-up once, as its first sign-in goes out, and not again on Retry ($stored)",
+    "starts the next screens' warm-up once, as its first sign-in goes out, and not again on Retry ($stored)",
     async ({ stored, credentialsStored }) => {
       const fixture = makeFixture("splash");
       const credentials = new Deferred<void>();

@@ -30,20 +30,20 @@ export class SplashScreenState implements ScreenState {
   packageInfoPending = true;
   /** The line under the progress that says what a long load waits for. */
   readonly waitText: LoadWaitText;
-  private nextScreenWarmedUp = false;
+  private nextScreensWarmedUp = false;
 
   /**
-   * `warmUpNextScreen` starts fetching what the screen after the splash needs: told whether both
-   * credentials were stored, it picks the main screen or, with nothing to sign in with, the login
-   * screen (the service refuses empty credentials). It runs once, when the first sign-in goes out
-   * (tests leave it out: they draw nothing).
+   * `warmUpNextScreenss` starts fetching what the screens after the splash need: told whether both
+   * credentials were stored, it knows whether the login screen comes first (the service refuses
+   * empty credentials). It runs once, when the first sign-in goes out (tests leave it out: they
+   * draw nothing).
    */
   constructor(
     private readonly services: AppServices,
     private readonly route: Route,
     private readonly redraw: () => void,
     private readonly reportError: ReportError,
-    private readonly warmUpNextScreen: (credentialsStored: boolean) => void = () => undefined,
+    private readonly warmUpNextScreens: (credentialsStored: boolean) => void = () => undefined,
   ) {
     this.waitText = new LoadWaitText(services.platform.timers, redraw);
   }
@@ -115,9 +115,9 @@ export class SplashScreenState implements ScreenState {
       const signedIn = signInAlong(route, accountClient, superMode, username, password, (index) =>
         this.waitText.onEndpoint(index),
       );
-      if (!this.nextScreenWarmedUp) {
-        this.nextScreenWarmedUp = true;
-        this.warmUpNextScreen(username !== "" && password !== "");
+      if (!this.nextScreensWarmedUp) {
+        this.nextScreensWarmedUp = true;
+        this.warmUpNextScreens(username !== "" && password !== "");
       }
       const reply = await signedIn;
       this.setLoading(false);
