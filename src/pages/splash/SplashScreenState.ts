@@ -33,7 +33,7 @@ export class SplashScreenState implements ScreenState {
   private nextScreensWarmedUp = false;
 
   /**
-   * `warmUpNextScreenss` starts fetching what the screens after the splash need: told whether both
+   * `warmUpNextScreens` starts fetching what the screens after the splash need: told whether both
    * credentials were stored, it knows whether the login screen comes first (the service refuses
    * empty credentials). It runs once, when the first sign-in goes out (tests leave it out: they
    * draw nothing).
