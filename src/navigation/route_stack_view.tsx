@@ -113,10 +113,11 @@ export function RouteStackView({ navigator, routes, wrapRoute: Wrap = PassThroug
     if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
   }, [topScreenRoute, top]);
 
+  const prefetch = (name: RouteName) => prefetchScreen(routes[name]);
   return (
     <div class="route-stack">
       {stack.map((route) => {
-        const scope = { navigator, route, prefetch: (name: RouteName) => prefetchScreen(routes[name]) };
+        const scope = { navigator, route, prefetch };
         if (route.modal) {
           return (
             <RouteContext.Provider key={route.id} value={scope}>

@@ -30,10 +30,10 @@ export class SplashScreenState implements ScreenState {
   packageInfoPending = true;
   /** The line under the progress that says what a long load waits for. */
   readonly waitText: LoadWaitText;
-  private nextScreensWarmedUp = false;
+  private warmedUp = false;
 
   /**
-   * `warmUpNextScreens` starts fetching what the screens after the splash need: told whether both
+   * `warmUp` starts fetching what the screens after the splash need: told whether both
    * credentials were stored, it knows whether the login screen comes first (the service refuses
    * empty credentials). It runs once, when the first sign-in goes out (tests leave it out: they
    * draw nothing).
@@ -43,7 +43,7 @@ export class SplashScreenState implements ScreenState {
     private readonly route: Route,
     private readonly redraw: () => void,
     private readonly reportError: ReportError,
-    private readonly warmUpNextScreens: (credentialsStored: boolean) => void = () => undefined,
+    private readonly warmUp: (credentialsStored: boolean) => void = () => undefined,
   ) {
     this.waitText = new LoadWaitText(services.platform.timers, redraw);
   }
@@ -115,9 +115,9 @@ export class SplashScreenState implements ScreenState {
       const signedIn = signInAlong(route, accountClient, superMode, username, password, (index) =>
         this.waitText.onEndpoint(index),
       );
-      if (!this.nextScreensWarmedUp) {
-        this.nextScreensWarmedUp = true;
-        this.warmUpNextScreens(username !== "" && password !== "");
+      if (!this.warmedUp) {
+        this.warmedUp = true;
+        this.warmUp(username !== "" && password !== "");
       }
       const reply = await signedIn;
       this.setLoading(false);
