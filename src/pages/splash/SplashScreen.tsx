@@ -23,12 +23,10 @@ export function SplashScreen() {
         route,
         redraw,
         screenErrorReporter(services.platform.telemetry, "splash"),
-        (credentialsStored) => {
-          // In a task of its own, like the main screen's warm-up: the request's own steps go first.
-          // The main screen follows the login screen too, once the user has signed in there.
-          if (!credentialsStored) timers.delay(0, () => prefetch?.("login"));
-          warmUpMainScreen(timers);
-        },
+        // With nothing stored the login screen comes next, and fetches the main screen's pictures
+        // itself once drawn. In a task of its own: the request's own steps go first.
+        (credentialsStored) =>
+          credentialsStored ? warmUpMainScreen(timers) : timers.delay(0, () => prefetch?.("login")),
       ),
     { initBeforeFirstFrame: true },
   );
