@@ -3,6 +3,7 @@ import type { ComponentChildren, ComponentType } from "preact";
 import { useEffect, useLayoutEffect, useReducer, useRef } from "preact/hooks";
 import { ListDialogView, MessageDialogView } from "../views/dialog_view";
 import { ProgressOverlay } from "../views/progress_overlay";
+import { prefetchScreen } from "./lazy_screen";
 import {
   type DialogButton,
   type ModalContent,
@@ -112,10 +113,11 @@ export function RouteStackView({ navigator, routes, wrapRoute: Wrap = PassThroug
     if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
   }, [topScreenRoute, top]);
 
+  const prefetch = (name: RouteName) => prefetchScreen(routes[name]);
   return (
     <div class="route-stack">
       {stack.map((route) => {
-        const scope = { navigator, route };
+        const scope = { navigator, route, prefetch };
         if (route.modal) {
           return (
             <RouteContext.Provider key={route.id} value={scope}>
