@@ -8,6 +8,15 @@ export type LazyComponent<P extends object> = ComponentType<P> & { preload(): Pr
 export type LazyScreen = LazyComponent<object>;
 
 /**
+ * Starts fetching `screen`'s code when it is fetched on first use; a screen in the script already
+ * has nothing to fetch. A failure is dropped here: the route's own opening fetches again and
+ * reports it.
+ */
+export function prefetchScreen(screen: ComponentType | Partial<LazyScreen>): void {
+  if ("preload" in screen && screen.preload) screen.preload().catch(() => undefined);
+}
+
+/**
  * A screen whose code is fetched the first time its route opens, so it stays out of the script the
  * app starts with. Until the code has arrived the route shows nothing but its own background; a
  * fetch that fails is left to the uncaught-error hook (the user can go back) and the next opening

@@ -3,6 +3,7 @@ import type { ComponentChildren, ComponentType } from "preact";
 import { useEffect, useLayoutEffect, useReducer, useRef } from "preact/hooks";
 import { ListDialogView, MessageDialogView } from "../views/dialog_view";
 import { ProgressOverlay } from "../views/progress_overlay";
+import { prefetchScreen } from "./lazy_screen";
 import {
   type DialogButton,
   type ModalContent,
@@ -130,6 +131,7 @@ export function RouteStackView({
     if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
   }, [topScreenRoute, top]);
 
+  const prefetch = (name: RouteName) => prefetchScreen(routes[name]);
   const bottomScreen = navigator.screens[0];
   const onBackdrop =
     backdrop !== undefined && bottomScreen?.name != null && backdrop.routes.has(bottomScreen.name)
@@ -144,7 +146,7 @@ export function RouteStackView({
         </div>
       )}
       {stack.map((route) => {
-        const scope = { navigator, route };
+        const scope = { navigator, route, prefetch };
         if (route.modal) {
           return (
             <RouteContext.Provider key={route.id} value={scope}>

@@ -1,4 +1,4 @@
-import { useRef } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import { useAppServices } from "../../app_services";
 import { screenErrorReporter } from "../../helpers/crash_report";
 import { useRouteScope } from "../../navigation/route_context";
@@ -27,16 +27,13 @@ export function LoginPage() {
   const { route } = useRouteScope();
   const state = useScreenState(
     (redraw) =>
-      new LoginPageState(
-        services,
-        route,
-        redraw,
-        screenErrorReporter(services.platform.telemetry, "login"),
-        () => warmUpMainScreen(services.platform.timers),
-      ),
+      new LoginPageState(services, route, redraw, screenErrorReporter(services.platform.telemetry, "login")),
   );
   const passwordField = useRef<HTMLInputElement>(null);
   const { variant } = services;
+  // A sign-in here leads to the main screen: its pictures are fetched once this screen is drawn,
+  // not while it is being built.
+  useEffect(() => warmUpMainScreen(services.platform.timers), [services]);
 
   const onUsernameKey = (event: KeyboardEvent) => {
     if (event.key !== "Enter") return;

@@ -123,22 +123,19 @@ describe("LoginPageState sign-in", () => {
     ]);
   });
 
-  it("warms up the main screen as it opens; asks for the stored service name while the request is out", async () => {
+  it("asks for the stored service name while the request is out, and the stored document takes it", async () => {
     const fixture = makeFixture("login");
-    const warmUps: number[] = [];
     const state = new LoginPageState(
       fixture.services,
       fixture.route,
       () => undefined,
       () => undefined,
-      () => warmUps.push(fixture.client.calls.length),
     );
     const serviceNameReads = () =>
       fixture.fake
         .callsOf(SHARED_PREFS, "getSharedPrefsString")
         .filter((call) => (call.args as { key: string }).key === PrefKeys.LAST_SERVICE_VISIBLE_NAME);
     state.initState();
-    expect(warmUps).toEqual([0]);
     await fixture.fake.fakeHost.idle();
     state.setUsername("alice");
     state.setPassword("secret");
@@ -154,7 +151,6 @@ describe("LoginPageState sign-in", () => {
     fixture.client.last.reply.resolve(replyWith("OK"));
     await second;
     await fixture.fake.fakeHost.idle();
-    expect(warmUps).toEqual([0]);
     // The answer asked for ahead is the one the stored document takes: no second read.
     expect(serviceNameReads()).toHaveLength(1);
   });

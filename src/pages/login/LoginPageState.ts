@@ -29,22 +29,14 @@ export class LoginPageState implements ScreenState {
   /** How many of the two stored form values have arrived (or failed); the form is busy until both have. */
   private storedValuesSettled = 0;
 
-  /**
-   * `warmUpMainScreen` starts fetching what the main screen draws; it runs as the screen opens,
-   * while the user types (tests leave it out: they draw nothing).
-   */
   constructor(
     private readonly services: AppServices,
     private readonly route: Route,
     private readonly redraw: () => void,
     private readonly reportError: ReportError,
-    private readonly warmUpMainScreen: () => void = () => undefined,
   ) {}
 
   initState(): void {
-    // The pictures are fetched and opened while the user types, not while the sign-in's reply is
-    // on its way (its frame would wait for them) nor after it (the first frame would lack them).
-    this.warmUpMainScreen();
     // The sign-in needs the Android ID: asked while the user types, so a tap on "Sign In" sends
     // the request without a round trip first (the attempt takes this answer, and asks no more).
     this.services.accountClient.askAndroidIdAhead?.();
