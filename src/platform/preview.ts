@@ -6,10 +6,10 @@
 import assetPaths from "virtual:asset-manifest";
 import { BindingHost } from "./binding_host";
 import { composePlatform } from "./compose";
+import { installedAppFromWire } from "./installed_app_wire";
 import { seededRandom } from "./random";
 import {
   decodeServiceResult,
-  installedAppFromWire,
   type ServiceArgs,
   type ServiceMethod,
   type ServiceName,
