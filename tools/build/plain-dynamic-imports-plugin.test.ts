@@ -27,7 +27,7 @@ async function buildPage(cssCodeSplit: boolean): Promise<string> {
     plugins: [plainDynamicImports()],
     build: { cssCodeSplit, modulePreload: { polyfill: false }, write: false },
   });
-  const [{ output }] = [built].flat() as Rolldown.RolldownOutput[];
+  const output = ([built].flat() as Rolldown.RolldownOutput[]).flatMap((result) => result.output);
   const entry = output.find((file) => file.type === "chunk" && file.isEntry);
   return entry?.type === "chunk" ? entry.code : "";
 }
