@@ -7,7 +7,6 @@
  * in docs/native-host.md; the phone bridge of the preview plays it (PREVIEW_BINDING=device).
  */
 
-import assetPaths from "virtual:asset-manifest";
 import { App } from "@capacitor/app";
 import { Browser } from "@capacitor/browser";
 import { registerPlugin } from "@capacitor/core";
@@ -24,6 +23,7 @@ import { stackFramesOf } from "./stack_frames";
 import type { TavrekHostPlugin } from "./tavrek_host_plugin";
 import { apiOriginsFromBuild } from "./transport_rules";
 import type { AppDirectory, Platform } from "./types";
+import { webAssetList } from "./web_assets";
 import { webClock, webConsole, webTimers } from "./web_common";
 
 const TavrekHost = registerPlugin<TavrekHostPlugin>("TavrekHost");
@@ -149,7 +149,7 @@ export function createDevicePlatform(): Platform {
         return apps.map(installedAppFromWire);
       },
     },
-    assets: { listAssets: async () => [...assetPaths] },
+    assets: webAssetList(),
     directories: {
       getTemporaryDirectory: () => appDirectory(Directory.Cache),
       getApplicationSupportDirectory: () => appDirectory(Directory.Data),
