@@ -1,18 +1,18 @@
 import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
 
-/** A screen fetched on first use; `preload` fetches it ahead (resolving once it would build at once). */
-export type LazyScreen = ComponentType & { preload(): Promise<unknown> };
+/** A view fetched on first use; `preload` fetches it ahead (resolving once it would build at once). */
+export type LazyScreen<P extends object = object> = ComponentType<P> & { preload(): Promise<unknown> };
 
 /**
- * A screen whose code is fetched the first time its route opens, so it stays out of the script the
- * app starts with. Until the code has arrived the route shows nothing but its own background; a
- * fetch that fails is left to the uncaught-error hook (the user can go back) and the next opening
- * of the route fetches again.
+ * A screen (or a view drawn over one, such as a dialog) whose code is fetched the first time it is
+ * built, so it stays out of the script the app starts with. Until the code has arrived it shows
+ * nothing (a route, its own background); a fetch that fails is left to the uncaught-error hook (the
+ * user can go back) and the next building of it fetches again.
  */
-export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
-  let loaded: ComponentType | undefined;
-  let loading: Promise<ComponentType> | undefined;
+export function lazyScreen<P extends object = object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
   const fetchScreen = () => {
     loading ??= load().then(
       (screen) => {
@@ -26,8 +26,8 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
     );
     return loading;
   };
-  function LazyScreen() {
-    const [screen, setScreen] = useState<ComponentType | undefined>(() => loaded);
+  function LazyScreen(props: P) {
+    const [screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
     useEffect(() => {
       if (screen) return;
       let current = true;
@@ -40,7 +40,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
     }, [screen]);
     if (!screen) return null;
     const Screen = screen;
-    return <Screen />;
+    return <Screen {...props} />;
   }
   return Object.assign(LazyScreen, { preload: fetchScreen });
 }

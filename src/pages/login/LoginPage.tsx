@@ -4,7 +4,7 @@ import { screenErrorReporter } from "../../helpers/crash_report";
 import { useRouteScope } from "../../navigation/route_context";
 import { Icon } from "../../views/icon";
 import { MainPageBackground } from "../../views/mainpage_bg";
-import { Spinner } from "../../views/progress_overlay";
+import { Spinner } from "../../views/spinner";
 import { useScreenState } from "../use_screen_state";
 import "../../views/accent_button.css";
 import "./login.css";
