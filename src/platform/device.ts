@@ -11,7 +11,7 @@ import { App } from "@capacitor/app";
 import { Browser } from "@capacitor/browser";
 import { registerPlugin } from "@capacitor/core";
 import { Device } from "@capacitor/device";
-import { Directory, Filesystem } from "@capacitor/filesystem";
+import { type Directory, Filesystem } from "@capacitor/filesystem";
 import { FirebaseAnalytics } from "@capacitor-firebase/analytics";
 import { FirebaseCrashlytics } from "@capacitor-firebase/crashlytics";
 import { BindingHost } from "./binding_host";
@@ -71,6 +71,13 @@ function deviceHost(): BindingHost {
   });
   return host;
 }
+
+/**
+ * The plugin's names of the app's two directories, its `Directory` values written out: the enum
+ * would bring the plugin's whole declarations module into the phone's start for two texts.
+ */
+const CACHE_DIRECTORY = "CACHE" satisfies `${Directory}` as Directory;
+const DATA_DIRECTORY = "DATA" satisfies `${Directory}` as Directory;
 
 async function appDirectory(directory: Directory): Promise<AppDirectory> {
   // Android makes the directories afresh when asked after a deletion; so does this.
@@ -151,8 +158,8 @@ export function createDevicePlatform(): Platform {
     },
     assets: webAssetList(),
     directories: {
-      getTemporaryDirectory: () => appDirectory(Directory.Cache),
-      getApplicationSupportDirectory: () => appDirectory(Directory.Data),
+      getTemporaryDirectory: () => appDirectory(CACHE_DIRECTORY),
+      getApplicationSupportDirectory: () => appDirectory(DATA_DIRECTORY),
     },
     telemetry: {
       // On the phone the Firebase project comes from the native configuration; starting collection
