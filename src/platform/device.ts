@@ -73,13 +73,13 @@ function deviceHost(): BindingHost {
 }
 
 /**
- * The plugin's names of the app's two directories, its `Directory` values written out: the enum
- * would bring the plugin's whole declarations module into the phone's start for two texts.
+ * A directory as the plugin names it, one of its `Directory` values written out: the enum would
+ * bring the plugin's whole declarations module into the phone's start for two texts.
  */
-const CACHE_DIRECTORY = "CACHE" satisfies `${Directory}` as Directory;
-const DATA_DIRECTORY = "DATA" satisfies `${Directory}` as Directory;
+type DirectoryName = `${Directory}`;
 
-async function appDirectory(directory: Directory): Promise<AppDirectory> {
+async function appDirectory(name: DirectoryName): Promise<AppDirectory> {
+  const directory = name as Directory;
   // Android makes the directories afresh when asked after a deletion; so does this.
   await Filesystem.mkdir({ directory, path: "", recursive: true }).catch(() => undefined);
   const { uri } = await Filesystem.getUri({ directory, path: "" });
@@ -158,8 +158,8 @@ export function createDevicePlatform(): Platform {
     },
     assets: webAssetList(),
     directories: {
-      getTemporaryDirectory: () => appDirectory(CACHE_DIRECTORY),
-      getApplicationSupportDirectory: () => appDirectory(DATA_DIRECTORY),
+      getTemporaryDirectory: () => appDirectory("CACHE"),
+      getApplicationSupportDirectory: () => appDirectory("DATA"),
     },
     telemetry: {
       // On the phone the Firebase project comes from the native configuration; starting collection
