@@ -2,12 +2,13 @@ import { describe, expect, it } from "vitest";
 import { webAssetList } from "./web_assets";
 
 describe("the asset list read from the build's manifest", () => {
-  it("reads the manifest beside the page once, and hands each caller a list of its own", async () => {
+  it("reads the manifest beside the page once, as it is made, and hands each caller a list of its own", async () => {
     const asked: string[] = [];
     const assets = webAssetList(async (path) => {
       asked.push(path);
       return '["assets/flags/DE.png","assets/images/logo.png"]';
     });
+    expect(asked).toEqual(["/asset-manifest.json"]);
     const first = await assets.listAssets();
     first.pop();
     expect(await assets.listAssets()).toEqual(["assets/flags/DE.png", "assets/images/logo.png"]);

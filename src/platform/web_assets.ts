@@ -23,19 +23,25 @@ function pathsOf(text: string): string[] {
 /**
  * The asset list as a WebView or a browser reads it: the build's manifest, a file beside the page.
  * Data, not script, so the start neither fetches nor compiles it as part of the app's code. It is
- * read once per run; a failed read is forgotten, so the next one asks again.
+ * read as soon as the binding is made, while the start waits on the host, so that the main screen's
+ * first state finds it in: the screen then draws its flag from the list in its first frame, not in
+ * a frame more. Once read it is kept for the run; a failed read is forgotten, so the next one asks
+ * again.
  */
 export function webAssetList(read: ReadAppFile = readWithFetch): AssetList {
   let answer: Promise<string[]> | undefined;
+  const readManifest = () => {
+    const reading = read(`/${ASSET_MANIFEST_FILE}`).then(pathsOf);
+    answer = reading;
+    // Handled here, so a failed early read that nobody waits for yet is not an unhandled rejection;
+    // the caller still receives the failure.
+    reading.catch(() => {
+      if (answer === reading) answer = undefined;
+    });
+    return reading;
+  };
+  readManifest();
   return {
-    listAssets() {
-      answer ??= read(`/${ASSET_MANIFEST_FILE}`)
-        .then(pathsOf)
-        .catch((error: unknown) => {
-          answer = undefined;
-          throw error;
-        });
-      return answer.then((paths) => [...paths]);
-    },
+    listAssets: () => (answer ?? readManifest()).then((paths) => [...paths]),
   };
 }
