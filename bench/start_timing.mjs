@@ -242,9 +242,14 @@ export function timePost(page, request) {
         const id = Math.floor(Math.random() * 2 ** 31);
         const timer = setTimeout(() => reject(new Error("the POST was not answered")), limit);
         const started = performance.now();
-        socket.onmessage = (event) => {
+        socket.onmessage = async (event) => {
           const answer = JSON.parse(event.data);
           if (answer.id !== id) return;
+          // A long body is fetched apart, as the app's socket (and the floor) fetch it.
+          if (answer.detached) {
+            const base = socket.url.replace(/^ws/, "http").replace(/\/?$/, "/");
+            await (await fetch(new URL(answer.detached.at, base), { cache: "no-store" })).text();
+          }
           const elapsed = performance.now() - started;
           clearTimeout(timer);
           if (answer.error || answer.result.status !== 200)

@@ -4,6 +4,9 @@ import type { ComponentType } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { Deferred, eventLoopTurn } from "../platform/fake";
 import { lazyScreen } from "./lazy_screen";
+import { Navigator } from "./navigator";
+import { useRouteScope } from "./route_context";
+import { RouteStackView, routeTableOf } from "./route_stack_view";
 
 afterEach(cleanup);
 
@@ -67,5 +70,41 @@ describe("lazyScreen", () => {
     });
     expect(again.container.textContent).toBe("loaded screen");
     expect(fetches).toBe(2);
+  });
+
+  it("is fetched ahead through its route's name, once, and a failed prefetch leaves the opening to fetch again", async () => {
+    const attempts = [new Deferred<ComponentType>(), new Deferred<ComponentType>()];
+    let fetches = 0;
+    const login = lazyScreen(() => {
+      const attempt = attempts[fetches++];
+      if (!attempt) throw new Error("fetched too often");
+      return attempt.promise;
+    });
+    function Prefetching() {
+      const { prefetch } = useRouteScope();
+      prefetch?.("login");
+      // A screen in the script already: nothing to fetch.
+      prefetch?.("main");
+      return null;
+    }
+    const navigator = new Navigator();
+    navigator.pushNamed("splash");
+    render(<RouteStackView navigator={navigator} routes={{ ...routeTableOf(Prefetching), login }} />);
+    expect(fetches).toBe(1);
+    await act(async () => {
+      attempts[0]?.reject(new Error("chunk missing"));
+      await eventLoopTurn();
+    });
+
+    await act(() => {
+      navigator.pushReplacementNamed("login");
+    });
+    await act(eventLoopTurn);
+    expect(fetches).toBe(2);
+    await act(async () => {
+      attempts[1]?.resolve(Loaded);
+      await eventLoopTurn();
+    });
+    expect(document.body.textContent).toBe("loaded screen");
   });
 });

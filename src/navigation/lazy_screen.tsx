@@ -5,6 +5,15 @@ import { useEffect, useState } from "preact/hooks";
 export type LazyScreen<P extends object = object> = ComponentType<P> & { preload(): Promise<unknown> };
 
 /**
+ * Starts fetching `screen`'s code when it is fetched on first use; a screen in the script already
+ * has nothing to fetch. A failure is dropped here: the route's own opening fetches again and
+ * reports it.
+ */
+export function prefetchScreen(screen: ComponentType | Partial<LazyScreen>): void {
+  if ("preload" in screen && screen.preload) screen.preload().catch(() => undefined);
+}
+
+/**
  * A screen (or a view drawn over one, such as a dialog) whose code is fetched the first time it is
  * built, so it stays out of the script the app starts with. Until the code has arrived it shows
  * nothing (a route, its own background); a fetch that fails is left to the uncaught-error hook (the

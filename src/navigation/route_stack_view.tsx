@@ -1,7 +1,7 @@
 import "./route_stack_view.css";
 import type { ComponentChildren, ComponentType } from "preact";
 import { useEffect, useLayoutEffect, useReducer, useRef } from "preact/hooks";
-import { lazyScreen } from "./lazy_screen";
+import { lazyScreen, prefetchScreen } from "./lazy_screen";
 import { type Navigator, ROUTE_NAMES, type Route, type RouteName } from "./navigator";
 import { RouteContext } from "./route_context";
 
@@ -72,10 +72,11 @@ export function RouteStackView({ navigator, routes, wrapRoute: Wrap = PassThroug
     if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
   }, [topScreenRoute, top]);
 
+  const prefetch = (name: RouteName) => prefetchScreen(routes[name]);
   return (
     <div class="route-stack">
       {stack.map((route) => {
-        const scope = { navigator, route };
+        const scope = { navigator, route, prefetch };
         if (route.modal) {
           return (
             <RouteContext.Provider key={route.id} value={scope}>

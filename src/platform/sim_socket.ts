@@ -9,7 +9,10 @@
 import type { CodecValue } from "./channels";
 import {
   type AnswerMessage,
+  type DetachedText,
+  detachedTextUrl,
   type EventMessage,
+  type ResultMessage,
   SIM_SOCKET_MAX_MESSAGE_BYTES,
   type SimErrorCode,
   type SimMessage,
@@ -57,6 +60,8 @@ export class SimSocket {
   private readonly reconnectHandlers = new Set<() => void>();
   private closedForGood = false;
   private everOpened = false;
+  /** Set while an answer's detached text is fetched: what arrives meanwhile is delivered after it. */
+  private delivering: Promise<void> | null = null;
 
   constructor(
     private readonly url: string,
@@ -170,6 +175,35 @@ export class SimSocket {
     } catch {
       return; // The simulator only sends JSON; anything else is not ours to answer.
     }
+    const detached = "detached" in message ? message.detached : undefined;
+    if (!detached && !this.delivering) {
+      this.deliver(message);
+      return;
+    }
+    // The text is fetched at once; this message and every one after it wait their turn behind it.
+    const ready = detached ? this.withText(message as ResultMessage, detached) : message;
+    const delivered = (this.delivering ?? Promise.resolve()).then(async () => this.deliver(await ready));
+    this.delivering = delivered;
+    void delivered.then(() => {
+      if (this.delivering === delivered) this.delivering = null;
+    });
+  }
+
+  /** The answer with the text it left out put back, or failed when the text cannot be had. */
+  private async withText(answer: ResultMessage, detached: DetachedText): Promise<AnswerMessage> {
+    try {
+      const response = await fetch(detachedTextUrl(this.url, detached), { cache: "no-store" });
+      if (!response.ok) throw new Error(`status ${response.status}`);
+      const text = await response.text();
+      const result = answer.result as Record<string, CodecValue>;
+      return { id: answer.id, result: { ...result, [detached.field]: text } };
+    } catch (error) {
+      const message = `the answer's text could not be fetched from the device simulator: ${(error as Error).message}`;
+      return { id: answer.id, error: { code: "error", message } };
+    }
+  }
+
+  private deliver(message: SimMessage): void {
     if ("event" in message) {
       this.dispatchEvent(message);
       return;

@@ -229,5 +229,16 @@ describe("scenarios", () => {
       Services: { Servers: unknown[] }[];
     };
     expect(large.Services.map((s) => s.Servers.length)).toEqual([40, 40, 40]);
+    // The large document's reply is kept between requests: a change must still reach the next one.
+    await control("POST", "update", { AppBuildNumber: "121" });
+    const republished = (await client().downloadAPIData("demo", DEMO_PASSWORD)).body as { Settings: object };
+    expect(republished.Settings).toMatchObject({ AppBuildNumber: "121", AppVersion: "2.4.2" });
+    await control("POST", "document", { large: { services: 3, serversPerService: 2 } });
+    const reshaped = (await client().downloadAPIData("demo", DEMO_PASSWORD)).body as typeof large;
+    expect(reshaped.Services.map((s) => s.Servers.length)).toEqual([2, 2, 2]);
+    await control("POST", "document", { document: { User: { Status: "Banned" } } });
+    expect((await client().downloadAPIData("demo", DEMO_PASSWORD)).body).toEqual({
+      User: { Status: "Banned" },
+    });
   });
 });

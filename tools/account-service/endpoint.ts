@@ -11,8 +11,8 @@ import net from "node:net";
 import { SUPER_MODE_EGRESS_ADDRESS } from "../proxies/index";
 import type { ServiceCertificates } from "./certificates";
 import type { Json } from "./demo_document";
-import { openRequest, type ServiceEnvelopeValues, sealReply } from "./envelope";
-import { replyFor } from "./replies";
+import { openRequest, type ServiceEnvelopeValues } from "./envelope";
+import type { SealedReplies } from "./replies";
 import type { EndpointIndex, ServiceState } from "./state";
 
 const API_PATH = "/api/v2/android";
@@ -24,6 +24,8 @@ export interface EndpointOptions {
   port: number;
   certificates: ServiceCertificates;
   envelope: ServiceEnvelopeValues;
+  /** Shared by both endpoints: a reply made for one serves the other. */
+  replies: SealedReplies;
   state: ServiceState;
   slowMs: number;
 }
@@ -176,7 +178,7 @@ export class Endpoint {
         await new Promise((resolve) => setTimeout(resolve, this.options.slowMs));
         break;
     }
-    const sealed = sealReply(replyFor(request, this.options.state), this.options.envelope);
+    const sealed = this.options.replies.for(request, this.options.state);
     res.writeHead(200, { "Content-Type": "text/plain; charset=utf-8" }).end(sealed);
   }
 }

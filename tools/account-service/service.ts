@@ -4,6 +4,7 @@ import type net from "node:net";
 import { ensureCertificates } from "./certificates";
 import { startControlApi } from "./control_api";
 import { Endpoint } from "./endpoint";
+import { SealedReplies } from "./replies";
 import type { AccountServiceSettings } from "./settings";
 import { ServiceState } from "./state";
 
@@ -20,6 +21,7 @@ export interface RunningAccountService {
 export async function startAccountService(settings: AccountServiceSettings): Promise<RunningAccountService> {
   const certificates = ensureCertificates(settings.dataDir);
   const state = new ServiceState(settings);
+  const replies = new SealedReplies(settings.envelope);
   const endpoints = ([1, 2] as const).map(
     (index) =>
       new Endpoint({
@@ -27,6 +29,7 @@ export async function startAccountService(settings: AccountServiceSettings): Pro
         port: index === 1 ? settings.ports.first : settings.ports.second,
         certificates,
         envelope: settings.envelope,
+        replies,
         state,
         slowMs: settings.slowMs,
       }),

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import type { CodecValue } from "../../src/platform/channels";
 import { type SimCallError, SimSocket, type WebSocketLike } from "../../src/platform/sim_socket";
+import type { TransportRequest } from "../../src/platform/types";
 import type { DirectoriesView } from "./app_dirs";
 import { apiOriginsFrom } from "./settings";
 import { nextEvents, previewOn, startTestSim, type TestSim } from "./test_support";
@@ -277,5 +278,49 @@ describe("the simulated phone's native HTTP", () => {
       "an API host directly": "sent, then failed",
       "an API host through Super Mode": "sent, then failed",
     });
+  });
+
+  it("hands a reply of megabytes to the page whole, as it hands a small one", async () => {
+    const s = await sim();
+    const platform = previewOn(s.url);
+    // A long body goes after the answer's JSON; line breaks and quotes in it must come through as sent.
+    const long = `${"QUJD".repeat(300_000)}\n"tail" \\ ü\n`;
+    for (const body of ["short", long, null]) {
+      const reply = { status: 200, headers: { "content-type": "text/plain" }, body };
+      await s.control("POST", "config", { answers: { "http#send": reply } });
+      expect(await platform.http.send(request({}) as TransportRequest)).toEqual(reply);
+    }
+  });
+
+  it("keeps a left-out text for the page that was told of it, once, and the answers in their order", async () => {
+    const s = await sim();
+    const body = "QUJD".repeat(20_000);
+    await s.control("POST", "config", { answers: { "http#send": { status: 200, headers: {}, body } } });
+    const raw = new WebSocket(s.url);
+    await new Promise((resolve) => raw.once("open", resolve));
+    const answered = new Promise<{ detached: { at: string } }>((resolve) =>
+      raw.once("message", (data) => resolve(JSON.parse(String(data)))),
+    );
+    raw.send(JSON.stringify({ id: 1, service: "http", method: "send", arguments: request({}) }));
+    const url = `${s.url.replace("ws:", "http:")}/${(await answered).detached.at}`;
+    raw.close();
+    const fetched = async (headers: Record<string, string> = {}) => {
+      const res = await fetch(url, { headers });
+      return [res.status, res.status === 200 ? (await res.text()) === body : null];
+    };
+    expect(await fetched({ origin: "http://evil.example" })).toEqual([403, null]);
+    expect(await fetched()).toEqual([200, true]);
+    expect(await fetched()).toEqual([404, null]);
+
+    const socket = new SimSocket(s.url, (u) => new WebSocket(u) as unknown as WebSocketLike);
+    const order: string[] = [];
+    await Promise.all([
+      socket.call({ service: "http", method: "send", arguments: request({}) }).then(() => order.push("send")),
+      socket
+        .call({ channel: "org.tavrek.android/vpn_utils", method: "getStatus", arguments: null })
+        .then(() => order.push("getStatus")),
+    ]);
+    socket.close();
+    expect(order).toEqual(["send", "getStatus"]);
   });
 });

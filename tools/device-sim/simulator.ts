@@ -3,17 +3,26 @@
  * on one port of 127.0.0.1. Both answer only this machine's tools and the preview server (which
  * checks the page's origin and forwards it): see tools/guard/local_requests.mjs.
  */
-import { createServer, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { type WebSocket, WebSocketServer } from "ws";
-import { SIM_SOCKET_MAX_MESSAGE_BYTES, type SimMessage } from "../../src/platform/sim_protocol";
+import {
+  DETACHED_TEXT_ROUTE,
+  detachLongText,
+  SIM_SOCKET_MAX_MESSAGE_BYTES,
+  type SimMessage,
+} from "../../src/platform/sim_protocol";
 import type { HttpTransport } from "../../src/platform/types";
 import { foreignRequestProblem, refuseUpgrade } from "../guard/local_requests.mjs";
 import { PHONE_PLUGINS, pluginHeadersScript } from "./bridge/headers";
 import { BridgeSession } from "./bridge/session";
 import { handleControl } from "./control_api";
+import { DetachedTexts } from "./detached_texts";
 import { Phone, type PhoneSession } from "./phone";
 import type { SimConfig } from "./settings";
+
+/** Where the page fetches a text its answer left out (through the preview server's /__sim/text/). */
+const DETACHED_TEXTS_PATH = `/ws/${DETACHED_TEXT_ROUTE}`;
 
 /** Where the phone bridge's page gets the plugin headers (through the preview server). */
 export const PLUGIN_HEADERS_PATH = "/bridge/plugin-headers.js";
@@ -41,6 +50,7 @@ export async function startDeviceSim(options: DeviceSimOptions): Promise<Running
   const report = options.report ?? ((line: string) => console.log(`[device-sim] ${line}`));
   const phone = new Phone({ ...options, report });
   const sockets = new WebSocketServer({ noServer: true, maxPayload: SIM_SOCKET_MAX_MESSAGE_BYTES });
+  const texts = new DetachedTexts();
   const ownPort = () => (server.address() as AddressInfo).port;
   const server: Server = createServer((req, res) => {
     const path = (req.url ?? "").split("?")[0] ?? "";
@@ -48,6 +58,8 @@ export async function startDeviceSim(options: DeviceSimOptions): Promise<Running
     else if (path === PLUGIN_HEADERS_PATH && req.method === "GET") {
       res.writeHead(200, { "content-type": "text/javascript; charset=utf-8", "cache-control": "no-store" });
       res.end(pluginHeadersScript(PHONE_PLUGINS, phone.config.faults));
+    } else if (path.startsWith(DETACHED_TEXTS_PATH) && req.method === "GET") {
+      serveDetachedText(req, res, () => texts.take(path.slice(DETACHED_TEXTS_PATH.length)), ownPort());
     } else {
       res.writeHead(404, { "content-type": "text/plain" });
       res.end("The device simulator serves /ws, /bridge, its plugin headers and /control/ only\n");
@@ -76,7 +88,8 @@ export async function startDeviceSim(options: DeviceSimOptions): Promise<Running
       sockets.handleUpgrade(req, socket, head, (ws) =>
         pageSocket(ws, (post) => {
           const session: PhoneSession = {
-            send: (message: SimMessage) => post(JSON.stringify(message)),
+            send: (message: SimMessage) =>
+              post(JSON.stringify(detachLongText(message, (text) => texts.keep(text)))),
             listening: new Set(),
             queues: new Map(),
           };
@@ -105,8 +118,30 @@ export async function startDeviceSim(options: DeviceSimOptions): Promise<Running
     async close() {
       for (const ws of sockets.clients) ws.terminate();
       sockets.close();
+      texts.clear();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await phone.close();
     },
   };
+}
+
+/**
+ * A detached text for the page that was told its token; the token is the secret, and used once
+ * (`take`): a request that is refused does not use it up.
+ */
+function serveDetachedText(
+  req: IncomingMessage,
+  res: ServerResponse,
+  take: () => string | undefined,
+  port: number,
+) {
+  const headers = { "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" };
+  const problem = foreignRequestProblem(req, port);
+  if (problem) {
+    res.writeHead(403, headers).end(`${problem}\n`);
+    return;
+  }
+  const text = take();
+  if (text === undefined) res.writeHead(404, headers).end("No such text, or it was fetched already\n");
+  else res.writeHead(200, { ...headers, "x-content-type-options": "nosniff" }).end(text);
 }

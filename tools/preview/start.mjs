@@ -154,6 +154,22 @@ async function main() {
 
   let url;
   if (dev) {
+    /**
+     * Passes on a request of this page alone, without its origin (to the simulator it is then a
+     * local tool's); any other is stopped and refused with `refuse(problem)`.
+     * @param {import("node:http").ClientRequest} proxyReq
+     * @param {import("node:http").IncomingMessage} req
+     * @param {(problem: string) => void} refuse
+     */
+    const ownPageOnly = (proxyReq, req, refuse) => {
+      const problem = foreignRequestProblem(req, port);
+      if (!problem) {
+        proxyReq.removeHeader("origin");
+        return;
+      }
+      proxyReq.destroy();
+      refuse(problem);
+    };
     const server = await createServer({
       root,
       mode,
@@ -163,6 +179,18 @@ async function main() {
         strictPort: true,
         headers: FRAMING_HEADERS,
         proxy: {
+          // Listed first: the socket's entry below would take these fetches too.
+          "/__sim/text/": {
+            target: `http://127.0.0.1:${actualSimPort}`,
+            changeOrigin: true,
+            rewrite: (path) => path.replace(/^\/__sim\//, "/ws/"),
+            configure: (proxy) =>
+              proxy.on("proxyReq", (proxyReq, req, res) =>
+                ownPageOnly(proxyReq, req, (problem) =>
+                  res.writeHead(403, { "content-type": "text/plain; charset=utf-8" }).end(`${problem}\n`),
+                ),
+              ),
+          },
           "/__sim": {
             target: `ws://127.0.0.1:${actualSimPort}`,
             ws: true,
@@ -171,15 +199,9 @@ async function main() {
             rewrite: () => "/ws",
             // As the static server does: only this page's socket, and its origin stays here.
             configure: (proxy) =>
-              proxy.on("proxyReqWs", (proxyReq, req, socket) => {
-                const problem = foreignRequestProblem(req, port);
-                if (!problem) {
-                  proxyReq.removeHeader("origin");
-                  return;
-                }
-                proxyReq.destroy();
-                refuseUpgrade(socket, problem);
-              }),
+              proxy.on("proxyReqWs", (proxyReq, req, socket) =>
+                ownPageOnly(proxyReq, req, (problem) => refuseUpgrade(socket, problem)),
+              ),
           },
         },
       },

@@ -1,6 +1,7 @@
 /**
  * Serves a built page (a dist/ folder) over HTTP on 127.0.0.1, and forwards the page's WebSocket at
- * /__sim to the device simulator's /ws, so the page reaches the phone at its own origin. The preview
+ * /__sim to the device simulator's /ws (and its fetches of the long texts the simulator's answers
+ * leave out, /__sim/text/…), so the page reaches the phone at its own origin. The preview
  * and the benchmarks serve pages through this one server, so they are measured as they are served.
  * It answers only requests that name it by a loopback address at its port, serves only files that
  * really lie in its folder, and only the server's own page may open the socket (this origin); no
@@ -8,13 +9,13 @@
  */
 import { createHash } from "node:crypto";
 import { readFileSync, realpathSync, statSync } from "node:fs";
-import { createServer } from "node:http";
+import { createServer, request as httpRequest } from "node:http";
 import net from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { foreignRequestProblem, isOwnHost, refuseUpgrade } from "../guard/local_requests.mjs";
 import { PHONE_BRIDGE_SOCKET, servePhoneBridge, withPhoneBridge } from "./phone_bridge.mjs";
 
-/** @import { IncomingMessage } from "node:http" */
+/** @import { IncomingMessage, ServerResponse } from "node:http" */
 /** @import { AddressInfo } from "node:net" */
 /** @import { Duplex } from "node:stream" */
 
@@ -124,6 +125,37 @@ function forwardToSimulator(req, socket, head, simPort, path) {
   socket.on("close", () => upstream.destroy());
 }
 
+/** Where the page fetches a text the simulator's answer left out; the simulator serves it under /ws. */
+const SIM_TEXT_PATH = "/__sim/text/";
+
+/**
+ * Hands the page's fetch of a detached text on to the simulator, its origin checked by the caller
+ * and not passed on, as for the socket.
+ * @param {ServerResponse} res
+ * @param {number} simPort
+ * @param {string} path
+ */
+function forwardTextFetch(res, simPort, path) {
+  const upstream = httpRequest(
+    {
+      host: "127.0.0.1",
+      port: simPort,
+      method: "GET",
+      path: path.replace(/^\/__sim\//, "/ws/"),
+      headers: { host: `127.0.0.1:${simPort}` },
+    },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, { ...answer.headers, ...FRAMING_HEADERS });
+      answer.pipe(res);
+    },
+  );
+  upstream.on("error", () => {
+    if (!res.headersSent) res.writeHead(502, FRAMING_HEADERS);
+    res.end();
+  });
+  upstream.end();
+}
+
 /**
  * Starts the server. `simPort` may be left out for pages that need no phone (the benchmark's blank
  * page); `phoneBridge` serves the pages on the phone bridge (see phone_bridge.mjs) instead of the
@@ -147,6 +179,15 @@ export async function startStaticServer({ root, port = 0, simPort, phoneBridge =
       return;
     }
     if (phoneBridge && servePhoneBridge(path, res, simPort)) return;
+    if (simPort && !phoneBridge && path.startsWith(SIM_TEXT_PATH) && req.method === "GET") {
+      const problem = foreignRequestProblem(req, /** @type {AddressInfo} */ (server.address()).port);
+      if (problem)
+        res
+          .writeHead(403, { "content-type": "text/plain; charset=utf-8", ...FRAMING_HEADERS })
+          .end(`${problem}\n`);
+      else forwardTextFetch(res, simPort, path);
+      return;
+    }
     // A path without an extension is a route of the app: it gets the page itself.
     const found = fileFor(base, path) ?? (extname(path) === "" ? fileFor(base, "/index.html") : null);
     if (!found) {

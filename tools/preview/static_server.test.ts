@@ -134,3 +134,29 @@ describe("static server boundaries", () => {
     expect(answered).toBe(status);
   });
 });
+
+describe("static server in front of the simulator", () => {
+  it("hands the page's fetch of a left-out text to the simulator, without the page's origin; no other site's", async () => {
+    const seen: { url?: string; host?: string; origin?: string }[] = [];
+    const simulator = http.createServer((req, res) => {
+      seen.push({ url: req.url, host: req.headers.host, origin: req.headers.origin });
+      res.writeHead(200, { "content-type": "text/plain; charset=utf-8" }).end("the text");
+    });
+    await new Promise<void>((resolve) => simulator.listen(0, "127.0.0.1", resolve));
+    const simPort = (simulator.address() as { port: number }).port;
+    const front = await startStaticServer({ root, simPort });
+    try {
+      const fetchText = (origin: string) =>
+        fetch(new URL("/__sim/text/ab12", front.url), { headers: { origin } }).then(async (res) => [
+          res.status,
+          await res.text(),
+        ]);
+      expect(await fetchText("http://evil.example")).toEqual([403, expect.stringContaining("other sites")]);
+      expect(await fetchText(front.url.replace(/\/$/, ""))).toEqual([200, "the text"]);
+      expect(seen).toEqual([{ url: "/ws/text/ab12", host: `127.0.0.1:${simPort}`, origin: undefined }]);
+    } finally {
+      await front.close();
+      simulator.close();
+    }
+  });
+});

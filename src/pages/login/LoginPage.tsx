@@ -1,10 +1,11 @@
-import { useRef } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import { useAppServices } from "../../app_services";
 import { screenErrorReporter } from "../../helpers/crash_report";
 import { useRouteScope } from "../../navigation/route_context";
 import { Icon } from "../../views/icon";
 import { MainPageBackground } from "../../views/mainpage_bg";
 import { Spinner } from "../../views/spinner";
+import { warmUpMainScreen } from "../main_screen_images";
 import { useScreenState } from "../use_screen_state";
 import "../../views/accent_button.css";
 import "./login.css";
@@ -31,6 +32,9 @@ export function LoginPage() {
   );
   const passwordField = useRef<HTMLInputElement>(null);
   const { variant } = services;
+  // A sign-in here leads to the main screen: its pictures are fetched once this screen is drawn,
+  // not while it is being built.
+  useEffect(() => warmUpMainScreen(services.platform.timers), [services]);
 
   const onUsernameKey = (event: KeyboardEvent) => {
     if (event.key !== "Enter") return;

@@ -14,7 +14,8 @@ import { SplashScreenState } from "./SplashScreenState";
  */
 export function SplashScreen() {
   const services = useAppServices();
-  const { route } = useRouteScope();
+  const { route, prefetch } = useRouteScope();
+  const { timers } = services.platform;
   const state = useScreenState(
     (redraw) =>
       new SplashScreenState(
@@ -22,7 +23,10 @@ export function SplashScreen() {
         route,
         redraw,
         screenErrorReporter(services.platform.telemetry, "splash"),
-        () => warmUpMainScreen(services.platform.timers),
+        // With nothing stored the login screen comes next, and fetches the main screen's pictures
+        // itself once drawn. In a task of its own: the request's own steps go first.
+        (credentialsStored) =>
+          credentialsStored ? warmUpMainScreen(timers) : timers.delay(0, () => prefetch?.("login")),
       ),
     { initBeforeFirstFrame: true },
   );

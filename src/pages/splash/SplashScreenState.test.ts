@@ -49,35 +49,42 @@ describe("SplashScreenState start", () => {
     ).toEqual([{ username: "alice", password: " secret ", options: { route: "direct" } }]);
   });
 
-  it("starts the main screen's warm-up once, as its first sign-in goes out, and not again on Retry", async () => {
-    const fixture = makeFixture("splash");
-    const credentials = new Deferred<void>();
-    fixture.fake.fakeHost.setHandler(SHARED_PREFS, "getSharedPrefsString", async () => {
-      await credentials.promise;
-      return "";
-    });
-    const warmUps: number[] = [];
-    const state = new SplashScreenState(
-      fixture.services,
-      fixture.route,
-      () => undefined,
-      () => undefined,
-      () => warmUps.push(fixture.client.calls.length),
-    );
-    state.initState();
-    await fixture.fake.fakeHost.idle();
-    // Not while the start-up's own calls are still out.
-    expect(warmUps).toEqual([]);
-    credentials.resolve();
-    await fixture.fake.fakeHost.idle();
-    expect(warmUps).toEqual([1]);
+  it.each([
+    { stored: { USERNAME: "demo", PASSWORD: "demo1234" }, credentialsStored: true },
+    { stored: { USERNAME: "", PASSWORD: "" }, credentialsStored: false },
+    { stored: { USERNAME: "demo", PASSWORD: "" }, credentialsStored: false },
+  ])(
+    "starts the next screens' warm-up once, as its first sign-in goes out, and not again on Retry ($stored)",
+    async ({ stored, credentialsStored }) => {
+      const fixture = makeFixture("splash");
+      const credentials = new Deferred<void>();
+      fixture.fake.fakeHost.setHandler(SHARED_PREFS, "getSharedPrefsString", async (args) => {
+        await credentials.promise;
+        return stored[(args as { key: "USERNAME" | "PASSWORD" }).key];
+      });
+      const warmUps: [sent: number, credentialsStored: boolean][] = [];
+      const state = new SplashScreenState(
+        fixture.services,
+        fixture.route,
+        () => undefined,
+        () => undefined,
+        (withCredentials) => warmUps.push([fixture.client.calls.length, withCredentials]),
+      );
+      state.initState();
+      await fixture.fake.fakeHost.idle();
+      // Not while the start-up's own calls are still out.
+      expect(warmUps).toEqual([]);
+      credentials.resolve();
+      await fixture.fake.fakeHost.idle();
+      expect(warmUps).toEqual([[1, credentialsStored]]);
 
-    await failLast(fixture);
-    pressButton(fixture.navigator, "Retry");
-    await fixture.fake.fakeHost.idle();
-    expect(fixture.client.calls).toHaveLength(2);
-    expect(warmUps).toEqual([1]);
-  });
+      await failLast(fixture);
+      pressButton(fixture.navigator, "Retry");
+      await fixture.fake.fakeHost.idle();
+      expect(fixture.client.calls).toHaveLength(2);
+      expect(warmUps).toEqual([[1, credentialsStored]]);
+    },
+  );
 
   it("sends empty credentials when nothing is stored, and a wrong account goes to login silently", async () => {
     const s = await startSplash();

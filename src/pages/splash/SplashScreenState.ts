@@ -30,18 +30,20 @@ export class SplashScreenState implements ScreenState {
   packageInfoPending = true;
   /** The line under the progress that says what a long load waits for. */
   readonly waitText: LoadWaitText;
-  private mainScreenWarmedUp = false;
+  private warmedUp = false;
 
   /**
-   * `warmUpMainScreen` starts fetching what the main screen draws; it runs once, when the first
-   * sign-in goes out (tests leave it out: they draw nothing).
+   * `warmUp` starts fetching what the screens after the splash need: told whether both
+   * credentials were stored, it knows whether the login screen comes first (the service refuses
+   * empty credentials). It runs once, when the first sign-in goes out (tests leave it out: they
+   * draw nothing).
    */
   constructor(
     private readonly services: AppServices,
     private readonly route: Route,
     private readonly redraw: () => void,
     private readonly reportError: ReportError,
-    private readonly warmUpMainScreen: () => void = () => undefined,
+    private readonly warmUp: (credentialsStored: boolean) => void = () => undefined,
   ) {
     this.waitText = new LoadWaitText(services.platform.timers, redraw);
   }
@@ -113,9 +115,9 @@ export class SplashScreenState implements ScreenState {
       const signedIn = signInAlong(route, accountClient, superMode, username, password, (index) =>
         this.waitText.onEndpoint(index),
       );
-      if (!this.mainScreenWarmedUp) {
-        this.mainScreenWarmedUp = true;
-        this.warmUpMainScreen();
+      if (!this.warmedUp) {
+        this.warmedUp = true;
+        this.warmUp(username !== "" && password !== "");
       }
       const reply = await signedIn;
       this.setLoading(false);
