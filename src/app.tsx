@@ -10,8 +10,8 @@ import { type Backdrop, RouteStackView, type RouteTable } from "./navigation/rou
 import type { Telemetry } from "./platform/types";
 import { FailedView } from "./views/failed_view";
 import { useHeldEnterGuard } from "./views/held_key_guard";
-import { Spinner } from "./views/progress_overlay";
 import { RetryButton } from "./views/retry_button";
+import { Spinner } from "./views/spinner";
 
 /**
  * Full screen in the background colour with a small spinner: shown until the package information

@@ -1,11 +1,8 @@
 import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
 
-/** A component fetched on first use; `preload` fetches it ahead (resolving once it would build at once). */
-export type LazyComponent<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
-
-/** A screen fetched on first use. */
-export type LazyScreen = LazyComponent<object>;
+/** A view fetched on first use; `preload` fetches it ahead (resolving once it would build at once). */
+export type LazyScreen<P extends object = object> = ComponentType<P> & { preload(): Promise<unknown> };
 
 /**
  * Starts fetching `screen`'s code when it is fetched on first use; a screen in the script already
@@ -17,20 +14,12 @@ export function prefetchScreen(screen: ComponentType | Partial<LazyScreen>): voi
 }
 
 /**
- * A screen whose code is fetched the first time its route opens, so it stays out of the script the
- * app starts with. Until the code has arrived the route shows nothing but its own background; a
- * fetch that fails is left to the uncaught-error hook (the user can go back) and the next opening
- * of the route fetches again.
+ * A screen (or a view drawn over one, such as a dialog) whose code is fetched the first time it is
+ * built, so it stays out of the script the app starts with. Until the code has arrived it shows
+ * nothing (a route, its own background); a fetch that fails is left to the uncaught-error hook (the
+ * user can go back) and the next building of it fetches again.
  */
-export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
-  return lazyComponent(load);
-}
-
-/**
- * A component whose code is fetched the first time it is built, out of the script the app starts
- * with; it draws nothing until the code has arrived. A failed fetch is tried again at the next build.
- */
-export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
+export function lazyScreen<P extends object = object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const fetchScreen = () => {
@@ -46,7 +35,7 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
     );
     return loading;
   };
-  function Lazy(props: P) {
+  function LazyScreen(props: P) {
     const [screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
     useEffect(() => {
       if (screen) return;
@@ -62,5 +51,5 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
     const Screen = screen;
     return <Screen {...props} />;
   }
-  return Object.assign(Lazy, { preload: fetchScreen });
+  return Object.assign(LazyScreen, { preload: fetchScreen });
 }

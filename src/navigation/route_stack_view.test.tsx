@@ -2,14 +2,16 @@
 import { act, cleanup, render } from "@testing-library/preact";
 import { render as renderOutsideAct } from "preact";
 import { useLayoutEffect, useState } from "preact/hooks";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { FakePlatform } from "../platform/fake";
 import { showMessageWithCallback } from "../views/dialog";
 import { connectBackAction } from "./back_action";
 import { Navigator } from "./navigator";
 import { useRouteScope } from "./route_context";
-import { RouteStackView, routeTableOf } from "./route_stack_view";
+import { preloadModalViews, RouteStackView, routeTableOf } from "./route_stack_view";
 
+// The dialogs' views are fetched on first use; these tests draw them at once.
+beforeAll(preloadModalViews);
 afterEach(cleanup);
 
 let builds = 0;

@@ -1,17 +1,8 @@
 import "./route_stack_view.css";
 import type { ComponentChildren, ComponentType } from "preact";
 import { useEffect, useLayoutEffect, useReducer, useRef } from "preact/hooks";
-import { ListDialogView, MessageDialogView } from "../views/dialog_view";
-import { ProgressOverlay } from "../views/progress_overlay";
-import { prefetchScreen } from "./lazy_screen";
-import {
-  type DialogButton,
-  type ModalContent,
-  type Navigator,
-  ROUTE_NAMES,
-  type Route,
-  type RouteName,
-} from "./navigator";
+import { lazyScreen, prefetchScreen } from "./lazy_screen";
+import { type Navigator, ROUTE_NAMES, type Route, type RouteName } from "./navigator";
 import { RouteContext } from "./route_context";
 
 /** The screen each route name builds. */
@@ -42,48 +33,16 @@ export interface RouteStackViewProps {
   wrapRoute?: ComponentType<{ route: Route; children: ComponentChildren }>;
 }
 
-function ModalView({
-  navigator,
-  route,
-  content,
-}: {
-  navigator: Navigator;
-  route: Route;
-  content: ModalContent;
-}) {
-  const dismiss = () => {
-    if (route.dismissible) navigator.remove(route);
-  };
-  // The dialog's own route goes first, so whatever the callback does acts on the screen below.
-  const press = (button: DialogButton) => {
-    navigator.remove(route);
-    button.onPressed();
-  };
-  switch (content.kind) {
-    case "message":
-      return (
-        <MessageDialogView
-          title={content.title}
-          message={content.message}
-          buttons={content.buttons}
-          onButton={press}
-          onDismiss={dismiss}
-        />
-      );
-    case "list":
-      return (
-        <ListDialogView
-          title={content.title}
-          items={content.items}
-          buttons={content.buttons}
-          onButton={press}
-          onDismiss={dismiss}
-        />
-      );
-    case "progress":
-      return <ProgressOverlay text={content.text} />;
-  }
-}
+/**
+ * The dialogs and the progress layer: fetched the first time one opens, as the start's screens show
+ * none of them.
+ */
+const ModalView = lazyScreen(() => import("./modal_view").then((m) => m.ModalView));
+
+/** Fetches the dialogs' views ahead (tests that open dialogs call it first). */
+export const preloadModalViews = async (): Promise<void> => {
+  await ModalView.preload();
+};
 
 function PassThrough({ children }: { route: Route; children: ComponentChildren }) {
   return <>{children}</>;

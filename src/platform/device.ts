@@ -7,23 +7,23 @@
  * in docs/native-host.md; the phone bridge of the preview plays it (PREVIEW_BINDING=device).
  */
 
-import assetPaths from "virtual:asset-manifest";
 import { App } from "@capacitor/app";
 import { Browser } from "@capacitor/browser";
 import { registerPlugin } from "@capacitor/core";
 import { Device } from "@capacitor/device";
-import { Directory, Filesystem } from "@capacitor/filesystem";
+import { type Directory, Filesystem } from "@capacitor/filesystem";
 import { FirebaseAnalytics } from "@capacitor-firebase/analytics";
 import { FirebaseCrashlytics } from "@capacitor-firebase/crashlytics";
 import { BindingHost } from "./binding_host";
 import { type EventChannelName, type HostErrorCode, REFUSED_CONFIGURATION } from "./channels";
 import { composePlatform } from "./compose";
+import { installedAppFromWire } from "./installed_app_wire";
 import { seededRandom } from "./random";
-import { installedAppFromWire } from "./services";
 import { stackFramesOf } from "./stack_frames";
 import type { TavrekHostPlugin } from "./tavrek_host_plugin";
 import { apiOriginsFromBuild } from "./transport_rules";
 import type { AppDirectory, Platform } from "./types";
+import { webAssetList } from "./web_assets";
 import { webClock, webConsole, webTimers } from "./web_common";
 
 const TavrekHost = registerPlugin<TavrekHostPlugin>("TavrekHost");
@@ -72,7 +72,14 @@ function deviceHost(): BindingHost {
   return host;
 }
 
-async function appDirectory(directory: Directory): Promise<AppDirectory> {
+/**
+ * A directory as the plugin names it, one of its `Directory` values written out: the enum would
+ * bring the plugin's whole declarations module into the phone's start for two texts.
+ */
+type DirectoryName = `${Directory}`;
+
+async function appDirectory(name: DirectoryName): Promise<AppDirectory> {
+  const directory = name as Directory;
   // Android makes the directories afresh when asked after a deletion; so does this.
   await Filesystem.mkdir({ directory, path: "", recursive: true }).catch(() => undefined);
   const { uri } = await Filesystem.getUri({ directory, path: "" });
@@ -149,10 +156,10 @@ export function createDevicePlatform(): Platform {
         return apps.map(installedAppFromWire);
       },
     },
-    assets: { listAssets: async () => [...assetPaths] },
+    assets: webAssetList(),
     directories: {
-      getTemporaryDirectory: () => appDirectory(Directory.Cache),
-      getApplicationSupportDirectory: () => appDirectory(Directory.Data),
+      getTemporaryDirectory: () => appDirectory("CACHE"),
+      getApplicationSupportDirectory: () => appDirectory("DATA"),
     },
     telemetry: {
       // On the phone the Firebase project comes from the native configuration; starting collection

@@ -3,13 +3,12 @@
  * over one WebSocket. The page reaches the simulator at its own origin under /__sim (the preview
  * server forwards it), so the same build runs wherever it is served.
  */
-import assetPaths from "virtual:asset-manifest";
 import { BindingHost } from "./binding_host";
 import { composePlatform } from "./compose";
+import { installedAppFromWire } from "./installed_app_wire";
 import { seededRandom } from "./random";
 import {
   decodeServiceResult,
-  installedAppFromWire,
   type ServiceArgs,
   type ServiceMethod,
   type ServiceName,
@@ -19,6 +18,7 @@ import { APP_RESUME_EVENT, BACK_BUTTON_EVENT } from "./sim_protocol";
 import { SimCallError, SimSocket, type WebSocketFactory, type WebSocketLike } from "./sim_socket";
 import { apiOriginsFromBuild } from "./transport_rules";
 import type { AppDirectory, Platform } from "./types";
+import { webAssetList } from "./web_assets";
 import { webClock, webConsole, webTimers } from "./web_common";
 
 export interface PreviewOptions {
@@ -141,7 +141,7 @@ export function createPreviewPlatform(options: PreviewOptions = {}): Platform {
       getInstalledApps: async (query) =>
         (await service("installedApps", "getInstalledApps", query)).map(installedAppFromWire),
     },
-    assets: { listAssets: async () => [...assetPaths] },
+    assets: webAssetList(),
     directories: {
       getTemporaryDirectory: () => directory("getTemporaryDirectory"),
       getApplicationSupportDirectory: () => directory("getApplicationSupportDirectory"),

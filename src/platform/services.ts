@@ -20,21 +20,18 @@ import {
   type ResultOfEntry,
   UnexpectedAnswer,
 } from "./channels";
+import type { WireInstalledApp } from "./installed_app_wire";
 import type {
   AnalyticsParams,
   CrashReport,
   DeviceInfo,
   FirebaseOptions,
-  InstalledApp,
   InstalledAppsQuery,
   PackageInfo,
   TransportRequest,
   TransportResponse,
   TransportTimeouts,
 } from "./types";
-
-/** How installed apps travel: the icon as Base64 of its PNG bytes. */
-export type WireInstalledApp = { name: string; packageName: string; icon: string | null };
 
 /** One of the app's two directories, as the host names it. */
 export type DirectoryAnswer = { path: string };
@@ -181,15 +178,4 @@ export function decodeServiceResult<S extends ServiceName, M extends ServiceMeth
     if (!(error instanceof UnexpectedAnswer)) throw error;
     throw new TypeError(`${service}#${method}: ${error.message}`);
   }
-}
-
-/** Both bindings receive installed apps in the wire form; this gives the app's form. */
-export function installedAppFromWire(app: WireInstalledApp): InstalledApp {
-  let icon: Uint8Array | null = null;
-  if (app.icon !== null) {
-    const binary = atob(app.icon);
-    icon = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) icon[i] = binary.charCodeAt(i);
-  }
-  return { name: app.name, packageName: app.packageName, icon };
 }

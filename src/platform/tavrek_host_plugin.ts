@@ -7,7 +7,7 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import type { StackFrame } from "@capacitor-firebase/crashlytics";
 import type { CodecValue } from "./channels";
-import type { WireInstalledApp } from "./services";
+import type { WireInstalledApp } from "./installed_app_wire";
 import type { InstalledAppsQuery, TransportRequest, TransportResponse } from "./types";
 
 export interface TavrekHostPlugin {

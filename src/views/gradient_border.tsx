@@ -1,5 +1,5 @@
 import "./gradient_border.css";
-import { lazyComponent } from "../navigation/lazy_screen";
+import { lazyScreen } from "../navigation/lazy_screen";
 import { cssGradientTerms, isCentred } from "./css_gradient_terms";
 import type { BorderShape, LinearGradient } from "./gradient_border_geometry";
 
@@ -22,9 +22,7 @@ export interface GradientBorderProps {
 }
 
 /** No box of the app needs the SVG border: its code is fetched only where one is drawn. */
-const SvgGradientBorder = lazyComponent(() =>
-  import("./gradient_border_svg").then((m) => m.SvgGradientBorder),
-);
+const SvgGradientBorder = lazyScreen(() => import("./gradient_border_svg").then((m) => m.SvgGradientBorder));
 
 /**
  * A border that draws only its own gradient outline over its positioned parent, which it fills; it

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { extname, join, relative, sep } from "node:path";
 import type { Plugin } from "vite";
+import { ASSET_MANIFEST_FILE } from "../../src/platform/web_assets.ts";
 
 /** Every file under `assets/`, as app-relative paths ("assets/flags/DE.png"), sorted. */
 export function listAssetFiles(root: string): string[] {
@@ -23,26 +24,26 @@ const MIME: Record<string, string> = {
   ".json": "application/json",
 };
 
-const MANIFEST_ID = "virtual:asset-manifest";
-const RESOLVED_MANIFEST_ID = `\0${MANIFEST_ID}`;
+/** The manifest's text: every asset path, as the asset-list service reads it. */
+export function assetManifest(root: string): string {
+  return JSON.stringify(listAssetFiles(root));
+}
 
 /**
  * Ships the app's `assets/` folder under the same paths the code names ("assets/images/logo.png"),
- * and generates the asset manifest (`virtual:asset-manifest`) that the asset-list service reads.
+ * and beside the page the asset manifest (ASSET_MANIFEST_FILE) that the asset-list service reads.
  */
 export function appAssets(root: string): Plugin {
   return {
     name: "app-assets",
-    resolveId(id) {
-      return id === MANIFEST_ID ? RESOLVED_MANIFEST_ID : null;
-    },
-    load(id) {
-      if (id !== RESOLVED_MANIFEST_ID) return null;
-      return `export default ${JSON.stringify(listAssetFiles(root))};`;
-    },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const url = decodeURIComponent((req.url ?? "").split("?")[0] ?? "");
+        if (url === `/${ASSET_MANIFEST_FILE}`) {
+          res.setHeader("Content-Type", MIME[".json"] ?? "application/json");
+          res.end(assetManifest(root));
+          return;
+        }
         if (!url.startsWith("/assets/") || url.includes("..")) return next();
         const file = join(root, url.slice(1));
         try {
@@ -58,6 +59,7 @@ export function appAssets(root: string): Plugin {
       for (const path of listAssetFiles(root)) {
         this.emitFile({ type: "asset", fileName: path, source: readFileSync(join(root, path)) });
       }
+      this.emitFile({ type: "asset", fileName: ASSET_MANIFEST_FILE, source: assetManifest(root) });
     },
   };
 }

@@ -3,7 +3,7 @@
  * and with small letters) or a crowded one of 1,000 apps, for testing long lists.
  */
 
-import type { WireInstalledApp } from "../../src/platform/services";
+import type { WireInstalledApp } from "../../src/platform/installed_app_wire";
 import type { InstalledAppsQuery } from "../../src/platform/types";
 import { drawAppIcon } from "./icons";
 

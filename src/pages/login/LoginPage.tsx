@@ -3,7 +3,7 @@ import { useAppServices } from "../../app_services";
 import { screenErrorReporter } from "../../helpers/crash_report";
 import { useRouteScope } from "../../navigation/route_context";
 import { Icon } from "../../views/icon";
-import { Spinner } from "../../views/progress_overlay";
+import { Spinner } from "../../views/spinner";
 import { warmUpMainScreen } from "../main_screen_images";
 import { useScreenState } from "../use_screen_state";
 import "../../views/accent_button.css";

@@ -1,8 +1,8 @@
 import { useAppServices } from "../../app_services";
 import { screenErrorReporter } from "../../helpers/crash_report";
 import { useRouteScope } from "../../navigation/route_context";
-import { Spinner } from "../../views/progress_overlay";
 import { RetryButton } from "../../views/retry_button";
+import { Spinner } from "../../views/spinner";
 import { warmUpMainScreen } from "../main_screen_images";
 import { useScreenState } from "../use_screen_state";
 import "./splash.css";
