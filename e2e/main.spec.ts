@@ -180,6 +180,20 @@ test("the round buttons and the boxes open their screens", async ({ page }) => {
   await expect(page.getByRole("heading", { name: "Settings", exact: true })).toBeVisible();
 });
 
+test("on a WebView without CSS trigonometry the boxes still draw their gradient ring, in SVG", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const supports = CSS.supports.bind(CSS);
+    CSS.supports = (...args: [string, string?]) =>
+      args.some((text) => text?.includes("abs(")) ? false : supports(...(args as [string, string]));
+  });
+  const main = await signInToMain(page);
+  await expect(main.box("Smart Server")).toBeVisible();
+  await expect(page.locator(".main-page svg.gradient-border").first()).toBeAttached();
+  await expect(page.locator(".gradient-border--css")).toHaveCount(0);
+});
+
 test("a Persian hint that opens with a Latin name is laid out right to left, in order", async ({
   page,
   accounts,

@@ -25,6 +25,17 @@ export interface GradientBorderProps {
 const SvgGradientBorder = lazyScreen(() => import("./gradient_border_svg").then((m) => m.SvgGradientBorder));
 
 /**
+ * The CSS border needs container units, CSS trigonometry with `abs()` and `hypot()`, and mask
+ * compositing: a WebView older than those (they came between versions 105 and 138) would draw no
+ * ring at all, so it gets the SVG border instead.
+ */
+const CSS_BORDER_WORKS =
+  typeof CSS !== "undefined" &&
+  CSS.supports("container-type", "size") &&
+  CSS.supports("width", "calc(abs(hypot(1cqw, 1cqh) * sin(atan2(1, 1))))") &&
+  CSS.supports("mask-composite", "exclude");
+
+/**
  * A border that draws only its own gradient outline over its positioned parent, which it fills; it
  * takes no input. The gradient's rotation is a true rotation in the box's pixels. A rectangle with
  * a centred gradient (the boxes' own) is drawn by CSS from the box's size, in the frame that lays
@@ -35,7 +46,7 @@ export function GradientBorder({
   width,
   shape = { kind: "rectangle", radius: 0 },
 }: GradientBorderProps) {
-  if (shape.kind === "rectangle" && isCentred(gradient)) {
+  if (CSS_BORDER_WORKS && shape.kind === "rectangle" && isCentred(gradient)) {
     return <CssGradientBorder gradient={gradient} width={width} radius={shape.radius} />;
   }
   return <SvgGradientBorder gradient={gradient} width={width} shape={shape} />;
