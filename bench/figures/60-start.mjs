@@ -24,6 +24,7 @@ import {
   openSimulatorSocket,
   shuffled,
   simulatorControl,
+  tap,
   throttle,
   timePost,
   useDocument,
@@ -116,7 +117,7 @@ export async function measure(context) {
         await appSlow.getByRole("textbox", { name: "Username", exact: true }).fill(CREDENTIALS.username);
         await appSlow.getByLabel("Password", { exact: true }).fill(CREDENTIALS.password);
         const shown = nextMark(appSlow, "tapToConnect");
-        await appSlow.getByRole("button", { name: "Sign In", exact: true }).click();
+        await tap(appSlow, appSlow.getByRole("button", { name: "Sign In", exact: true }));
         const { at, from } = await shown;
         await rest(appSlow);
         return { login: login.at, signIn: at - from };
@@ -128,7 +129,7 @@ export async function measure(context) {
       await withDocument(servers);
       const started = await load(appFull, app, "tapToConnect");
       const rows = nextMark(appFull, "serverRows");
-      await appFull.locator(".main-container").nth(1).click();
+      await tap(appFull, appFull.locator(".main-container").nth(1));
       const { at, from } = await rows;
       await rest(appFull);
       return { start: started.at, servers: at - from };
