@@ -4,6 +4,14 @@
  */
 import type { LinearGradient } from "./gradient_border_geometry";
 
+/**
+ * Where colour `i` sits along the gradient: its own stop, or evenly spread when it has none. Here,
+ * not with the geometry, which the start's script does not carry.
+ */
+export function stopOffset(gradient: LinearGradient, i: number): number {
+  return gradient.stops[i] ?? i / Math.max(1, gradient.colors.length - 1);
+}
+
 const round = (n: number) => Math.round(n * 1000) / 1000;
 
 /**
@@ -29,7 +37,7 @@ export function cssGradientTerms(gradient: LinearGradient): {
 } {
   const stops = gradient.colors.map((color, i) => ({
     color,
-    at: gradient.stops[i] ?? i / Math.max(1, gradient.colors.length - 1),
+    at: stopOffset(gradient, i),
   }));
   const first = stops[0];
   const last = stops.at(-1);

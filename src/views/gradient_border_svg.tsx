@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState } from "preact/hooks";
+import { stopOffset } from "./css_gradient_terms";
 import type { GradientBorderProps } from "./gradient_border";
 import { borderGeometry } from "./gradient_border_geometry";
 
@@ -45,11 +46,7 @@ export function SvgGradientBorder({ gradient, width, shape }: Required<GradientB
               gradientTransform={geometry.gradient.transform}
             >
               {gradient.colors.map((color, i) => (
-                <stop
-                  key={`${i}-${color}`}
-                  offset={gradient.stops[i] ?? i / Math.max(1, gradient.colors.length - 1)}
-                  stop-color={color}
-                />
+                <stop key={`${i}-${color}`} offset={stopOffset(gradient, i)} stop-color={color} />
               ))}
             </linearGradient>
           </defs>

@@ -21,7 +21,7 @@ import {
 import { startTsChild, stopChild } from "./children.mjs";
 import { assertPortsFree, portSetting } from "./ports.mjs";
 import { standInSettings } from "./stand_ins.mjs";
-import { FRAMING_HEADERS, startStaticServer } from "./static_server.mjs";
+import { FRAMING_HEADERS, SIM_TEXT_PATH, simTextPath, startStaticServer } from "./static_server.mjs";
 
 /** @import { ChildProcess } from "node:child_process" */
 
@@ -180,10 +180,10 @@ async function main() {
         headers: FRAMING_HEADERS,
         proxy: {
           // Listed first: the socket's entry below would take these fetches too.
-          "/__sim/text/": {
+          [SIM_TEXT_PATH]: {
             target: `http://127.0.0.1:${actualSimPort}`,
             changeOrigin: true,
-            rewrite: (path) => path.replace(/^\/__sim\//, "/ws/"),
+            rewrite: simTextPath,
             configure: (proxy) =>
               proxy.on("proxyReq", (proxyReq, req, res) =>
                 ownPageOnly(proxyReq, req, (problem) =>

@@ -126,7 +126,13 @@ function forwardToSimulator(req, socket, head, simPort, path) {
 }
 
 /** Where the page fetches a text the simulator's answer left out; the simulator serves it under /ws. */
-const SIM_TEXT_PATH = "/__sim/text/";
+export const SIM_TEXT_PATH = "/__sim/text/";
+
+/**
+ * The simulator's path for the page's fetch of a detached text.
+ * @param {string} path
+ */
+export const simTextPath = (path) => path.replace(/^\/__sim\//, "/ws/");
 
 /**
  * Hands the page's fetch of a detached text on to the simulator, its origin checked by the caller
@@ -141,7 +147,7 @@ function forwardTextFetch(res, simPort, path) {
       host: "127.0.0.1",
       port: simPort,
       method: "GET",
-      path: path.replace(/^\/__sim\//, "/ws/"),
+      path: simTextPath(path),
       headers: { host: `127.0.0.1:${simPort}` },
     },
     (answer) => {

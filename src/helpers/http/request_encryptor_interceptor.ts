@@ -8,16 +8,16 @@ import {
 } from "./envelope_values";
 import { type HttpRequestOptions, PassThroughInterceptor } from "./interceptors";
 
+/** Readies the request's key ahead of the first request sealed with it. */
+export function prepareSealing(values: EnvelopeValues): void {
+  importKeyAhead(values, "requestKey", "encrypt");
+}
+
 /**
  * Seals every request body: the body is encoded as JSON once more (the caller hands over JSON
  * text, so it becomes a JSON string), then UTF-8, AES-128-CBC under the request key and IV, and
  * Base64. The account service expects exactly this doubly encoded form.
  */
-/** Readies the request's key ahead of the first request sealed with it. */
-export function prepareSealing(values: EnvelopeValues = envelopeValuesFromBuild()): void {
-  importKeyAhead(values, "requestKey", "encrypt");
-}
-
 export class RequestEncryptorInterceptor extends PassThroughInterceptor {
   constructor(private readonly values: EnvelopeValues = envelopeValuesFromBuild()) {
     super();
