@@ -129,6 +129,33 @@ describe("AppData.expectDocument", () => {
     expect(reads()).toHaveLength(1);
   });
 
+  it("with the answer in, chooses the service as the document is stored, told once with it", async () => {
+    fake.fakeHost.prefs.set(PrefKeys.LAST_SERVICE_VISIBLE_NAME, "Beta");
+    store.expectDocument();
+    await fake.fakeHost.idle();
+    const services = [service("Alpha", []), service("Beta", [])];
+    store.setAppData(documentWith(services));
+    expect([store.selectedService, notifications]).toEqual([services[1], 1]);
+    await fake.fakeHost.idle();
+    expect([store.selectedService, notifications, reads().length]).toEqual([services[1], 1, 1]);
+  });
+
+  it("with the answer still on its way, chooses when it arrives", async () => {
+    fake.fakeHost.prefs.set(PrefKeys.LAST_SERVICE_VISIBLE_NAME, "Beta");
+    const answer = new Deferred<void>();
+    fake.fakeHost.setHandler(SHARED_PREFS, "getSharedPrefsString", async () => {
+      await answer.promise;
+      return "Beta";
+    });
+    store.expectDocument();
+    const services = [service("Alpha", []), service("Beta", [])];
+    store.setAppData(documentWith(services));
+    expect(store.selectedService).toBeNull();
+    answer.resolve();
+    await fake.fakeHost.idle();
+    expect([store.selectedService, notifications, reads().length]).toEqual([services[1], 2, 1]);
+  });
+
   it("asks for nothing while a service is chosen; a name written meanwhile is read anew", async () => {
     const services = [service("Alpha", []), service("Beta", [])];
     store.setSelectedService(services[0] as JsonObject);

@@ -7,7 +7,7 @@ import { type JsonObject, objectsAt, textOf } from "./document";
 import { PrefKeys, SharedPreferencesHelper } from "./shared_preferences_helper";
 
 export interface AppDataDependencies {
-  prefs: Pick<SharedPreferencesHelper, "getString" | "readAhead">;
+  prefs: Pick<SharedPreferencesHelper, "getString" | "readAhead" | "takeArrived">;
   clock: Clock;
   random: RandomSource;
   /** Where a failed preference read goes: the crash reporter. */
@@ -83,8 +83,9 @@ export class AppData extends ChangeNotifier {
 
   /**
    * A sign-in is on its way. With no service chosen yet, the stored name `setAppData` will read is
-   * asked for now, while the request is out: the choice is then made as the document is stored,
-   * before the main screen's first frame, not a round trip later in a frame of its own.
+   * asked for now, while the request is out: once it has arrived, the choice is made as the
+   * document is stored, so the main screen built next shows it in its first build, rather than
+   * being built again for it (or a round trip later, in a frame of its own).
    */
   expectDocument(): void {
     if (this.selectedService === null) this.deps.prefs.readAhead([PrefKeys.LAST_SERVICE_VISIBLE_NAME]);
@@ -94,22 +95,7 @@ export class AppData extends ChangeNotifier {
     this._appData = document;
     this._hasDocument = true;
     if (this.selectedService === null) {
-      // The last used service is re-selected once its stored name arrives. A read that fails is
-      // reported and counts as no stored name (the first service), rather than leaving no service
-      // chosen at all; and a service the user chose while the answer was on its way is kept.
-      const lastName = this.deps.prefs
-        .getString(PrefKeys.LAST_SERVICE_VISIBLE_NAME)
-        .catch((error: unknown) => {
-          this.deps.reportError(error);
-          return "";
-        });
-      void lastName.then((stored) => {
-        if (this.selectedService !== null) return;
-        const services = this.getServices();
-        const match = stored !== "" ? services.find((s) => s.VisibleName === stored) : undefined;
-        const chosen = match ?? services[0];
-        if (chosen) this.setSelectedService(chosen);
-      });
+      this.chooseStoredService();
     } else {
       const previousName = this.selectedService.VisibleName;
       const services = this.getServices();
@@ -145,12 +131,47 @@ export class AppData extends ChangeNotifier {
     this.chooseService(service, null);
   }
 
-  /** A new service (or a new document's object for it) starts its server list anew. */
+  /**
+   * Re-selects the last used service by its stored name. An answer already in is applied at once
+   * (and told with the document); else the choice is made when it arrives. A read that fails is
+   * reported and counts as no stored name (the first service), rather than leaving no service
+   * chosen at all; and a service the user chose while the answer was on its way is kept.
+   */
+  private chooseStoredService(): void {
+    const arrived = this.deps.prefs.takeArrived(PrefKeys.LAST_SERVICE_VISIBLE_NAME);
+    if (arrived !== undefined) {
+      const chosen = this.storedService(arrived);
+      if (chosen) this.pickService(chosen, null);
+      return;
+    }
+    const lastName = this.deps.prefs.getString(PrefKeys.LAST_SERVICE_VISIBLE_NAME).catch((error: unknown) => {
+      this.deps.reportError(error);
+      return "";
+    });
+    void lastName.then((stored) => {
+      if (this.selectedService !== null) return;
+      const chosen = this.storedService(stored);
+      if (chosen) this.setSelectedService(chosen);
+    });
+  }
+
+  /** The service a stored name names, else the first one; undefined when the document has none. */
+  private storedService(stored: string): JsonObject | undefined {
+    const services = this.getServices();
+    const match = stored !== "" ? services.find((s) => s.VisibleName === stored) : undefined;
+    return match ?? services[0];
+  }
+
   private chooseService(service: JsonObject, server: JsonObject | null): void {
+    this.pickService(service, server);
+    this.notifyListeners();
+  }
+
+  /** A new service (or a new document's object for it) starts its server list anew; tells no one. */
+  private pickService(service: JsonObject, server: JsonObject | null): void {
     this.selectedService = service;
     this.selectedServer = server;
     this.cachedServers = [];
-    this.notifyListeners();
   }
 
   /** `null` chooses the Smart Server. */

@@ -134,4 +134,33 @@ describe("SharedPreferencesHelper", () => {
     await fake.fakeHost.idle();
     await expect(prefs.getString(PrefKeys.USERNAME)).rejects.toBeInstanceOf(PreferenceReadError);
   });
+  it("hands over a read ahead at once only once its answer is in, and never after a write or a taking read", async () => {
+    const { fake, prefs } = setup();
+    fake.fakeHost.prefs.set("USERNAME", "ada");
+    const keysRead = () =>
+      fake.callsOf(SHARED_PREFS, "getSharedPrefsString").map((c) => (c.args as { key: string }).key);
+    prefs.readAhead([PrefKeys.USERNAME]);
+    // On its way: left for the next read.
+    expect(prefs.takeArrived(PrefKeys.USERNAME)).toBeUndefined();
+    await fake.fakeHost.idle();
+    expect(prefs.takeArrived(PrefKeys.USERNAME)).toBe("ada");
+    expect(prefs.takeArrived(PrefKeys.USERNAME)).toBeUndefined();
+    expect(keysRead()).toEqual(["USERNAME"]);
+
+    prefs.readAhead([PrefKeys.USERNAME]);
+    await fake.fakeHost.idle();
+    prefs.setString(PrefKeys.USERNAME, "bea");
+    expect(prefs.takeArrived(PrefKeys.USERNAME)).toBeUndefined();
+
+    prefs.readAhead([PrefKeys.USERNAME]);
+    await fake.fakeHost.idle();
+    expect(await prefs.getString(PrefKeys.USERNAME)).toBe("bea");
+    expect(prefs.takeArrived(PrefKeys.USERNAME)).toBeUndefined();
+
+    fake.fakeHost.fail(SHARED_PREFS, "getSharedPrefsString");
+    prefs.readAhead([PrefKeys.PASSWORD]);
+    await fake.fakeHost.idle();
+    expect(prefs.takeArrived(PrefKeys.PASSWORD)).toBeUndefined();
+    await expect(prefs.getString(PrefKeys.PASSWORD)).rejects.toBeInstanceOf(PreferenceReadError);
+  });
 });

@@ -59,6 +59,8 @@ export class SharedPreferencesHelper {
   private readonly reporter: Reporter;
   /** Answers asked for ahead of their reader, each kept for the next read of its key. */
   private readonly readsAhead = new Map<string, Promise<string>>();
+  /** Those of them that have arrived, by key, for a reader that cannot wait a turn (`takeArrived`). */
+  private readonly arrivedAhead = new Map<string, string>();
 
   constructor(platform: Pick<Platform, "host" | "telemetry">) {
     this.host = platform.host;
@@ -68,7 +70,7 @@ export class SharedPreferencesHelper {
   getString(key: string): Promise<string> {
     const ahead = this.readsAhead.get(key);
     if (ahead) {
-      this.readsAhead.delete(key);
+      this.forgetAhead(key);
       return ahead;
     }
     return this.read(key, () => this.host.invoke(SHARED_PREFS, "getSharedPrefsString", { key, default: "" }));
@@ -85,13 +87,35 @@ export class SharedPreferencesHelper {
       const read = this.getString(key);
       // Handled here, so an answer nobody has taken yet is no unhandled rejection; its reader
       // still receives the failure.
-      read.catch(() => undefined);
+      read.then(
+        (value) => {
+          if (this.readsAhead.get(key) === read) this.arrivedAhead.set(key, value);
+        },
+        () => undefined,
+      );
       this.readsAhead.set(key, read);
     }
   }
 
-  setString(key: string, value: string): void {
+  /**
+   * The answer to a read ahead of `key` if it has arrived, taken as `getString` would take it;
+   * undefined while it is on its way (it is then left for `getString`) or when none was asked.
+   * For a reader that must act in the turn it runs in, such as a document stored just before the
+   * screen that shows what the answer decides is built.
+   */
+  takeArrived(key: string): string | undefined {
+    const value = this.arrivedAhead.get(key);
+    if (value !== undefined) this.forgetAhead(key);
+    return value;
+  }
+
+  private forgetAhead(key: string): void {
     this.readsAhead.delete(key);
+    this.arrivedAhead.delete(key);
+  }
+
+  setString(key: string, value: string): void {
+    this.forgetAhead(key);
     this.send(
       `Writing the preference "${key}"`,
       this.host.invoke(SHARED_PREFS, "setSharedPrefsString", { key, value }),
@@ -108,6 +132,7 @@ export class SharedPreferencesHelper {
 
   clear(): void {
     this.readsAhead.clear();
+    this.arrivedAhead.clear();
     this.send("Clearing the preferences", this.host.invoke(SHARED_PREFS, "clearSharedPrefs", null));
   }
 

@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { PrefKeys } from "../../helpers/shared_preferences_helper";
+import { SHARED_PREFS } from "../../platform/channels";
 import { Deferred, FAKE_PACKAGE_INFO } from "../../platform/fake";
 import type { PackageInfo } from "../../platform/types";
 import { renderScreen } from "../screen_test_render";
-import { makeFixture } from "../sign_in_fixture";
+import { makeFixture, replyWith } from "../sign_in_fixture";
 import { SplashScreen } from "./SplashScreen";
 
 afterEach(cleanup);
@@ -56,4 +58,30 @@ describe("SplashScreen", () => {
     expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
   });
+  it.each([
+    { stored: { USERNAME: "demo", PASSWORD: "demo1234" }, asked: 1 },
+    { stored: {}, asked: 0 },
+  ])(
+    "asks for the service the main screen shows as its sign-in goes out ($stored)",
+    async ({ stored, asked }) => {
+      const fixture = makeFixture("splash");
+      for (const [key, value] of Object.entries(stored)) fixture.fake.fakeHost.prefs.set(key, value);
+      fixture.fake.fakeHost.prefs.set(PrefKeys.LAST_SERVICE_VISIBLE_NAME, "Beta");
+      renderScreen(SplashScreen, fixture);
+      await waitFor(() => expect(fixture.client.calls).toHaveLength(1));
+      await fixture.fake.fakeHost.idle();
+      const serviceNameReads = fixture.fake
+        .callsOf(SHARED_PREFS, "getSharedPrefsString")
+        .filter((call) => (call.args as { key: string }).key === PrefKeys.LAST_SERVICE_VISIBLE_NAME);
+      expect(serviceNameReads).toHaveLength(asked);
+      if (asked === 0) return;
+      const services = [{ VisibleName: "Alpha" }, { VisibleName: "Beta" }];
+      fixture.client.last.reply.resolve({
+        status: 200,
+        body: { ...(replyWith("OK").body as object), Services: services },
+      });
+      await waitFor(() => expect(fixture.navigator.top?.name).toBe("main"));
+      expect(fixture.services.appData.selectedService).toBe(services[1]);
+    },
+  );
 });

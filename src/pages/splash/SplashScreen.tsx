@@ -25,8 +25,15 @@ export function SplashScreen() {
         screenErrorReporter(services.platform.telemetry, "splash"),
         // With nothing stored the login screen comes next, and fetches the main screen's pictures
         // itself once drawn. In a task of its own: the request's own steps go first.
-        (credentialsStored) =>
-          credentialsStored ? warmUpMainScreen(timers) : timers.delay(0, () => prefetch?.("login")),
+        (credentialsStored) => {
+          if (!credentialsStored) {
+            timers.delay(0, () => prefetch?.("login"));
+            return;
+          }
+          warmUpMainScreen(timers);
+          // The main screen follows this reply: the service it shows is asked for meanwhile.
+          services.appData.expectDocument();
+        },
       ),
     { initBeforeFirstFrame: true },
   );
