@@ -119,18 +119,41 @@ export function MainPage() {
     ),
     [navigator, serviceTitle, serverTitle, serverImagePath],
   );
+  const buttonColor = cssColorOf(state.tunnel.buttonColor);
+  const animating = state.animationController.isRunning;
+  const buttonLabel = state.tunnel.tapDisconnects ? "Disconnect" : "Connect";
+  const powerButton = useMemo(
+    () => (
+      <PowerButton
+        color={buttonColor}
+        animating={animating}
+        label={buttonLabel}
+        onTap={() => state.connectFlow.onConnectPressed()}
+      />
+    ),
+    [state, buttonColor, animating, buttonLabel],
+  );
+  // The hints are read once, as the screen's state is made.
+  const hints = useMemo(
+    () =>
+      state.hints.items.length > 0 && (
+        <div class="main-page__hints">
+          <HintOfTheDayContainer
+            hints={state.hints.items}
+            schedule={state.hints.scheduleOnce}
+            onOpenLink={(link) => state.hints.openLink(link)}
+          />
+        </div>
+      ),
+    [state],
+  );
   return (
     <div class="main-page">
       {fixedParts}
       {/* In words, not colour alone: things may be slower, and this is why. */}
       {state.superModeOn && <p class="main-page__super-mode">Super Mode</p>}
       <main class="main-page__column">
-        <PowerButton
-          color={cssColorOf(state.tunnel.buttonColor)}
-          animating={state.animationController.isRunning}
-          label={state.tunnel.tapDisconnects ? "Disconnect" : "Connect"}
-          onTap={() => state.connectFlow.onConnectPressed()}
-        />
+        {powerButton}
         <div class={connected ? "main-page__info main-page__info--connected" : "main-page__info"}>
           {connected && (
             <p key="clock" class="main-page__clock">
@@ -154,15 +177,7 @@ export function MainPage() {
           )}
           {connected ? <ConnectedDetails key="details" state={state} prefs={services.prefs} /> : boxes}
         </div>
-        {state.hints.items.length > 0 && (
-          <div class="main-page__hints">
-            <HintOfTheDayContainer
-              hints={state.hints.items}
-              schedule={state.hints.scheduleOnce}
-              onOpenLink={(link) => state.hints.openLink(link)}
-            />
-          </div>
-        )}
+        {hints}
       </main>
     </div>
   );
