@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { render as preactRender } from "preact";
 import { useState } from "preact/hooks";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { PowerButton } from "./power_button";
 import { LIST_ROW_HEIGHT_ONE_LINE, LIST_ROW_HEIGHT_WITH_DESCRIPTION, ListRow } from "./server_row";
 import { ToggleButton } from "./ToggleButton";
 import { TopNavigatorBar } from "./top_navigator_bar";
@@ -160,5 +162,22 @@ describe("TopNavigatorBar", () => {
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("heading", { name: "Servers" })).toBeTruthy();
+  });
+});
+
+describe("PowerButton", () => {
+  it("shows its waves still in the frame that first draws it, and moving from the next", async () => {
+    const container = document.createElement("div");
+    document.body.append(container);
+    // Drawn as the app draws, outside `act`, so the effects wait for the frame as they do there.
+    preactRender(
+      <PowerButton color="#ababab" animating label="Connect" onTap={() => undefined} />,
+      container,
+    );
+    const button = container.querySelector("button") as HTMLButtonElement;
+    expect(button.classList.contains("power-button--animating")).toBe(false);
+    await vi.waitFor(() => expect(button.classList.contains("power-button--animating")).toBe(true));
+    preactRender(null, container);
+    container.remove();
   });
 });

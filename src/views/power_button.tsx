@@ -1,4 +1,5 @@
 import "./power_button.css";
+import { useEffect, useState } from "preact/hooks";
 
 export interface PowerButtonProps {
   /** The ripple's colour, as CSS. */
@@ -26,12 +27,18 @@ export function cssColorOf(argb: number): string {
  * and fade, one cycle every 3 seconds, the waves evenly spaced through the cycle. Only transform and
  * opacity move, so the browser animates them without laying out or repainting the page. The whole
  * round area takes the tap.
+ *
+ * The waves stand still in the frame that first shows the button and move from the next one:
+ * starting the animations is a style pass of its own, kept out of the screen's first frame.
  */
 export function PowerButton({ color, animating, label, onTap }: PowerButtonProps) {
+  const [drawn, setDrawn] = useState(false);
+  // An effect runs after the frame it follows.
+  useEffect(() => setDrawn(true), []);
   return (
     <button
       type="button"
-      class={animating ? "power-button power-button--animating" : "power-button"}
+      class={animating && drawn ? "power-button power-button--animating" : "power-button"}
       aria-label={label}
       style={{ "--ripple-color": color }}
       onClick={() => onTap()}

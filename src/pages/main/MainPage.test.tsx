@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appBackdrop } from "../../app_routes";
 import { PrefKeys } from "../../helpers/shared_preferences_helper";
-import { VPN_STATUS } from "../../platform/channels";
+import { VPN_STATUS, VPN_UTILS } from "../../platform/channels";
 import { MAIN_SCREEN_ICONS, MAIN_SCREEN_IMAGES } from "../main_screen_images";
 import { renderScreen } from "../screen_test_render";
 import { MainPage } from "./MainPage";
@@ -81,6 +81,16 @@ describe("MainPage", () => {
     );
     expect(new Set(images)).toEqual(new Set(MAIN_SCREEN_IMAGES));
     expect(new Set(masks)).toEqual(new Set(MAIN_SCREEN_ICONS));
+  });
+
+  it("sets the ripple going once drawn, whether or not the host has answered", async () => {
+    const f = mainFixture(protocolDocument());
+    await f.fake.fakeHost.idle();
+    f.fake.fakeHost.setHandler(VPN_UTILS, "getStatus", () => new Promise(() => undefined));
+    renderScreen(MainPage, f);
+    await act(() => f.fake.fakeHost.idle());
+    const button = screen.getByRole("button", { name: "Connect" });
+    expect(button.classList.contains("power-button--animating")).toBe(true);
   });
 
   it("names the power button by what a tap does, and follows the store's choice", async () => {

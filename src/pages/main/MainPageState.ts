@@ -47,15 +47,16 @@ export class MainPageState implements ScreenState {
     );
     this.updateNotice = new UpdateNotice(services, reportError);
     this.hints = new Hints(services, reportError);
-    // The screen's first step, taken as it is made: its first build draws the hints, rather than
-    // being built a second time for them before its first frame.
+    // The screen's first steps that ask the host nothing, taken as it is made: its first build
+    // draws the hints, rather than being built a second time for them before its first frame, and
+    // has the ripple running, rather than waiting for whatever rebuild comes next.
     this.hints.load();
+    this.animationController.repeat();
   }
 
   initState(): void {
     const { platform, appData } = this.services;
     this.tunnel.listen();
-    this.animationController.repeat();
     appData.addListener(this.onStoreChanged);
     platform.host.invoke(VPN_UTILS, "post_notification_permission", null).then((answer) => {
       platform.console.log(`Notification Permission: ${textOf(answer)}`);
