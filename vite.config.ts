@@ -4,12 +4,13 @@ import { appAssets } from "./tools/build/assets-plugin.ts";
 import { cspMeta } from "./tools/build/csp-plugin.ts";
 import { materialIcons } from "./tools/build/icons-plugin.ts";
 import { plainDynamicImports } from "./tools/build/plain-dynamic-imports-plugin.ts";
+import { woff2Fonts } from "./tools/build/woff2-fonts-plugin.ts";
 
 const root = import.meta.dirname;
 
 export default defineConfig({
   root,
-  plugins: [preact(), appAssets(root), materialIcons(root), cspMeta(), plainDynamicImports()],
+  plugins: [preact(), woff2Fonts(), appAssets(root), materialIcons(root), cspMeta(), plainDynamicImports()],
   publicDir: false,
   build: {
     outDir: "dist",
