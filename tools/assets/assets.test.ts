@@ -25,20 +25,23 @@ describe("shipped images", () => {
     expect(pngSize(path)).toEqual({ width, height });
   });
 
-  it.each([
-    "pyramid_01.svg",
-    "pyramid_02.svg",
-    "pyramid_03.svg",
-    "power.svg",
-    "arrow.svg",
-    "mail.svg",
-    "Lock.svg",
-  ])("assets/images/%s is an SVG with its own size", (name) => {
-    const svg = readFileSync(join(ROOT, "assets/images", name), "utf8");
-    expect(svg).toMatch(
-      /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="\d+" height="\d+" viewBox="[\d ]+">/,
-    );
-  });
+  // Each picture of the first screens ships as a PNG of three times the size its SVG source
+  // declares, so it is sharp on the densest common phone screens.
+  it.each(["pyramid_01", "pyramid_02", "pyramid_03", "power", "arrow", "mail", "Lock"])(
+    "assets/images/%s.png is its SVG source at three times its own size",
+    (name) => {
+      const svg = readFileSync(join(ROOT, "tools/assets/src", `${name}.svg`), "utf8");
+      const size =
+        /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="(\d+)" height="(\d+)" viewBox="[\d ]+">/.exec(
+          svg,
+        );
+      expect(size, `${name}.svg declares its size`).not.toBeNull();
+      expect(pngSize(`assets/images/${name}.png`)).toEqual({
+        width: 3 * Number(size?.[1]),
+        height: 3 * Number(size?.[2]),
+      });
+    },
+  );
 });
 
 describe("country flags", () => {

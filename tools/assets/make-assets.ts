@@ -1,16 +1,19 @@
 /**
- * Redraws the app's raster images: both logos, the service icon, the page's tab icon, the country
- * flags and our two extra flags ("SMART.png", "_unknown.png"), and the flags' licence note. The results are
- * committed, so building the app needs none of this; rerun it after changing a source drawing or
- * the flag-icons version:
+ * Redraws the app's raster images: both logos, the service icon, the page's tab icon, the pictures
+ * of the first screens (pyramids, power, arrow, mail, Lock), the country flags and our two extra
+ * flags ("SMART.png", "_unknown.png"), and the flags' licence note. The results are committed, so
+ * building the app needs none of this; rerun it after changing a source drawing or the flag-icons
+ * version:
  *
  *   npx tsx tools/assets/make-assets.ts
  *
  * Prerequisites beyond the npm devDependencies: librsvg's rsvg-convert, pngquant and optipng
  * (Debian: apt-get install librsvg2-bin pngquant optipng).
  *
- * The vector images under assets/images (pyramids, power, arrow, mail, Lock) are hand-written
- * SVG shipped as they are; this script does not touch them.
+ * The pictures' sources are hand-written SVG (tools/assets/src), drawn at their own size; they ship
+ * as PNG at PICTURE_DENSITY times that size. As SVG each picture on screen was a document of its
+ * own, made, laid out and painted on the page's main thread in the very frames a start waits for;
+ * a PNG is decoded and drawn off that thread.
  */
 import { mkdir, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
@@ -27,6 +30,10 @@ const SOURCES = join(import.meta.dirname, "src");
 const FLAG_WIDTH = 64;
 const FLAG_HEIGHT = 48;
 const SERVICE_ICON_SIZE = 96;
+/** Pixels per CSS pixel of the pictures: the density of the sharpest common phone screens. */
+const PICTURE_DENSITY = 3;
+/** The pictures the splash, login and main screens draw, by source name (tools/assets/src). */
+const PICTURES = ["pyramid_01", "pyramid_02", "pyramid_03", "power", "arrow", "mail", "Lock"];
 /** Twice the 32-pixel tab icon of a high-density screen. */
 const APP_ICON_SIZE = 64;
 /** Rasterising is process-bound (three tools per flag): a handful at a time keeps every core busy. */
@@ -47,6 +54,16 @@ async function makeImages(): Promise<void> {
     SERVICE_ICON_SIZE,
   );
   await rasterise(await source("app_icon.svg"), join(IMAGES, "app_icon.png"), APP_ICON_SIZE, APP_ICON_SIZE);
+  for (const name of PICTURES) await makePicture(name);
+}
+
+/** One picture, at PICTURE_DENSITY times the size its SVG source declares. */
+async function makePicture(name: string): Promise<void> {
+  const svg = await source(`${name}.svg`);
+  const size = /^<svg [^>]*width="(\d+)" height="(\d+)"/.exec(svg);
+  if (!size) throw new Error(`${name}.svg declares no width and height`);
+  const [width, height] = [Number(size[1]) * PICTURE_DENSITY, Number(size[2]) * PICTURE_DENSITY];
+  await rasterise(svg, join(IMAGES, `${name}.png`), width, height);
 }
 
 async function makeFlags(): Promise<number> {
