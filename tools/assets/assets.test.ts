@@ -21,6 +21,9 @@ describe("shipped images", () => {
     ["assets/images/app_icon.png", 64, 64],
     ["assets/flags/SMART.png", 64, 48],
     ["assets/flags/_unknown.png", 64, 48],
+    ...["person", "more_vert", "lightbulb", "visibility", "visibility_off"].map(
+      (name) => [`assets/icons/${name}.png`, 72, 72] as const,
+    ),
   ])("%s is %i × %i", (path, width, height) => {
     expect(pngSize(path)).toEqual({ width, height });
   });

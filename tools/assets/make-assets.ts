@@ -1,22 +1,23 @@
 /**
  * Redraws the app's raster images: both logos, the service icon, the page's tab icon, the pictures
- * of the first screens (pyramids, power, arrow, mail, Lock), the country flags and our two extra
- * flags ("SMART.png", "_unknown.png"), and the flags' licence note. The results are committed, so
- * building the app needs none of this; rerun it after changing a source drawing or the flag-icons
- * version:
+ * and icons of the first screens (pyramids, power, arrow, mail, Lock; the Material icons of
+ * RASTER_ICONS), the country flags and our two extra flags ("SMART.png", "_unknown.png"), and the
+ * flags' licence note. The results are committed, so building the app needs none of this; rerun it
+ * after changing a source drawing or the flag-icons or icon package's version:
  *
  *   npx tsx tools/assets/make-assets.ts
  *
  * Prerequisites beyond the npm devDependencies: librsvg's rsvg-convert, pngquant and optipng
  * (Debian: apt-get install librsvg2-bin pngquant optipng).
  *
- * The pictures' sources are hand-written SVG (tools/assets/src), drawn at their own size; they ship
- * as PNG at PICTURE_DENSITY times that size. As SVG each picture on screen was a document of its
- * own, made, laid out and painted on the page's main thread in the very frames a start waits for;
- * a PNG is decoded and drawn off that thread.
+ * The pictures' sources are hand-written SVG (tools/assets/src), drawn at their own size; they and
+ * the icons ship as PNG at PICTURE_DENSITY times that size. As SVG each picture on screen was a
+ * document of its own, made, laid out and painted on the page's main thread in the very frames a
+ * start waits for; a PNG is decoded and drawn off that thread.
  */
 import { mkdir, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { RASTER_ICONS } from "../../src/views/icon_names";
 import { flagPackageLicence, sourceFlags } from "./flags";
 import { LOGO_HEIGHT, LOGO_WIDTH, mainLogoSvg, resellerLogoSvg } from "./logos";
 import { rasterise } from "./rasterise";
@@ -24,6 +25,7 @@ import { rasterise } from "./rasterise";
 const ROOT = join(import.meta.dirname, "..", "..");
 const IMAGES = join(ROOT, "assets", "images");
 const FLAGS = join(ROOT, "assets", "flags");
+const ICONS = join(ROOT, "assets", "icons");
 const SOURCES = join(import.meta.dirname, "src");
 
 /** Twice a 32 × 24 list-row flag, so it stays sharp on high-density screens. */
@@ -57,13 +59,28 @@ async function makeImages(): Promise<void> {
   for (const name of PICTURES) await makePicture(name);
 }
 
-/** One picture, at PICTURE_DENSITY times the size its SVG source declares. */
-async function makePicture(name: string): Promise<void> {
-  const svg = await source(`${name}.svg`);
+/** `svg` as a PNG of PICTURE_DENSITY times the size it declares. */
+async function rasteriseDense(svg: string, out: string): Promise<void> {
   const size = /^<svg [^>]*width="(\d+)" height="(\d+)"/.exec(svg);
-  if (!size) throw new Error(`${name}.svg declares no width and height`);
-  const [width, height] = [Number(size[1]) * PICTURE_DENSITY, Number(size[2]) * PICTURE_DENSITY];
-  await rasterise(svg, join(IMAGES, `${name}.png`), width, height);
+  if (!size) throw new Error(`${out}: its SVG declares no width and height`);
+  await rasterise(svg, out, Number(size[1]) * PICTURE_DENSITY, Number(size[2]) * PICTURE_DENSITY);
+}
+
+async function makePicture(name: string): Promise<void> {
+  await rasteriseDense(await source(`${name}.svg`), join(IMAGES, `${name}.png`));
+}
+
+/** The first screens' icons (RASTER_ICONS) as PNG masks, from the Material icon package's SVG. */
+async function makeIcons(): Promise<void> {
+  await rm(ICONS, { recursive: true, force: true });
+  await mkdir(ICONS, { recursive: true });
+  for (const name of RASTER_ICONS) {
+    const svg = await readFile(
+      join(ROOT, "node_modules/@material-design-icons/svg/filled", `${name}.svg`),
+      "utf8",
+    );
+    await rasteriseDense(svg, join(ICONS, `${name}.png`));
+  }
 }
 
 async function makeFlags(): Promise<number> {
@@ -117,6 +134,7 @@ async function folderBytes(dir: string): Promise<number> {
 }
 
 await makeImages();
+await makeIcons();
 const countries = await makeFlags();
 const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
 console.log(`assets/images: ${kib(await folderBytes(IMAGES))}`);
