@@ -14,7 +14,7 @@ function pngSize(path: string): { width: number; height: number } {
 }
 
 describe("shipped images", () => {
-  it.each([
+  it.each<[string, number, number]>([
     ["assets/images/logo.png", 600, 200],
     ["assets/images/logo_reseller.png", 600, 200],
     ["assets/images/service.png", 96, 96],
@@ -22,7 +22,7 @@ describe("shipped images", () => {
     ["assets/flags/SMART.png", 64, 48],
     ["assets/flags/_unknown.png", 64, 48],
     ...["person", "more_vert", "lightbulb", "visibility", "visibility_off"].map(
-      (name) => [`assets/icons/${name}.png`, 72, 72] as const,
+      (name): [string, number, number] => [`assets/icons/${name}.png`, 72, 72],
     ),
   ])("%s is %i × %i", (path, width, height) => {
     expect(pngSize(path)).toEqual({ width, height });

@@ -6,7 +6,7 @@ import { woff2Fonts } from "./woff2-fonts-plugin";
 function transform(code: string, id: string): string | null {
   const hook = woff2Fonts().transform;
   if (typeof hook !== "function") throw new Error("no transform hook");
-  const result = hook.call({} as never, code, id);
+  const result = hook.call({} as never, code, id, {} as never);
   return result && typeof result === "object" && "code" in result ? (result.code as string) : null;
 }
 
