@@ -95,7 +95,20 @@ export class AppData extends ChangeNotifier {
     this._appData = document;
     this._hasDocument = true;
     if (this.selectedService === null) {
-      this.chooseStoredService();
+      // The last used service is re-selected by its stored name: at once when the answer asked
+      // ahead is in (told with the document, below), else when it arrives. A read that fails is
+      // reported and counts as no stored name (the first service), rather than leaving no service
+      // chosen at all.
+      const arrived = this.deps.prefs.takeArrived(PrefKeys.LAST_SERVICE_VISIBLE_NAME);
+      if (arrived !== undefined) this.chooseStored(arrived, false);
+      else
+        void this.deps.prefs
+          .getString(PrefKeys.LAST_SERVICE_VISIBLE_NAME)
+          .catch((error: unknown) => {
+            this.deps.reportError(error);
+            return "";
+          })
+          .then((stored) => this.chooseStored(stored, true));
     } else {
       const previousName = this.selectedService.VisibleName;
       const services = this.getServices();
@@ -132,46 +145,22 @@ export class AppData extends ChangeNotifier {
   }
 
   /**
-   * Re-selects the last used service by its stored name. An answer already in is applied at once
-   * (and told with the document); else the choice is made when it arrives. A read that fails is
-   * reported and counts as no stored name (the first service), rather than leaving no service
-   * chosen at all; and a service the user chose while the answer was on its way is kept.
+   * Chooses the service a stored name names, else the first one, unless one has been chosen by
+   * now (by the user, while the name was on its way); `tell` says whether to tell the listeners.
    */
-  private chooseStoredService(): void {
-    const arrived = this.deps.prefs.takeArrived(PrefKeys.LAST_SERVICE_VISIBLE_NAME);
-    if (arrived !== undefined) {
-      const chosen = this.storedService(arrived);
-      if (chosen) this.pickService(chosen, null);
-      return;
-    }
-    const lastName = this.deps.prefs.getString(PrefKeys.LAST_SERVICE_VISIBLE_NAME).catch((error: unknown) => {
-      this.deps.reportError(error);
-      return "";
-    });
-    void lastName.then((stored) => {
-      if (this.selectedService !== null) return;
-      const chosen = this.storedService(stored);
-      if (chosen) this.setSelectedService(chosen);
-    });
-  }
-
-  /** The service a stored name names, else the first one; undefined when the document has none. */
-  private storedService(stored: string): JsonObject | undefined {
+  private chooseStored(stored: string, tell: boolean): void {
     const services = this.getServices();
-    const match = stored !== "" ? services.find((s) => s.VisibleName === stored) : undefined;
-    return match ?? services[0];
+    const chosen =
+      (stored !== "" ? services.find((s) => s.VisibleName === stored) : undefined) ?? services[0];
+    if (this.selectedService === null && chosen) this.chooseService(chosen, null, tell);
   }
 
-  private chooseService(service: JsonObject, server: JsonObject | null): void {
-    this.pickService(service, server);
-    this.notifyListeners();
-  }
-
-  /** A new service (or a new document's object for it) starts its server list anew; tells no one. */
-  private pickService(service: JsonObject, server: JsonObject | null): void {
+  /** A new service (or a new document's object for it) starts its server list anew. */
+  private chooseService(service: JsonObject, server: JsonObject | null, tell = true): void {
     this.selectedService = service;
     this.selectedServer = server;
     this.cachedServers = [];
+    if (tell) this.notifyListeners();
   }
 
   /** `null` chooses the Smart Server. */

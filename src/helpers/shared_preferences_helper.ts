@@ -41,6 +41,12 @@ export class PreferenceWriteError extends Error {
   }
 }
 
+/** A read asked for ahead of its reader, with its answer once that has arrived. */
+interface ReadAhead {
+  read: Promise<string>;
+  answer?: string;
+}
+
 /**
  * The one gateway to the stored preferences. It holds no values: every read asks the host afresh,
  * and writes are handed to the channel without waiting (the host answers one channel's calls in
@@ -57,10 +63,8 @@ export class SharedPreferencesHelper {
 
   private readonly host: Platform["host"];
   private readonly reporter: Reporter;
-  /** Answers asked for ahead of their reader, each kept for the next read of its key. */
-  private readonly readsAhead = new Map<string, Promise<string>>();
-  /** Those of them that have arrived, by key, for a reader that cannot wait a turn (`takeArrived`). */
-  private readonly arrivedAhead = new Map<string, string>();
+  /** Reads asked for ahead of their reader, each kept for the next read of its key. */
+  private readonly readsAhead = new Map<string, ReadAhead>();
 
   constructor(platform: Pick<Platform, "host" | "telemetry">) {
     this.host = platform.host;
@@ -70,8 +74,8 @@ export class SharedPreferencesHelper {
   getString(key: string): Promise<string> {
     const ahead = this.readsAhead.get(key);
     if (ahead) {
-      this.forgetAhead(key);
-      return ahead;
+      this.readsAhead.delete(key);
+      return ahead.read;
     }
     return this.read(key, () => this.host.invoke(SHARED_PREFS, "getSharedPrefsString", { key, default: "" }));
   }
@@ -84,16 +88,16 @@ export class SharedPreferencesHelper {
   readAhead(keys: readonly string[]): void {
     for (const key of keys) {
       if (this.readsAhead.has(key)) continue;
-      const read = this.getString(key);
-      // Handled here, so an answer nobody has taken yet is no unhandled rejection; its reader
-      // still receives the failure.
-      read.then(
-        (value) => {
-          if (this.readsAhead.get(key) === read) this.arrivedAhead.set(key, value);
+      const ahead: ReadAhead = { read: this.getString(key) };
+      // A failure is handled here, so an answer nobody has taken yet is no unhandled rejection;
+      // its reader still receives it.
+      ahead.read.then(
+        (answer) => {
+          ahead.answer = answer;
         },
         () => undefined,
       );
-      this.readsAhead.set(key, read);
+      this.readsAhead.set(key, ahead);
     }
   }
 
@@ -104,18 +108,13 @@ export class SharedPreferencesHelper {
    * screen that shows what the answer decides is built.
    */
   takeArrived(key: string): string | undefined {
-    const value = this.arrivedAhead.get(key);
-    if (value !== undefined) this.forgetAhead(key);
-    return value;
-  }
-
-  private forgetAhead(key: string): void {
-    this.readsAhead.delete(key);
-    this.arrivedAhead.delete(key);
+    const answer = this.readsAhead.get(key)?.answer;
+    if (answer !== undefined) this.readsAhead.delete(key);
+    return answer;
   }
 
   setString(key: string, value: string): void {
-    this.forgetAhead(key);
+    this.readsAhead.delete(key);
     this.send(
       `Writing the preference "${key}"`,
       this.host.invoke(SHARED_PREFS, "setSharedPrefsString", { key, value }),
@@ -132,7 +131,6 @@ export class SharedPreferencesHelper {
 
   clear(): void {
     this.readsAhead.clear();
-    this.arrivedAhead.clear();
     this.send("Clearing the preferences", this.host.invoke(SHARED_PREFS, "clearSharedPrefs", null));
   }
 

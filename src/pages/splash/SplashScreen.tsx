@@ -26,13 +26,11 @@ export function SplashScreen() {
         // With nothing stored the login screen comes next, and fetches the main screen's pictures
         // itself once drawn. In a task of its own: the request's own steps go first.
         (credentialsStored) => {
-          if (!credentialsStored) {
-            timers.delay(0, () => prefetch?.("login"));
-            return;
-          }
-          warmUpMainScreen(timers);
-          // The main screen follows this reply: the service it shows is asked for meanwhile.
-          services.appData.expectDocument();
+          if (credentialsStored) {
+            warmUpMainScreen(timers);
+            // The main screen follows this reply: the service it shows is asked for meanwhile.
+            services.appData.expectDocument();
+          } else timers.delay(0, () => prefetch?.("login"));
         },
       ),
     { initBeforeFirstFrame: true },
