@@ -106,7 +106,14 @@ export function createPreviewPlatform(options: PreviewOptions = {}): Platform {
   const binding: Platform = {
     name: "preview",
     host,
-    http: { send: (request) => service("http", "send", request) },
+    http: {
+      // A long body is handed on as it arrives: the rest of the answer is read as the table says.
+      async send(request) {
+        const answer = await sim.callArriving({ service: "http", method: "send", arguments: request });
+        const response = decodeServiceResult("http", "send", answer.result);
+        return answer.arriving?.field === "body" ? { ...response, body: answer.arriving.text } : response;
+      },
+    },
     packageInfo: { getPackageInfo: () => service("packageInfo", "getPackageInfo", null) },
     device: {
       getDeviceInfo: () => service("device", "getDeviceInfo", null),

@@ -3,6 +3,7 @@
 import { inflateSync } from "node:zlib";
 import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
+import { isArrivingBody } from "../../src/platform/arriving_text";
 import type { CodecValue } from "../../src/platform/channels";
 import { type SimCallError, SimSocket, type WebSocketLike } from "../../src/platform/sim_socket";
 import type { TransportRequest } from "../../src/platform/types";
@@ -283,12 +284,16 @@ describe("the simulated phone's native HTTP", () => {
   it("hands a reply of megabytes to the page whole, as it hands a small one", async () => {
     const s = await sim();
     const platform = previewOn(s.url);
-    // A long body goes after the answer's JSON; line breaks and quotes in it must come through as sent.
+    // A long body is fetched apart; line breaks, quotes and UTF-8 in it must come through as sent.
     const long = `${"QUJD".repeat(300_000)}\n"tail" \\ ü\n`;
     for (const body of ["short", long, null]) {
       const reply = { status: 200, headers: { "content-type": "text/plain" }, body };
       await s.control("POST", "config", { answers: { "http#send": reply } });
-      expect(await platform.http.send(request({}) as TransportRequest)).toEqual(reply);
+      const answer = await platform.http.send(request({}) as TransportRequest);
+      // The long one is handed on while it arrives.
+      const text = isArrivingBody(answer.body) ? await answer.body.text() : answer.body;
+      expect({ ...answer, body: text }).toEqual(reply);
+      expect(isArrivingBody(answer.body)).toBe(body === long);
     }
   });
 
