@@ -3,17 +3,18 @@
 import { inflateSync } from "node:zlib";
 import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import { isArrivingBody } from "../../src/platform/arriving_text";
+import { ArrivingText, isArrivingBody } from "../../src/platform/arriving_text";
 import type { CodecValue } from "../../src/platform/channels";
 import { type SimCallError, SimSocket, type WebSocketLike } from "../../src/platform/sim_socket";
 import type { TransportRequest } from "../../src/platform/types";
+import type { ArrivingNativeHttp } from "../node-transport/index";
 import type { DirectoriesView } from "./app_dirs";
 import { apiOriginsFrom } from "./settings";
 import { nextEvents, previewOn, startTestSim, type TestSim } from "./test_support";
 
 const running: TestSim[] = [];
-async function sim(): Promise<TestSim> {
-  const started = await startTestSim();
+async function sim(http?: ArrivingNativeHttp): Promise<TestSim> {
+  const started = await startTestSim(undefined, undefined, http);
   running.push(started);
   return started;
 }
@@ -294,6 +295,41 @@ describe("the simulated phone's native HTTP", () => {
       const text = isArrivingBody(answer.body) ? await answer.body.text() : answer.body;
       expect({ ...answer, body: text }).toEqual(reply);
       expect(isArrivingBody(answer.body)).toBe(body === long);
+    }
+  });
+
+  it("hands a body still arriving from the service on to the page as it comes, and breaks it off when that fails", async () => {
+    const sources: ArrivingText[] = [];
+    const s = await sim({
+      send: () => Promise.reject(new Error("the page's socket takes a long body as it arrives")),
+      sendArriving: async () => {
+        const body = new ArrivingText();
+        sources.push(body);
+        return { status: 200, headers: {}, body };
+      },
+    });
+    const platform = previewOn(s.url);
+    const start = "QUJD".repeat(20_000);
+    for (const outcome of ["ends", "breaks off"]) {
+      const reply = await platform.http.send(request({}) as TransportRequest);
+      const source = sources.at(-1) as ArrivingText;
+      if (!isArrivingBody(reply.body)) throw new Error("the body did not arrive in pieces");
+      source.push(start);
+      // The page has the start while the rest is still to come.
+      let had = "";
+      for await (const piece of reply.body.pieces()) {
+        had += piece;
+        if (had.length === start.length) break;
+      }
+      expect(had).toBe(start);
+      if (outcome === "ends") {
+        source.push("tail");
+        source.end();
+        expect(await reply.body.text()).toBe(`${start}tail`);
+      } else {
+        source.fail(new Error("the service's connection was reset"));
+        await expect(reply.body.text()).rejects.toThrow(/could not be fetched from the device simulator/);
+      }
     }
   });
 

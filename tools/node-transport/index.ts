@@ -32,18 +32,19 @@ function flattenHeaders(headers: Record<string, string | string[] | undefined>):
 /** Native HTTP that can also hand a long body on while it still arrives (the simulator's, to the preview). */
 export interface ArrivingNativeHttp extends NativeHttp {
   /**
-   * As `send`, but a body whose Content-Length is `longBytes` or more is handed on as soon as the
-   * reply's head is in, as an `ArrivingText` fed piece by piece as the body comes; the receive
-   * time-out and the attempt's deadline run on over it, and what ends the transfer fails the text.
+   * As `send`, but once `longChars` of the body's text are in, the rest is not waited for: the
+   * reply is handed on with its body an `ArrivingText`, fed piece by piece as the body comes. The
+   * receive time-out and the attempt's deadline run on over it, and what ends the transfer fails
+   * the text. A shorter body comes whole, as from `send`.
    */
-  sendArriving(req: TransportRequest, longBytes: number): Promise<HttpResponse>;
+  sendArriving(req: TransportRequest, longChars: number): Promise<HttpResponse>;
 }
 
 export function createNodeTransport(options: NodeTransportOptions = {}): ArrivingNativeHttp {
   // Parsing the whole list of authorities costs about 90 ms of CPU, so it is done once per transport,
   // not on every connection.
   const trust = tls.createSecureContext({ ca: trustedAuthorities(options.ca) });
-  const exchange = async (req: TransportRequest, longBytes: number): Promise<HttpResponse> => {
+  const exchange = async (req: TransportRequest, longChars?: number): Promise<HttpResponse> => {
     // A dispatcher per request: no connection outlives its call.
     const dispatcher = dispatcherFor(req.proxy, req.timeouts, trust);
     const deadlines = new PhaseDeadlines(req.timeouts, options.attemptMs);
@@ -69,21 +70,30 @@ export function createNodeTransport(options: NodeTransportOptions = {}): Arrivin
       pending.catch(() => undefined);
       const reply = await Promise.race([pending, deadlines.expired]);
       const head = { status: reply.statusCode, headers: flattenHeaders(reply.headers) };
-      if (Number(reply.headers["content-length"]) >= longBytes) {
+      if (longChars === undefined) {
+        const pieces: Buffer[] = [];
+        for await (const piece of reply.body) {
+          deadlines.enter("receive");
+          pieces.push(piece as Buffer);
+        }
+        const text = Buffer.concat(pieces).toString("utf8");
+        return { ...head, body: text.length > 0 ? text : null };
+      }
+      const body = new BodyText(reply.body, deadlines);
+      let start = "";
+      for (let piece = await body.next(); piece !== null; piece = await body.next()) {
+        start += piece;
+        if (start.length < longChars) continue;
         const text = new ArrivingText();
+        text.push(start);
         handedOn = true;
-        void receiveInPieces(reply.body, deadlines, text)
+        void body
+          .feed(text)
           .catch((error: unknown) => text.fail(named(error)))
           .finally(finish);
         return { ...head, body: text };
       }
-      const pieces: Buffer[] = [];
-      for await (const piece of reply.body) {
-        deadlines.enter("receive");
-        pieces.push(piece as Buffer);
-      }
-      const text = Buffer.concat(pieces).toString("utf8");
-      return { ...head, body: text.length > 0 ? text : null };
+      return { ...head, body: start.length > 0 ? start : null };
     } catch (error) {
       throw named(error);
     } finally {
@@ -91,21 +101,42 @@ export function createNodeTransport(options: NodeTransportOptions = {}): Arrivin
     }
   };
   return {
-    send: (req) => exchange(req, Number.POSITIVE_INFINITY) as Promise<TransportResponse>,
+    send: (req) => exchange(req) as Promise<TransportResponse>,
     sendArriving: exchange,
   };
 }
 
 /**
- * The body's text piece by piece, decoded as `send` decodes the whole (a byte-order mark kept,
+ * A reply body's text piece by piece, decoded as `send` decodes the whole (a byte-order mark kept,
  * bytes that are not UTF-8 replaced), each piece restarting the receive time-out.
  */
-async function receiveInPieces(body: AsyncIterable<unknown>, deadlines: PhaseDeadlines, text: ArrivingText) {
-  const utf8 = new TextDecoder("utf-8", { ignoreBOM: true });
-  for await (const piece of body) {
-    deadlines.enter("receive");
-    text.push(utf8.decode(piece as Buffer, { stream: true }));
+class BodyText {
+  private readonly utf8 = new TextDecoder("utf-8", { ignoreBOM: true });
+  private readonly pieces: AsyncIterator<unknown>;
+  private ended = false;
+
+  constructor(
+    body: AsyncIterable<unknown>,
+    private readonly deadlines: PhaseDeadlines,
+  ) {
+    this.pieces = body[Symbol.asyncIterator]();
   }
-  text.push(utf8.decode());
-  text.end();
+
+  /** The next piece of text, or null once the body has ended. */
+  async next(): Promise<string | null> {
+    if (this.ended) return null;
+    const read = await this.pieces.next();
+    if (read.done) {
+      this.ended = true;
+      return this.utf8.decode();
+    }
+    this.deadlines.enter("receive");
+    return this.utf8.decode(read.value as Buffer, { stream: true });
+  }
+
+  /** Hands the rest of the body to `text` as it comes, and ends it. */
+  async feed(text: ArrivingText): Promise<void> {
+    for (let piece = await this.next(); piece !== null; piece = await this.next()) text.push(piece);
+    text.end();
+  }
 }
