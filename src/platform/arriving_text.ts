@@ -66,11 +66,3 @@ export class ArrivingText implements ArrivingBody {
     for (const wake of this.waiting.splice(0)) wake();
   }
 }
-
-/**
- * Whether a reply's body is still arriving. A decoded document is never mistaken for one: JSON
- * holds no functions.
- */
-export function isArrivingBody(value: unknown): value is ArrivingBody {
-  return typeof value === "object" && value !== null && typeof (value as ArrivingBody).pieces === "function";
-}

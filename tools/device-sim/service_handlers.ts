@@ -4,7 +4,7 @@
  * the analytics and crash-report sinks.
  */
 import { linkRefusal } from "../../src/helpers/links";
-import { isArrivingBody } from "../../src/platform/arriving_text";
+import { isArrivingBody } from "../../src/platform/arriving_body";
 import type { CodecMap, CodecValue } from "../../src/platform/channels";
 import {
   type ServiceArgs,

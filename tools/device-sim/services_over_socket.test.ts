@@ -3,7 +3,8 @@
 import { inflateSync } from "node:zlib";
 import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import { ArrivingText, isArrivingBody } from "../../src/platform/arriving_text";
+import { isArrivingBody } from "../../src/platform/arriving_body";
+import { ArrivingText } from "../../src/platform/arriving_text";
 import type { CodecValue } from "../../src/platform/channels";
 import { type SimCallError, SimSocket, type WebSocketLike } from "../../src/platform/sim_socket";
 import type { TransportRequest } from "../../src/platform/types";

@@ -5,7 +5,7 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { isArrivingBody } from "../../src/platform/arriving_text";
+import { isArrivingBody } from "../../src/platform/arriving_body";
 import type { ArrivingBody, TransportRequest } from "../../src/platform/types";
 import { ensureCertificates } from "../account-service/certificates";
 import { createNodeTransport, TransportTimeoutError } from "./index";

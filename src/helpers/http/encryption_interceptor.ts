@@ -1,5 +1,4 @@
-import { isArrivingBody } from "../../platform/arriving_text";
-import type { ArrivingBody } from "../../platform/types";
+import { isArrivingBody } from "../../platform/arriving_body";
 import { decryptAesCbc } from "./aes_cbc";
 import { decodeBase64 } from "./base64";
 import {
@@ -30,28 +29,16 @@ export class EncryptionInterceptor extends PassThroughInterceptor {
 
   override async onResponse(reply: HttpReply): Promise<HttpReply> {
     if (reply.status !== 200) return reply;
-    if (isArrivingBody(reply.data)) return this.openArriving(reply, reply.data);
+    if (isArrivingBody(reply.data)) {
+      // Only the preview hands such a body on: the phone never loads the code that opens it.
+      const { openArrivingReply } = await import("./reply_in_pieces");
+      return openArrivingReply(reply, reply.data, this.values);
+    }
     if (typeof reply.data !== "string") return reply;
     try {
       return { ...reply, data: await this.open(reply.data) };
     } catch {
       return reply;
-    }
-  }
-
-  /**
-   * A body still arriving is opened piece by piece as it comes. One that does not open is passed
-   * on as the whole text, as a body that came whole is; one whose transfer fails fails the reply.
-   * Only the preview hands on such bodies, so the phone never loads the code that opens them.
-   */
-  private async openArriving(reply: HttpReply, body: ArrivingBody): Promise<HttpReply> {
-    try {
-      const key = envelopeBytes(this.values, "responseKey");
-      const iv = envelopeBytes(this.values, "responseIv");
-      const { openReplyInPieces } = await import("./reply_in_pieces");
-      return { ...reply, data: await openReplyInPieces(body.pieces(), key, iv) };
-    } catch {
-      return { ...reply, data: await body.text() };
     }
   }
 

@@ -3,7 +3,7 @@
  * run in the order they were added; the transport underneath only moves text and honours the
  * time-outs and the proxy rule.
  */
-import { isArrivingBody } from "../../platform/arriving_text";
+import { isArrivingBody } from "../../platform/arriving_body";
 import type { HttpTransport, ProxyRule, TransportTimeouts } from "../../platform/types";
 
 export interface HttpRequestOptions {

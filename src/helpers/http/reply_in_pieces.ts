@@ -8,8 +8,11 @@
  * whole. The data block is all of the decoded bytes in this format, which is what lets it be cut.
  * Loaded only when such a reply comes (the preview's), so the phone's start never carries it.
  */
+import type { ArrivingBody } from "../../platform/types";
 import { BLOCK, decryptAesCbc, encryptAesCbc } from "./aes_cbc";
 import { Base64Error, decodeBase64 } from "./base64";
+import { type EnvelopeValues, envelopeBytes } from "./envelope_values";
+import type { HttpReply } from "./interceptors";
 
 /** 64 characters of Base64 are 48 bytes: three whole cipher blocks. */
 const CUT_CHARS = 64;
@@ -20,7 +23,25 @@ const PIECE_CHARS = 256 * 1024;
 /** A block of padding alone: what PKCS#7 puts after a text of whole blocks. */
 const PADDING_BLOCK = new Uint8Array(BLOCK).fill(BLOCK);
 
-export async function openReplyInPieces(
+/**
+ * The reply with its body opened as it arrives. One that does not open is passed on as the whole
+ * text, as a body that came whole is; one whose transfer fails fails the reply.
+ */
+export async function openArrivingReply(
+  reply: HttpReply,
+  body: ArrivingBody,
+  values: EnvelopeValues,
+): Promise<HttpReply> {
+  try {
+    const key = envelopeBytes(values, "responseKey");
+    const iv = envelopeBytes(values, "responseIv");
+    return { ...reply, data: await openInPieces(body.pieces(), key, iv) };
+  } catch {
+    return { ...reply, data: await body.text() };
+  }
+}
+
+async function openInPieces(
   pieces: AsyncIterable<string>,
   key: Uint8Array<ArrayBuffer>,
   iv: Uint8Array<ArrayBuffer>,
