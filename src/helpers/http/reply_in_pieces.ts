@@ -53,7 +53,7 @@ async function openInPieces(
   let decoded: Promise<void> = Promise.resolve();
   const open = (sealed: Uint8Array<ArrayBuffer>, last: boolean) => {
     const plain = last ? decryptAesCbc(key, runIv, sealed) : decryptRun(key, runIv, sealed);
-    if (!last) runIv = lastBlock(sealed);
+    if (!last) runIv = sealed.subarray(sealed.length - 2 * BLOCK, sealed.length - BLOCK);
     decoded = decoded.then(async () => {
       texts.push(utf8.decode(await plain, { stream: !last }));
     });
@@ -77,31 +77,52 @@ async function openInPieces(
   return JSON.parse(texts.join(""));
 }
 
-/** A piece before the last, decoded as the whole text is; padding may only end the whole. */
-function decodeInnerPiece(text: string): Uint8Array<ArrayBuffer> {
-  if (text.endsWith("=")) throw new Base64Error("padding before the end");
-  return decodeBase64(text);
-}
-
-/** The last block of `sealed`: the IV of the blocks that follow it. */
-function lastBlock(sealed: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> {
-  return sealed.subarray(sealed.length - BLOCK);
+interface NativeBase64Into {
+  setFromBase64?: (
+    text: string,
+    options: { alphabet: "base64"; lastChunkHandling: "strict" },
+  ) => { read: number; written: number };
 }
 
 /**
- * Deciphers blocks from the middle of a longer ciphertext (`iv` being the block before them): the
- * same bytes as deciphering the whole gives for them. WebCrypto checks the padding at the end of
- * every call, so one block is put after the run that deciphers to a block of padding alone, which
- * it then strips: the padding block enciphered with the run's last block as its IV.
+ * A piece before the last, decoded as the whole text is (padding may only end the whole), into a
+ * run of blocks with one block's room after them. Decoding into bytes made for it, where the
+ * platform can, spares a copy of each piece: megabytes of fresh memory cost more than the decoding.
+ */
+function decodeInnerPiece(text: string): Uint8Array<ArrayBuffer> {
+  if (text.endsWith("=")) throw new Base64Error("padding before the end");
+  const size = (text.length / 4) * 3;
+  const run = new Uint8Array(size + BLOCK);
+  const into = (run as NativeBase64Into).setFromBase64;
+  if (!into) {
+    run.set(decodeBase64(text));
+    return run;
+  }
+  let written: number;
+  try {
+    ({ written } = into.call(run, text, { alphabet: "base64", lastChunkHandling: "strict" }));
+  } catch {
+    throw new Base64Error("invalid character or padding");
+  }
+  // As for the whole text: skipped white space shows as fewer bytes than the length promises.
+  if (written !== size) throw new Base64Error("white space");
+  return run;
+}
+
+/**
+ * Deciphers blocks from the middle of a longer ciphertext (`iv` being the block before them), all
+ * of `run` but its last block's room: the same bytes as deciphering the whole gives for them.
+ * WebCrypto checks the padding at the end of every call, so the room is filled with a block that
+ * deciphers to a block of padding alone, which it then strips: the padding block enciphered with
+ * the run's last block as its IV.
  */
 async function decryptRun(
   key: Uint8Array<ArrayBuffer>,
   iv: Uint8Array<ArrayBuffer>,
-  sealed: Uint8Array<ArrayBuffer>,
+  run: Uint8Array<ArrayBuffer>,
 ): Promise<Uint8Array<ArrayBuffer>> {
-  const closing = await encryptAesCbc(key, lastBlock(sealed), PADDING_BLOCK);
-  const run = new Uint8Array(sealed.length + BLOCK);
-  run.set(sealed);
-  run.set(closing.subarray(0, BLOCK), sealed.length);
+  const room = run.length - BLOCK;
+  const closing = await encryptAesCbc(key, run.subarray(room - BLOCK, room), PADDING_BLOCK);
+  run.set(closing.subarray(0, BLOCK), room);
   return decryptAesCbc(key, iv, run);
 }
