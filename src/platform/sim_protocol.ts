@@ -69,7 +69,9 @@ export const APP_RESUME_EVENT = "resume";
  * more than a fetch of the same bytes: the text is escaped into the answer's JSON and scanned out
  * again, arrives on the page's main thread, and a browser's developer tools copy every socket
  * message whole (a fetched body they only count), which holds up the page's next frame by tens of
- * milliseconds. Shorter texts stay in the answer.
+ * milliseconds. Shorter texts stay in the answer. A reply body of this length is not waited for:
+ * the simulator answers once this much of it is in and hands the rest on to the page's fetch as it
+ * comes from the account service, and the page may open it as it arrives (`callArriving`).
  */
 export const DETACHED_TEXT_MIN_CHARS = 64 * 1024;
 
