@@ -146,10 +146,6 @@ export function serviceHandlers(parts: ServiceParts): ServiceHandlers {
 }
 
 /**
- * Runs `method` of `service` with arguments from the wire, after checking them with the service
- * table; a handler that answered off the table is the simulator's own fault, and fails loudly.
- */
-/**
  * Native HTTP as the phone performs it: only requests the transport rules allow, each failure a
  * host error.
  */
@@ -172,10 +168,10 @@ function guardedHttp<R>(
 }
 
 /**
- * "http#send" for a page's socket, which fetches a long body apart: such a body is handed on as
- * soon as its reply's head is in, while it still arrives from the account service, so that the
- * page's fetch of it runs beside the phone's own transfer instead of after it. The phone bridge's
- * host answers with one text, as a phone's does.
+ * "http#send" for a page's socket, which fetches a long body apart: once so much of a body is in
+ * that it will be fetched apart, it is handed on while the rest still arrives from the account
+ * service, so that the page's fetch of it runs beside the phone's own transfer instead of after
+ * it. The phone bridge's host answers with one text, as a phone's does.
  */
 export function arrivingHttpSend(parts: ServiceParts): (args: CodecValue) => Promise<unknown> {
   const send = guardedHttp(parts, (request) => parts.http.sendArriving(request, DETACHED_TEXT_MIN_CHARS));
@@ -187,6 +183,10 @@ export function arrivingHttpSend(parts: ServiceParts): (args: CodecValue) => Pro
   };
 }
 
+/**
+ * Runs `method` of `service` with arguments from the wire, after checking them with the service
+ * table; a handler that answered off the table is the simulator's own fault, and fails loudly.
+ */
 export async function runServiceMethod(
   handlers: ServiceHandlers,
   service: string,
