@@ -10,13 +10,13 @@ import { preloadImages } from "../views/preload_images";
  * the screen's first frame is complete (main/MainPage.test.tsx holds these lists to what it draws).
  */
 export const MAIN_SCREEN_IMAGES: readonly string[] = [
-  "assets/images/power.svg",
+  "assets/images/power.png",
   SERVICE_IMAGE_PATH,
-  "assets/images/arrow.svg",
+  "assets/images/arrow.png",
   flagImagePath("SMART"),
-  "assets/images/pyramid_01.svg",
-  "assets/images/pyramid_02.svg",
-  "assets/images/pyramid_03.svg",
+  "assets/images/pyramid_01.png",
+  "assets/images/pyramid_02.png",
+  "assets/images/pyramid_03.png",
 ];
 
 export const MAIN_SCREEN_ICONS: readonly string[] = [

@@ -1,21 +1,29 @@
 // @vitest-environment happy-dom
+import { existsSync } from "node:fs";
 import { join } from "node:path";
 import iconSetBase from "virtual:icon-set";
 import { render } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { listedIconFiles } from "../../tools/build/icons-plugin";
-import { ICON_NAMES, Icon, type IconVariant, iconUrl } from "./icon";
+import { ICON_NAMES, Icon, type IconName, type IconVariant, iconUrl } from "./icon";
+
+const ROOT = join(import.meta.dirname, "../..");
 
 describe("Icon", () => {
-  it("ships every listed icon in all four variants", () => {
+  // The icons of the login and main screens are drawn from PNG masks (tools/assets/make-assets.ts).
+  const firstScreens: IconName[] = ["person", "more_vert", "lightbulb", "visibility", "visibility_off"];
+
+  it("ships every listed icon in all four variants, and draws each from a file that ships", () => {
     const variants: IconVariant[] = ["filled", "round", "sharp", "outlined"];
-    const shipped = listedIconFiles(join(import.meta.dirname, "../..")).map(
-      (file) => `${iconSetBase}${file.path}`,
-    );
+    const shipped = listedIconFiles(ROOT).map((file) => `${iconSetBase}${file.path}`);
     for (const name of ICON_NAMES)
       for (const v of variants) {
-        expect(iconUrl(name, v), `${v}/${name}`).toMatch(/\.svg/);
-        expect(shipped, `${v}/${name}`).toContain(iconUrl(name, v));
+        expect(shipped, `${v}/${name}`).toContain(`${iconSetBase}${v}/${name}.svg`);
+        const raster = v === "filled" && firstScreens.includes(name);
+        expect(iconUrl(name, v), `${v}/${name}`).toBe(
+          raster ? `assets/icons/${name}.png` : `${iconSetBase}${v}/${name}.svg`,
+        );
+        if (raster) expect(existsSync(join(ROOT, iconUrl(name, v))), `${v}/${name}`).toBe(true);
       }
   });
 

@@ -1,11 +1,14 @@
 import "./icon.css";
 import iconSetBase from "virtual:icon-set";
-import type { IconName, IconVariant } from "./icon_names";
+import { type IconName, type IconVariant, RASTER_ICONS } from "./icon_names";
 
 export { ICON_NAMES, type IconName, type IconVariant } from "./icon_names";
 
-/** The URL of one icon's SVG file. */
+const rasterIcons: ReadonlySet<IconName> = new Set(RASTER_ICONS);
+
+/** The URL of one icon's file: its PNG mask where it has one, else its SVG. */
 export function iconUrl(name: IconName, variant: IconVariant = "filled"): string {
+  if (variant === "filled" && rasterIcons.has(name)) return `assets/icons/${name}.png`;
   return `${iconSetBase}${variant}/${name}.svg`;
 }
 
@@ -19,8 +22,8 @@ export interface IconProps {
 }
 
 /**
- * A Material icon drawn in the current text colour: the SVG serves as a mask over a box filled with
- * `currentColor`, so the icon takes whatever colour its parent's text has.
+ * A Material icon drawn in the current text colour: its file (iconUrl) serves as a mask over a box
+ * filled with `currentColor`, so the icon takes whatever colour its parent's text has.
  */
 export function Icon({ name, variant = "filled", size = 24, label }: IconProps) {
   const mask = `url("${iconUrl(name, variant)}")`;

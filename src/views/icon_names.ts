@@ -62,4 +62,12 @@ export const ICON_NAMES = [
 export type IconName = (typeof ICON_NAMES)[number];
 
 export const ICON_VARIANTS = ["filled", "round", "sharp", "outlined"] as const;
+
+/**
+ * The icons the login and main screens draw (filled): these ship as PNG masks as well, made by
+ * tools/assets/make-assets.ts, and are drawn from those. As SVG each icon on screen is a document of
+ * its own, set up as the screen's style is worked out and laid out and painted on the main thread,
+ * in the very frame that first shows the screen.
+ */
+export const RASTER_ICONS = ["person", "more_vert", "lightbulb", "visibility", "visibility_off"] as const;
 export type IconVariant = (typeof ICON_VARIANTS)[number];

@@ -23,7 +23,7 @@ export function MainContainer({ chooses, title, imagePath, onTap }: MainContaine
       />
       <img class="main-container__image" src={imagePath} alt="" draggable={false} />
       <span class="main-container__title">{title}</span>
-      <img class="main-container__arrow" src="assets/images/arrow.svg" alt="" draggable={false} />
+      <img class="main-container__arrow" src="assets/images/arrow.png" alt="" draggable={false} />
     </button>
   );
 }

@@ -13,11 +13,11 @@ interface Placement {
 
 /** Five pyramids along the bottom edge; the three copies of the first differ by place, size and angle. */
 const PLACEMENTS: readonly Placement[] = [
-  { src: "assets/images/pyramid_01.svg", left: -0.18, bottom: -24, width: 0.78, rotateDeg: -4 },
-  { src: "assets/images/pyramid_02.svg", left: 0.42, bottom: -18, width: 0.82, rotateDeg: 3 },
-  { src: "assets/images/pyramid_01.svg", left: 0.22, bottom: 34, width: 0.46, rotateDeg: 8 },
-  { src: "assets/images/pyramid_03.svg", left: 0.66, bottom: 60, width: 0.36, rotateDeg: -6 },
-  { src: "assets/images/pyramid_01.svg", left: -0.06, bottom: 118, width: 0.3, rotateDeg: 12 },
+  { src: "assets/images/pyramid_01.png", left: -0.18, bottom: -24, width: 0.78, rotateDeg: -4 },
+  { src: "assets/images/pyramid_02.png", left: 0.42, bottom: -18, width: 0.82, rotateDeg: 3 },
+  { src: "assets/images/pyramid_01.png", left: 0.22, bottom: 34, width: 0.46, rotateDeg: 8 },
+  { src: "assets/images/pyramid_03.png", left: 0.66, bottom: 60, width: 0.36, rotateDeg: -6 },
+  { src: "assets/images/pyramid_01.png", left: -0.06, bottom: 118, width: 0.3, rotateDeg: 12 },
 ];
 
 /**

@@ -40,7 +40,7 @@ export function PowerButton({ color, animating, label, onTap }: PowerButtonProps
         <span key={i} class="power-button__wave" style={{ "--wave": i }} aria-hidden="true" />
       ))}
       <span class="power-button__core" aria-hidden="true">
-        <img class="power-button__icon" src="assets/images/power.svg" alt="" draggable={false} />
+        <img class="power-button__icon" src="assets/images/power.png" alt="" draggable={false} />
       </span>
     </button>
   );

@@ -14,31 +14,37 @@ function pngSize(path: string): { width: number; height: number } {
 }
 
 describe("shipped images", () => {
-  it.each([
+  it.each<[string, number, number]>([
     ["assets/images/logo.png", 600, 200],
     ["assets/images/logo_reseller.png", 600, 200],
     ["assets/images/service.png", 96, 96],
     ["assets/images/app_icon.png", 64, 64],
     ["assets/flags/SMART.png", 64, 48],
     ["assets/flags/_unknown.png", 64, 48],
+    ...["person", "more_vert", "lightbulb", "visibility", "visibility_off"].map(
+      (name): [string, number, number] => [`assets/icons/${name}.png`, 72, 72],
+    ),
   ])("%s is %i × %i", (path, width, height) => {
     expect(pngSize(path)).toEqual({ width, height });
   });
 
-  it.each([
-    "pyramid_01.svg",
-    "pyramid_02.svg",
-    "pyramid_03.svg",
-    "power.svg",
-    "arrow.svg",
-    "mail.svg",
-    "Lock.svg",
-  ])("assets/images/%s is an SVG with its own size", (name) => {
-    const svg = readFileSync(join(ROOT, "assets/images", name), "utf8");
-    expect(svg).toMatch(
-      /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="\d+" height="\d+" viewBox="[\d ]+">/,
-    );
-  });
+  // Each picture of the first screens ships as a PNG of three times the size its SVG source
+  // declares, so it is sharp on the densest common phone screens.
+  it.each(["pyramid_01", "pyramid_02", "pyramid_03", "power", "arrow", "mail", "Lock"])(
+    "assets/images/%s.png is its SVG source at three times its own size",
+    (name) => {
+      const svg = readFileSync(join(ROOT, "tools/assets/src", `${name}.svg`), "utf8");
+      const size =
+        /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="(\d+)" height="(\d+)" viewBox="[\d ]+">/.exec(
+          svg,
+        );
+      expect(size, `${name}.svg declares its size`).not.toBeNull();
+      expect(pngSize(`assets/images/${name}.png`)).toEqual({
+        width: 3 * Number(size?.[1]),
+        height: 3 * Number(size?.[2]),
+      });
+    },
+  );
 });
 
 describe("country flags", () => {

@@ -1,19 +1,23 @@
 /**
- * Redraws the app's raster images: both logos, the service icon, the page's tab icon, the country
- * flags and our two extra flags ("SMART.png", "_unknown.png"), and the flags' licence note. The results are
- * committed, so building the app needs none of this; rerun it after changing a source drawing or
- * the flag-icons version:
+ * Redraws the app's raster images: both logos, the service icon, the page's tab icon, the pictures
+ * and icons of the first screens (pyramids, power, arrow, mail, Lock; the Material icons of
+ * RASTER_ICONS), the country flags and our two extra flags ("SMART.png", "_unknown.png"), and the
+ * flags' licence note. The results are committed, so building the app needs none of this; rerun it
+ * after changing a source drawing or the flag-icons or icon package's version:
  *
  *   npx tsx tools/assets/make-assets.ts
  *
  * Prerequisites beyond the npm devDependencies: librsvg's rsvg-convert, pngquant and optipng
  * (Debian: apt-get install librsvg2-bin pngquant optipng).
  *
- * The vector images under assets/images (pyramids, power, arrow, mail, Lock) are hand-written
- * SVG shipped as they are; this script does not touch them.
+ * The pictures' sources are hand-written SVG (tools/assets/src), drawn at their own size; they and
+ * the icons ship as PNG at PICTURE_DENSITY times that size. As SVG each picture on screen was a
+ * document of its own, made, laid out and painted on the page's main thread in the very frames a
+ * start waits for; a PNG is decoded and drawn off that thread.
  */
 import { mkdir, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { RASTER_ICONS } from "../../src/views/icon_names";
 import { flagPackageLicence, sourceFlags } from "./flags";
 import { LOGO_HEIGHT, LOGO_WIDTH, mainLogoSvg, resellerLogoSvg } from "./logos";
 import { rasterise } from "./rasterise";
@@ -21,12 +25,17 @@ import { rasterise } from "./rasterise";
 const ROOT = join(import.meta.dirname, "..", "..");
 const IMAGES = join(ROOT, "assets", "images");
 const FLAGS = join(ROOT, "assets", "flags");
+const ICONS = join(ROOT, "assets", "icons");
 const SOURCES = join(import.meta.dirname, "src");
 
 /** Twice a 32 × 24 list-row flag, so it stays sharp on high-density screens. */
 const FLAG_WIDTH = 64;
 const FLAG_HEIGHT = 48;
 const SERVICE_ICON_SIZE = 96;
+/** Pixels per CSS pixel of the pictures: the density of the sharpest common phone screens. */
+const PICTURE_DENSITY = 3;
+/** The pictures the splash, login and main screens draw, by source name (tools/assets/src). */
+const PICTURES = ["pyramid_01", "pyramid_02", "pyramid_03", "power", "arrow", "mail", "Lock"];
 /** Twice the 32-pixel tab icon of a high-density screen. */
 const APP_ICON_SIZE = 64;
 /** Rasterising is process-bound (three tools per flag): a handful at a time keeps every core busy. */
@@ -47,6 +56,31 @@ async function makeImages(): Promise<void> {
     SERVICE_ICON_SIZE,
   );
   await rasterise(await source("app_icon.svg"), join(IMAGES, "app_icon.png"), APP_ICON_SIZE, APP_ICON_SIZE);
+  for (const name of PICTURES) await makePicture(name);
+}
+
+/** `svg` as a PNG of PICTURE_DENSITY times the size it declares. */
+async function rasteriseDense(svg: string, out: string): Promise<void> {
+  const size = /^<svg [^>]*width="(\d+)" height="(\d+)"/.exec(svg);
+  if (!size) throw new Error(`${out}: its SVG declares no width and height`);
+  await rasterise(svg, out, Number(size[1]) * PICTURE_DENSITY, Number(size[2]) * PICTURE_DENSITY);
+}
+
+async function makePicture(name: string): Promise<void> {
+  await rasteriseDense(await source(`${name}.svg`), join(IMAGES, `${name}.png`));
+}
+
+/** The first screens' icons (RASTER_ICONS) as PNG masks, from the Material icon package's SVG. */
+async function makeIcons(): Promise<void> {
+  await rm(ICONS, { recursive: true, force: true });
+  await mkdir(ICONS, { recursive: true });
+  for (const name of RASTER_ICONS) {
+    const svg = await readFile(
+      join(ROOT, "node_modules/@material-design-icons/svg/filled", `${name}.svg`),
+      "utf8",
+    );
+    await rasteriseDense(svg, join(ICONS, `${name}.png`));
+  }
 }
 
 async function makeFlags(): Promise<number> {
@@ -100,6 +134,7 @@ async function folderBytes(dir: string): Promise<number> {
 }
 
 await makeImages();
+await makeIcons();
 const countries = await makeFlags();
 const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
 console.log(`assets/images: ${kib(await folderBytes(IMAGES))}`);

@@ -1,35 +1,21 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { build, type Rolldown } from "vite";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { buildFiles } from "./build_files";
 import { plainDynamicImports } from "./plain-dynamic-imports-plugin";
-
-let dir = "";
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 /** A page whose entry imports two chunks lazily; both import a third, which one of them styles. */
 async function buildPage(cssCodeSplit: boolean): Promise<string> {
-  dir = mkdtempSync(join(tmpdir(), "plain-imports-"));
-  const files: Record<string, string> = {
-    "index.html": '<!doctype html><html><head><script type="module" src="/main.js"></script></head></html>',
-    "main.js": 'globalThis.open = [() => import("./a.js"), () => import("./b.js")];',
-    "a.js": 'import "./a.css"; import { shared } from "./shared.js"; export const a = shared + 1;',
-    "b.js": 'import { shared } from "./shared.js"; export const b = shared + 2;',
-    "shared.js": "export const shared = Math.random();",
-    "a.css": ".a { color: red }",
-  };
-  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
-  const built = await build({
-    root: dir,
-    logLevel: "silent",
-    configFile: false,
-    plugins: [plainDynamicImports()],
-    build: { cssCodeSplit, modulePreload: { polyfill: false }, write: false },
-  });
-  const output = ([built].flat() as Rolldown.RolldownOutput[]).flatMap((result) => result.output);
-  const entry = output.find((file) => file.type === "chunk" && file.isEntry);
-  return entry?.type === "chunk" ? entry.code : "";
+  const chunks = await buildFiles(
+    {
+      "index.html": '<!doctype html><html><head><script type="module" src="/main.js"></script></head></html>',
+      "main.js": 'globalThis.open = [() => import("./a.js"), () => import("./b.js")];',
+      "a.js": 'import "./a.css"; import { shared } from "./shared.js"; export const a = shared + 1;',
+      "b.js": 'import { shared } from "./shared.js"; export const b = shared + 2;',
+      "shared.js": "export const shared = Math.random();",
+      "a.css": ".a { color: red }",
+    },
+    () => ({ plugins: [plainDynamicImports()], build: { cssCodeSplit, modulePreload: { polyfill: false } } }),
+  );
+  return chunks.find((chunk) => chunk.isEntry)?.code ?? "";
 }
 
 describe("the build's dynamic imports", () => {

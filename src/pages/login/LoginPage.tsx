@@ -62,7 +62,7 @@ export function LoginPage() {
             onSubmit={(event) => event.preventDefault()}
           >
             <div class="login__field">
-              <img class="login__field-icon" src="assets/images/mail.svg" alt="" />
+              <img class="login__field-icon" src="assets/images/mail.png" alt="" />
               <input
                 class="login__input"
                 type="text"
@@ -80,7 +80,7 @@ export function LoginPage() {
               />
             </div>
             <div class="login__field">
-              <img class="login__field-icon" src="assets/images/Lock.svg" alt="" />
+              <img class="login__field-icon" src="assets/images/Lock.png" alt="" />
               <input
                 ref={passwordField}
                 class="login__input"

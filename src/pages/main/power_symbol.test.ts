@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { contrastRatio } from "../../theme/contrast";
 import { ButtonColors } from "./tunnel_status";
 
-const svg = readFileSync(new URL("../../../assets/images/power.svg", import.meta.url), "utf8");
+const svg = readFileSync(new URL("../../../tools/assets/src/power.svg", import.meta.url), "utf8");
 
 describe("the power symbol", () => {
   it("stands out at the non-text contrast of 3:1 from the disc of every state", () => {

@@ -26,9 +26,9 @@ describe("SplashScreen", () => {
         img.getAttribute("src"),
       );
       expect(pyramids).toEqual([
-        "assets/images/pyramid_01.svg",
-        "assets/images/pyramid_02.svg",
-        "assets/images/pyramid_03.svg",
+        "assets/images/pyramid_01.png",
+        "assets/images/pyramid_02.png",
+        "assets/images/pyramid_03.png",
       ]);
       expect(container.querySelector(".splash__version")?.textContent).toBe("");
 

@@ -36,11 +36,11 @@ export function SplashScreen() {
       <div class="splash__pyramids" aria-hidden="true">
         <img
           class="splash__pyramid splash__pyramid--bottom-right"
-          src="assets/images/pyramid_01.svg"
+          src="assets/images/pyramid_01.png"
           alt=""
         />
-        <img class="splash__pyramid splash__pyramid--bottom-left" src="assets/images/pyramid_02.svg" alt="" />
-        <img class="splash__pyramid splash__pyramid--top-left" src="assets/images/pyramid_03.svg" alt="" />
+        <img class="splash__pyramid splash__pyramid--bottom-left" src="assets/images/pyramid_02.png" alt="" />
+        <img class="splash__pyramid splash__pyramid--top-left" src="assets/images/pyramid_03.png" alt="" />
       </div>
       <img class="splash__logo" src={variant.getLogoPath()} alt={variant.getAppTitle()} />
       <div class="splash__activity">
