@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { ArrivingText } from "./arriving_text";
 import { HostCallError, SHARED_PREFS, VPN_STATUS, VPN_UTILS } from "./channels";
 import { FakePlatform } from "./fake";
 import type { TransportRequest } from "./types";
@@ -64,20 +63,5 @@ describe("the deadline of an HTTP attempt", () => {
     const attempt = fake.http.send(request);
     expect(await settledAfter(fake, attempt, 29_999)).toBe("pending");
     expect(String(await settledAfter(fake, attempt, 1))).toMatch(/did not end within 30 s/);
-
-    // A body handed on while it arrives has to be in by then too; one that is in need not wait.
-    const late = new ArrivingText();
-    const inTime = new ArrivingText();
-    const bodies = [late, inTime];
-    fake.httpAnswer = async () => ({ status: 200, headers: {}, body: bodies.shift() ?? null });
-    const first = await fake.http.send(request);
-    const second = await fake.http.send(request);
-    expect([first.body, second.body]).toEqual([late, inTime]);
-    inTime.push("all of it");
-    inTime.end();
-    const lateText = late.text();
-    expect(await settledAfter(fake, lateText, 29_999)).toBe("pending");
-    expect(String(await settledAfter(fake, lateText, 1))).toMatch(/did not end within 30 s/);
-    expect(await inTime.text()).toBe("all of it");
   });
 });

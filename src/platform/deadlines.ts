@@ -5,7 +5,7 @@
  * Every binding gets them, on its own timers, from composePlatform.
  */
 import { HostCallError, type MethodChannelName } from "./channels";
-import type { ArrivingBody, HostChannels, HttpResponse, HttpTransport, Timers } from "./types";
+import type { HostChannels, HttpTransport, Timers } from "./types";
 
 export const HOST_CALL_DEADLINE_MS = 15_000;
 /** Starting the circumvention proxy may take long. */
@@ -82,37 +82,13 @@ export class AttemptDeadlineError extends Error {
   }
 }
 
-/**
- * `transport`, failing each attempt that has not ended within `ms`: a body handed on while it
- * still arrives has to be in by then too.
- */
+/** `transport`, failing each attempt that has not ended within `ms`. */
 export function transportWithDeadline(
   transport: HttpTransport,
   timers: Timers,
   ms = HTTP_ATTEMPT_DEADLINE_MS,
 ): HttpTransport {
   return {
-    send: (request) =>
-      new Promise<HttpResponse>((resolve, reject) => {
-        let arriving: ArrivingBody | null = null;
-        const cancel = timers.delay(ms, () => {
-          const error = new AttemptDeadlineError(ms);
-          if (arriving) arriving.fail(error);
-          else reject(error);
-        });
-        transport.send(request).then(
-          (response) => {
-            if (typeof response.body === "object" && response.body !== null) {
-              arriving = response.body;
-              arriving.whole.then(cancel, cancel);
-            } else cancel();
-            resolve(response);
-          },
-          (error: unknown) => {
-            cancel();
-            reject(error);
-          },
-        );
-      }),
+    send: (request) => withDeadline(timers, ms, transport.send(request), () => new AttemptDeadlineError(ms)),
   };
 }

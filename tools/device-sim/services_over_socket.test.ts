@@ -6,6 +6,8 @@ import WebSocket from "ws";
 import { isArrivingBody } from "../../src/platform/arriving_body";
 import { ArrivingText } from "../../src/platform/arriving_text";
 import type { CodecValue } from "../../src/platform/channels";
+import { FakeClock } from "../../src/platform/fake_clock";
+import { createPreviewPlatform } from "../../src/platform/preview";
 import { type SimCallError, SimSocket, type WebSocketLike } from "../../src/platform/sim_socket";
 import type { TransportRequest } from "../../src/platform/types";
 import type { ArrivingNativeHttp } from "../node-transport/index";
@@ -332,6 +334,31 @@ describe("the simulated phone's native HTTP", () => {
         await expect(reply.body.text()).rejects.toThrow(/could not be fetched from the device simulator/);
       }
     }
+  });
+
+  it("fails a body that is not in within the attempt's 30 s, counted from the send", async () => {
+    const source = new ArrivingText();
+    const s = await sim({
+      send: () => Promise.reject(new Error("the page's socket takes a long body as it arrives")),
+      sendArriving: async () => ({ status: 200, headers: {}, body: source }),
+    });
+    const clock = new FakeClock();
+    const platform = createPreviewPlatform({
+      url: s.url,
+      connect: (u) => new WebSocket(u) as unknown as WebSocketLike,
+      timers: clock,
+    });
+    const reply = await platform.http.send(request({}) as TransportRequest);
+    if (!isArrivingBody(reply.body)) throw new Error("the body did not arrive in pieces");
+    let outcome: unknown = "pending";
+    reply.body.text().catch((error: unknown) => (outcome = error));
+    clock.advance(29_999);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(outcome).toBe("pending");
+    clock.advance(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(String(outcome)).toMatch(/did not end within 30 s/);
+    source.end();
   });
 
   it("keeps a left-out text for the page that was told of it, once, and the answers in their order", async () => {

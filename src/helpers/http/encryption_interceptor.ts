@@ -29,11 +29,10 @@ export class EncryptionInterceptor extends PassThroughInterceptor {
 
   override async onResponse(reply: HttpReply): Promise<HttpReply> {
     if (reply.status !== 200) return reply;
-    if (isArrivingBody(reply.data)) {
-      // Only the preview hands such a body on: the phone never loads the code that opens it.
-      const { openArrivingReply } = await import("./reply_in_pieces");
-      return openArrivingReply(reply, reply.data, this.values);
-    }
+    const { data } = reply;
+    // Only the preview hands such a body on: the phone never loads the code that opens it.
+    if (isArrivingBody(data))
+      return import("./reply_in_pieces").then((pieces) => pieces.openArrivingReply(reply, data, this.values));
     if (typeof reply.data !== "string") return reply;
     try {
       return { ...reply, data: await this.open(reply.data) };
