@@ -96,10 +96,6 @@ export interface ArrivingBody {
   pieces(): AsyncIterable<string>;
   /** The whole text once it is in; fails when the transfer does. */
   text(): Promise<string>;
-  /** Settles once the last piece is in, or fails with the transfer. */
-  readonly whole: Promise<void>;
-  /** Ends the transfer with `error` (a deadline that ran out), unless it has ended already. */
-  fail(error: unknown): void;
 }
 
 /**
