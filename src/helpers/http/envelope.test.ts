@@ -177,9 +177,12 @@ describe("Base64", () => {
     }
   });
 
-  it.each(["QQ=", "QQ==QQ==", "QR==", "QUI=x", "Q\u00e9==", "QUJD\r\n", "-_8="])("refuses %j", (text) => {
-    expect(() => decodeBase64(text)).toThrow(/Not Base64/);
-  });
+  it.each(["QQ=", "QQ==QQ==", "QR==", "QUJ=", "QUI=x", "Q\u00e9==", "QUJD\r\n", "-_8="])(
+    "refuses %j",
+    (text) => {
+      expect(() => decodeBase64(text)).toThrow(/Not Base64/);
+    },
+  );
 });
 
 describe("opening a reply as it arrives", () => {
