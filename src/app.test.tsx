@@ -97,8 +97,15 @@ describe("MyApp", () => {
       "circle",
     ]);
 
+    const changes: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => changes.push(...records));
+    observer.observe(container, { childList: true, subtree: true });
     hydrate(<AppRoot services={services} />, container);
     await act(() => fake.fakeHost.idle());
+    changes.push(...observer.takeRecords());
+    observer.disconnect();
+    // Not one node removed or moved (each move restarts the spinner and styles it anew).
+    expect(changes).toEqual([]);
     // The same nodes, and the same markup a fresh build draws.
     const kept = [...container.querySelectorAll("*")];
     expect(kept).toHaveLength(drawn.length);

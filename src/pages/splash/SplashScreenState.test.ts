@@ -15,16 +15,19 @@ describe("SplashScreenState start", () => {
     fixture.fake.fakeHost.prefs.set(PrefKeys.PASSWORD, " secret ");
     const info = new Deferred<PackageInfo>();
     fixture.fake.packageInfoAnswer = () => info.promise;
+    let redraws = 0;
     const state = new SplashScreenState(
       fixture.services,
       fixture.route,
-      () => undefined,
+      () => redraws++,
       () => undefined,
     );
     state.initState();
     await fixture.fake.fakeHost.idle();
     expect(state.versionText).toBe("");
     expect(fixture.client.calls).toHaveLength(0);
+    // It opens showing the wait for the package information: nothing to build again meanwhile.
+    expect(redraws).toBe(0);
 
     const credentials = new Deferred<void>();
     const stored = fixture.fake.fakeHost.prefs;

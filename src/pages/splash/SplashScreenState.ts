@@ -85,8 +85,11 @@ export class SplashScreenState implements ScreenState {
   }
 
   private requestPackageInfo(): void {
-    this.packageInfoPending = true;
-    this.redraw();
+    // On opening it is pending already and the view shows so: a build more would change nothing.
+    if (!this.packageInfoPending) {
+      this.packageInfoPending = true;
+      this.redraw();
+    }
     this.services.platform.packageInfo.getPackageInfo().then(
       (info) => {
         this.packageInfo = info;
