@@ -113,19 +113,6 @@ export async function throttle(page, rate) {
   return session;
 }
 
-/**
- * Taps the middle of `locator` the way the browser's own input arrives. Playwright's `click()` first
- * runs checks of its own inside the page (listeners that test the hit target, forced layouts), work
- * no user's tap costs, and some of it falls after the click's `timeStamp` the figures count from.
- * @param {import("playwright-core").Page} page
- * @param {import("playwright-core").Locator} locator
- */
-export async function tap(page, locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error("the element to tap is not on screen");
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 /** Resolves with what `page` prints next for the target `name`: `{ at, from, longTasks }`. */
 export function nextMark(page, name) {
   return new Promise((resolve, reject) => {

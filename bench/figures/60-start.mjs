@@ -3,7 +3,8 @@
  * simulator's socket, sends the app's own sign-in POST through native HTTP and draws one button;
  * the app and the floor are timed alike, in the page, after the frame that shows their element
  * (start_timing.mjs). Every load of a round, both sides of every figure, runs in one Chromium, in
- * an order shuffled anew each round; the figures are ratios of medians.
+ * an order shuffled anew each round; the figures are ratios of medians. The timed tabs run without
+ * Playwright's agents (bare_tab.mjs), with only what the timing needs, as no phone runs any.
  *
  * - warm: a reload with the cache warm (each side in its own tab, resting on about:blank between
  *   loads, so nothing of one runs while another is measured), full CPU speed and 4× slower;
@@ -15,6 +16,8 @@
  *   tap on the server chooser to its first rows drawn (the list's own reload running); the bare
  *   sign-in POST with either document is logged beside them, to show how much is the reply's.
  */
+
+import { bareContext } from "../bare_tab.mjs";
 import {
   bareSignIn,
   CREDENTIALS,
@@ -24,8 +27,6 @@ import {
   openSimulatorSocket,
   shuffled,
   simulatorControl,
-  tap,
-  throttle,
   timePost,
   useDocument,
   watch,
@@ -51,7 +52,7 @@ const storeCredentials = (sim, stored) =>
 async function timingTab(tabs, targets, rate) {
   const page = await tabs.newPage();
   await watch(page, targets);
-  if (rate !== 1) await throttle(page, rate);
+  if (rate !== 1) await page.throttle(rate);
   return page;
 }
 
@@ -68,7 +69,7 @@ export async function measure(context) {
     context.accountService(),
   ]);
   await storeCredentials(sim, true);
-  const tabs = await browser.newContext({ viewport: VIEWPORT });
+  const tabs = await bareContext(browser, VIEWPORT);
   const appFull = await timingTab(tabs, ["tapToConnect", "serverRows"], 1);
   const appSlow = await timingTab(tabs, ["tapToConnect", "signIn"], SLOW);
   const floorFull = await timingTab(tabs, ["floorButton"], 1);
@@ -101,7 +102,7 @@ export async function measure(context) {
     };
     const coldLoad = async (url, target) => {
       await withDocument(undefined);
-      const fresh = await browser.newContext({ viewport: VIEWPORT });
+      const fresh = await bareContext(browser, VIEWPORT);
       try {
         return (await load(await timingTab(fresh, [target], SLOW), url, target)).at;
       } finally {
@@ -113,11 +114,11 @@ export async function measure(context) {
       await storeCredentials(sim, false);
       try {
         const login = await load(appSlow, app, "signIn");
-        await appSlow.locator(".login__form[aria-busy=false]").waitFor();
-        await appSlow.getByRole("textbox", { name: "Username", exact: true }).fill(CREDENTIALS.username);
-        await appSlow.getByLabel("Password", { exact: true }).fill(CREDENTIALS.password);
+        await appSlow.waitFor(".login__form[aria-busy=false]");
+        await appSlow.fill("input[aria-label=Username]", CREDENTIALS.username);
+        await appSlow.fill("input[aria-label=Password]", CREDENTIALS.password);
         const shown = nextMark(appSlow, "tapToConnect");
-        await tap(appSlow, appSlow.getByRole("button", { name: "Sign In", exact: true }));
+        await appSlow.tap(".login__sign-in");
         const { at, from } = await shown;
         await rest(appSlow);
         return { login: login.at, signIn: at - from };
@@ -129,7 +130,7 @@ export async function measure(context) {
       await withDocument(servers);
       const started = await load(appFull, app, "tapToConnect");
       const rows = nextMark(appFull, "serverRows");
-      await tap(appFull, appFull.locator(".main-container").nth(1));
+      await appFull.tap(".main-container", 1);
       const { at, from } = await rows;
       await rest(appFull);
       return { start: started.at, servers: at - from };

@@ -19,6 +19,7 @@ import type {
   DeviceInfo,
   DeviceInfoSource,
   HostChannels,
+  HttpResponse,
   HttpTransport,
   InstalledApp,
   InstalledAppsQuery,
@@ -30,7 +31,6 @@ import type {
   Telemetry,
   Timers,
   TransportRequest,
-  TransportResponse,
 } from "./types";
 
 export { FakeClock } from "./fake_clock";
@@ -107,7 +107,7 @@ export class FakePlatform implements Platform {
   openUrlAnswer: (url: string) => Promise<boolean> = async () => true;
   telemetryInitAnswer: () => Promise<void> = async () => undefined;
   /** The HTTP transport's answer; by default every request fails as a refused connection. */
-  httpAnswer: (request: TransportRequest) => Promise<TransportResponse> = async (request) => {
+  httpAnswer: (request: TransportRequest) => Promise<HttpResponse> = async (request) => {
     throw new Error(`connect ECONNREFUSED ${request.url}`);
   };
   private backHandlers = new Set<() => void>();

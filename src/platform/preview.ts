@@ -3,8 +3,10 @@
  * over one WebSocket. The page reaches the simulator at its own origin under /__sim (the preview
  * server forwards it), so the same build runs wherever it is served.
  */
+import type { ArrivingText } from "./arriving_text";
 import { BindingHost } from "./binding_host";
 import { composePlatform } from "./compose";
+import { AttemptDeadlineError, HTTP_ATTEMPT_DEADLINE_MS } from "./deadlines";
 import { installedAppFromWire } from "./installed_app_wire";
 import { seededRandom } from "./random";
 import {
@@ -17,7 +19,7 @@ import {
 import { APP_RESUME_EVENT, BACK_BUTTON_EVENT } from "./sim_protocol";
 import { SimCallError, SimSocket, type WebSocketFactory, type WebSocketLike } from "./sim_socket";
 import { apiOriginsFromBuild } from "./transport_rules";
-import type { AppDirectory, Platform } from "./types";
+import type { AppDirectory, Platform, Timers } from "./types";
 import { webAssetList } from "./web_assets";
 import { webClock, webConsole, webTimers } from "./web_common";
 
@@ -32,6 +34,8 @@ export interface PreviewOptions {
   apiOrigins?: readonly string[];
   /** Where the socket reports a call it could not send; by default the console. */
   report?: (line: string) => void;
+  /** The binding's timers; by default the browser's. */
+  timers?: Timers;
 }
 
 function defaultUrl(): string {
@@ -75,6 +79,7 @@ function previewHost(sim: SimSocket): BindingHost {
 
 export function createPreviewPlatform(options: PreviewOptions = {}): Platform {
   const sim = new SimSocket(options.url ?? defaultUrl(), options.connect ?? browserWebSocket, options.report);
+  const timers = options.timers ?? webTimers;
   /** A call of one of the simulator's services, its answer read by the service table. */
   const service = async <S extends ServiceName, M extends ServiceMethod<S>>(
     name: S,
@@ -106,7 +111,29 @@ export function createPreviewPlatform(options: PreviewOptions = {}): Platform {
   const binding: Platform = {
     name: "preview",
     host,
-    http: { send: (request) => service("http", "send", request) },
+    http: {
+      /**
+       * A long body is handed on as it arrives (the rest of the answer read as the table says), and
+       * has to be in within the attempt's deadline, counted from the send: the deadline every
+       * binding gets ends with the reply's head. Kept here, the phone's start does not carry it.
+       */
+      async send(request) {
+        let body: ArrivingText | undefined;
+        const cancel = timers.delay(HTTP_ATTEMPT_DEADLINE_MS, () =>
+          body?.fail(new AttemptDeadlineError(HTTP_ATTEMPT_DEADLINE_MS)),
+        );
+        try {
+          const answer = await sim.callArriving({ service: "http", method: "send", arguments: request });
+          const response = decodeServiceResult("http", "send", answer.result);
+          if (answer.arriving?.field !== "body") return response;
+          body = answer.arriving.text;
+          body.whole.then(cancel, cancel);
+          return { ...response, body };
+        } finally {
+          if (!body) cancel();
+        }
+      },
+    },
     packageInfo: { getPackageInfo: () => service("packageInfo", "getPackageInfo", null) },
     device: {
       getDeviceInfo: () => service("device", "getDeviceInfo", null),
@@ -159,7 +186,7 @@ export function createPreviewPlatform(options: PreviewOptions = {}): Platform {
     },
     clock: webClock,
     random: seededRandom,
-    timers: webTimers,
+    timers,
     console: webConsole,
   };
   return composePlatform(binding, options.apiOrigins ?? apiOriginsFromBuild());

@@ -1,12 +1,14 @@
 import { describe, expect, it } from "vitest";
+import { ArrivingText } from "./arriving_text";
+import type { CodecValue } from "./channels";
 import { detachedTextUrl, detachLongText, type SimMessage } from "./sim_protocol";
 
 const long = "x".repeat(64 * 1024);
 
 describe("the simulator's answers with a long text", () => {
   it("leave the result's first long text out, where `keep` says it waits", () => {
-    const kept: string[] = [];
-    const keep = (text: string) => {
+    const kept: (string | ArrivingText)[] = [];
+    const keep = (text: string | ArrivingText) => {
       kept.push(text);
       return "t0k3n";
     };
@@ -16,6 +18,15 @@ describe("the simulator's answers with a long text", () => {
       detached: { field: "body", at: "text/t0k3n" },
     });
     expect(kept).toEqual([long]);
+    // A text still arriving cannot go into the JSON, however short it turns out.
+    const arriving = new ArrivingText();
+    const answer = { id: 5, result: { status: 200, body: arriving as unknown as CodecValue } };
+    expect(detachLongText(answer, keep)).toEqual({
+      id: 5,
+      result: { status: 200, body: null },
+      detached: { field: "body", at: "text/t0k3n" },
+    });
+    expect(kept[1]).toBe(arriving);
   });
 
   it.each<[string, SimMessage]>([

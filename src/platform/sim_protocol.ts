@@ -3,6 +3,7 @@
  * WebSocket, and the texts too long for one of them (see `DETACHED_TEXT_MIN_CHARS`) over HTTP. Channel calls carry the host channels' own names; the other platform services travel
  * as service calls. The simulator answers the calls of one channel in the order they were sent.
  */
+import { ArrivingText } from "./arriving_text";
 import type { CodecValue, HostErrorCode } from "./channels";
 
 /** The largest message either end takes; the simulator closes a socket that sends a larger one. */
@@ -68,7 +69,9 @@ export const APP_RESUME_EVENT = "resume";
  * more than a fetch of the same bytes: the text is escaped into the answer's JSON and scanned out
  * again, arrives on the page's main thread, and a browser's developer tools copy every socket
  * message whole (a fetched body they only count), which holds up the page's next frame by tens of
- * milliseconds. Shorter texts stay in the answer.
+ * milliseconds. Shorter texts stay in the answer. A reply body of this length is not waited for:
+ * the simulator answers once this much of it is in and hands the rest on to the page's fetch as it
+ * comes from the account service, and the page may open it as it arrives (`callArriving`).
  */
 export const DETACHED_TEXT_MIN_CHARS = 64 * 1024;
 
@@ -82,17 +85,25 @@ export interface DetachedText {
   at: string;
 }
 
-/** The answer with its first long text taken out and handed to `keep`, which says where it waits. */
-export function detachLongText(message: SimMessage, keep: (text: string) => string): SimMessage {
+/**
+ * The answer with its first long text taken out and handed to `keep`, which says where it waits. A
+ * text still arriving (the simulator hands a long reply body on as it comes) is always taken out.
+ */
+export function detachLongText(
+  message: SimMessage,
+  keep: (text: string | ArrivingText) => string,
+): SimMessage {
   if (!("result" in message)) return message;
   const { result } = message;
   if (result === null || typeof result !== "object" || Array.isArray(result)) return message;
   const field = Object.keys(result).find((key) => {
-    const value = result[key];
-    return typeof value === "string" && value.length >= DETACHED_TEXT_MIN_CHARS;
+    const value: unknown = result[key];
+    return (
+      (typeof value === "string" && value.length >= DETACHED_TEXT_MIN_CHARS) || value instanceof ArrivingText
+    );
   });
   if (field === undefined) return message;
-  const at = `${DETACHED_TEXT_ROUTE}${keep(result[field] as string)}`;
+  const at = `${DETACHED_TEXT_ROUTE}${keep(result[field] as string | ArrivingText)}`;
   return { id: message.id, result: { ...result, [field]: null }, detached: { field, at } };
 }
 

@@ -6,6 +6,7 @@
  * socket is back (what the simulator sent while it was away is lost). A call too large for the
  * simulator to take is reported and fails alone, before it is sent: sent, it would close the socket.
  */
+import { ArrivingText } from "./arriving_text";
 import type { CodecValue } from "./channels";
 import {
   type AnswerMessage,
@@ -42,7 +43,24 @@ export interface WebSocketLike {
 
 export type WebSocketFactory = (url: string) => WebSocketLike;
 
-type Pending = { resolve: (value: CodecValue) => void; reject: (error: SimCallError) => void };
+/**
+ * An answer's result as the simulator sent it, and, when the call asked for it and the answer left
+ * a long text out, that text (the result's `field`, null in the result) arriving.
+ */
+export interface ArrivingResult {
+  result: CodecValue;
+  arriving?: { field: string; text: ArrivingText };
+}
+
+/** An answer on its way to its caller, with the text it left out arriving beside it. */
+type Delivery = SimMessage & { arriving?: ArrivingResult["arriving"] };
+
+type Pending = {
+  resolve: (value: ArrivingResult) => void;
+  reject: (error: SimCallError) => void;
+  /** The answer's long text is handed on as it arrives, not once it is whole. */
+  arriving: boolean;
+};
 type EventHandler = (event: CodecValue) => void;
 type CallBody =
   | { channel: string; method: string; arguments: CodecValue }
@@ -70,8 +88,17 @@ export class SimSocket {
   ) {}
 
   /** Sends a call and resolves with its result, or fails with `SimCallError`. */
-  call(body: CallBody): Promise<CodecValue> {
-    return this.exchange(body);
+  async call(body: CallBody): Promise<CodecValue> {
+    return (await this.exchange(body)).result;
+  }
+
+  /**
+   * As `call`, but a long text the answer left out (see `DETACHED_TEXT_MIN_CHARS`) is handed on at
+   * once as an `ArrivingText`, fed as the fetch delivers it, and what comes after the answer is not
+   * held back behind it. The text fails with `SimCallError` when it cannot be fetched whole.
+   */
+  callArriving(body: CallBody): Promise<ArrivingResult> {
+    return this.exchange(body, true);
   }
 
   /** Routes the events of `channel` to `handler` and asks the simulator to send them. */
@@ -105,13 +132,17 @@ export class SimSocket {
    * Written at once while the socket is open, not a turn later: whatever the page draws next (a
    * screen it has just opened, say) then runs while the call is on its way, not before it leaves.
    */
-  private exchange(body: CallBody | { listen: string }): Promise<CodecValue> {
+  private exchange(body: CallBody | { listen: string }, arriving = false): Promise<ArrivingResult> {
     const socket = this.socket;
-    if (socket?.readyState === OPEN && !this.closedForGood) return this.write(socket, body);
-    return this.open().then((opened) => this.write(opened, body));
+    if (socket?.readyState === OPEN && !this.closedForGood) return this.write(socket, body, arriving);
+    return this.open().then((opened) => this.write(opened, body, arriving));
   }
 
-  private async write(socket: WebSocketLike, body: CallBody | { listen: string }): Promise<CodecValue> {
+  private async write(
+    socket: WebSocketLike,
+    body: CallBody | { listen: string },
+    arriving: boolean,
+  ): Promise<ArrivingResult> {
     const id = this.nextId++;
     const text = JSON.stringify({ id, ...body });
     const bytes = utf8Length(text);
@@ -122,8 +153,8 @@ export class SimSocket {
       this.report(message);
       throw new SimCallError("error", message);
     }
-    return new Promise<CodecValue>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+    return new Promise<ArrivingResult>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject, arriving });
       socket.send(text);
     });
   }
@@ -169,13 +200,17 @@ export class SimSocket {
   }
 
   private receive(data: unknown): void {
-    let message: SimMessage;
+    let message: Delivery;
     try {
       message = JSON.parse(String(data)) as SimMessage;
     } catch {
       return; // The simulator only sends JSON; anything else is not ours to answer.
     }
-    const detached = "detached" in message ? message.detached : undefined;
+    let detached = "detached" in message ? message.detached : undefined;
+    if (detached && this.pending.get((message as ResultMessage).id)?.arriving) {
+      message = this.withArrivingText(message as ResultMessage, detached);
+      detached = undefined;
+    }
     if (!detached && !this.delivering) {
       this.deliver(message);
       return;
@@ -192,18 +227,35 @@ export class SimSocket {
   /** The answer with the text it left out put back, or failed when the text cannot be had. */
   private async withText(answer: ResultMessage, detached: DetachedText): Promise<AnswerMessage> {
     try {
-      const response = await fetch(detachedTextUrl(this.url, detached), { cache: "no-store" });
-      if (!response.ok) throw new Error(`status ${response.status}`);
-      const text = await response.text();
+      const text = await (await this.fetchText(detached)).text();
       const result = answer.result as Record<string, CodecValue>;
       return { id: answer.id, result: { ...result, [detached.field]: text } };
     } catch (error) {
-      const message = `the answer's text could not be fetched from the device simulator: ${(error as Error).message}`;
-      return { id: answer.id, error: { code: "error", message } };
+      return { id: answer.id, error: { code: "error", message: unfetchedText(error) } };
     }
   }
 
-  private deliver(message: SimMessage): void {
+  /** The answer with the text it left out arriving beside it, fed as the fetch delivers it. */
+  private withArrivingText(answer: ResultMessage, detached: DetachedText): Delivery {
+    const text = new ArrivingText();
+    void this.fetchText(detached)
+      .then(async (response) => {
+        if (!response.body) throw new Error("no body");
+        const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+        for (let read = await reader.read(); !read.done; read = await reader.read()) text.push(read.value);
+        text.end();
+      })
+      .catch((error: unknown) => text.fail(new SimCallError("error", unfetchedText(error))));
+    return { id: answer.id, result: answer.result, arriving: { field: detached.field, text } };
+  }
+
+  private async fetchText(detached: DetachedText): Promise<Response> {
+    const response = await fetch(detachedTextUrl(this.url, detached), { cache: "no-store" });
+    if (!response.ok) throw new Error(`status ${response.status}`);
+    return response;
+  }
+
+  private deliver(message: Delivery): void {
     if ("event" in message) {
       this.dispatchEvent(message);
       return;
@@ -214,7 +266,8 @@ export class SimSocket {
     if (!pending) return;
     this.pending.delete(answer.id);
     if ("error" in answer) pending.reject(new SimCallError(answer.error.code, answer.error.message));
-    else pending.resolve(answer.result);
+    else
+      pending.resolve({ result: answer.result, ...(message.arriving ? { arriving: message.arriving } : {}) });
   }
 
   private dispatchEvent(message: EventMessage): void {
@@ -235,5 +288,8 @@ function utf8Length(text: string): number {
     ? text.length
     : new TextEncoder().encode(text).length;
 }
+
+const unfetchedText = (error: unknown) =>
+  `the answer's text could not be fetched from the device simulator: ${(error as Error).message}`;
 
 const mib = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MiB`;

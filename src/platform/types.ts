@@ -82,9 +82,31 @@ export type TransportResponse = {
   body: string | null;
 };
 
+/** Native HTTP as the host performs it: one text per reply. */
+export interface NativeHttp {
+  send(request: TransportRequest): Promise<TransportResponse>;
+}
+
+/**
+ * A long reply body handed on while it still arrives, so that its decoding can start before its
+ * last byte is in (see `ArrivingText`).
+ */
+export interface ArrivingBody {
+  /** Every piece from the first, in order, as each arrives; throws when the transfer fails. */
+  pieces(): AsyncIterable<string>;
+  /** The whole text once it is in; fails when the transfer does. */
+  text(): Promise<string>;
+}
+
+/**
+ * The reply as the app's transport hands it on: as the host's, except that a long body may come
+ * while it still arrives (the preview's, over the simulator).
+ */
+export type HttpResponse = Omit<TransportResponse, "body"> & { body: string | ArrivingBody | null };
+
 /** Moves the bytes of one request; certificates are always validated. Fails on network errors and time-outs. */
 export interface HttpTransport {
-  send(request: TransportRequest): Promise<TransportResponse>;
+  send(request: TransportRequest): Promise<HttpResponse>;
 }
 
 export type PackageInfo = {

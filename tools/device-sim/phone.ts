@@ -18,12 +18,13 @@ import {
   BACK_BUTTON_EVENT,
   type SimMessage,
 } from "../../src/platform/sim_protocol";
-import type { HttpTransport } from "../../src/platform/types";
+import type { ArrivingNativeHttp } from "../node-transport/index";
 import { AppDirectories } from "./app_dirs";
 import { CallLog } from "./call_log";
 import { type ChannelHandlers, channelHandlers, runChannelMethod } from "./channel_handlers";
 import { PrefsStore } from "./prefs_store";
 import {
+  arrivingHttpSend,
   emptyRecords,
   type PhoneRecords,
   runServiceMethod,
@@ -41,13 +42,15 @@ export interface PhoneSession {
   readonly listening: Set<EventChannelName>;
   /** The tail of each channel's calls, so the next call of that channel waits for it. */
   readonly queues: Map<string, Promise<unknown>>;
+  /** The page fetches a long reply body apart, so it may have it while it still arrives. */
+  readonly takesArrivingBodies?: boolean;
 }
 
 export interface PhoneOptions {
   dataDir: string;
   logFile: string;
   config: SimConfig;
-  http: HttpTransport;
+  http: ArrivingNativeHttp;
   apiOrigins: readonly string[];
   report: (line: string) => void;
 }
@@ -62,6 +65,7 @@ export class Phone {
   config: SimConfig;
   records: PhoneRecords = emptyRecords();
   readonly services: ServiceHandlers;
+  private readonly arrivingHttpSend: (args: CodecValue) => Promise<unknown>;
   private readonly channels: ChannelHandlers;
 
   constructor(private readonly options: PhoneOptions) {
@@ -77,7 +81,7 @@ export class Phone {
       options.report,
     );
     this.channels = channelHandlers(this);
-    this.services = serviceHandlers({
+    const parts = {
       config: () => this.config,
       http: options.http,
       apiOrigins: options.apiOrigins,
@@ -85,7 +89,9 @@ export class Phone {
       directories: this.directories,
       records: () => this.records,
       report: options.report,
-    });
+    };
+    this.services = serviceHandlers(parts);
+    this.arrivingHttpSend = arrivingHttpSend(parts);
   }
 
   /** Back to a freshly installed app on a phone in the environment's configuration. */
@@ -218,8 +224,9 @@ export class Phone {
     args: CodecValue,
   ): void {
     this.log.serviceCall(service, method, args);
+    const arriving = session.takesArrivingBodies && service === "http" && method === "send";
     void this.answer(session, id, `${service}#${method}`, () =>
-      runServiceMethod(this.services, service, method, args),
+      arriving ? this.arrivingHttpSend(args) : runServiceMethod(this.services, service, method, args),
     );
   }
 

@@ -4,6 +4,7 @@
  * the analytics and crash-report sinks.
  */
 import { linkRefusal } from "../../src/helpers/links";
+import { isArrivingBody } from "../../src/platform/arriving_body";
 import type { CodecMap, CodecValue } from "../../src/platform/channels";
 import {
   type ServiceArgs,
@@ -12,8 +13,10 @@ import {
   type ServiceResult,
   serviceMethod,
 } from "../../src/platform/services";
+import { DETACHED_TEXT_MIN_CHARS } from "../../src/platform/sim_protocol";
 import { transportRequestProblem } from "../../src/platform/transport_rules";
-import type { HttpTransport } from "../../src/platform/types";
+import type { TransportRequest } from "../../src/platform/types";
+import type { ArrivingNativeHttp } from "../node-transport/index";
 import { installedApps } from "./app_catalog";
 import type { AppDirectories } from "./app_dirs";
 import { appNameOf, type SimConfig } from "./settings";
@@ -38,7 +41,7 @@ export function emptyRecords(): PhoneRecords {
 
 export interface ServiceParts {
   config: () => SimConfig;
-  http: HttpTransport;
+  http: ArrivingNativeHttp;
   /** The API hosts the app was built with: the only ones native HTTP reaches. */
   apiOrigins: readonly string[];
   /** The Super Mode ports handed out: the only proxy ports native HTTP goes through. */
@@ -70,7 +73,7 @@ export type ServiceHandlers = {
 };
 
 export function serviceHandlers(parts: ServiceParts): ServiceHandlers {
-  const { config, http, apiOrigins, proxyPorts, directories, records, report } = parts;
+  const { config, http, directories, records, report } = parts;
   return {
     packageInfo: {
       getPackageInfo: () => {
@@ -92,18 +95,7 @@ export function serviceHandlers(parts: ServiceParts): ServiceHandlers {
       getAndroidId: () => config().androidId,
     },
     http: {
-      send: async (request) => {
-        const problem = transportRequestProblem(request, apiOrigins, proxyPorts);
-        if (problem) {
-          report(`native HTTP refused: ${problem}`);
-          throw new SimFault("error", `the phone sends no such request: ${problem}`);
-        }
-        try {
-          return await http.send(request);
-        } catch (error) {
-          throw new SimFault("error", (error as Error).message);
-        }
-      },
+      send: guardedHttp(parts, (request) => http.send(request)),
     },
     installedApps: {
       getInstalledApps: (query) => installedApps(config().appList, query),
@@ -150,6 +142,44 @@ export function serviceHandlers(parts: ServiceParts): ServiceHandlers {
         return null;
       },
     },
+  };
+}
+
+/**
+ * Native HTTP as the phone performs it: only requests the transport rules allow, each failure a
+ * host error.
+ */
+function guardedHttp<R>(
+  { apiOrigins, proxyPorts, report }: ServiceParts,
+  send: (request: TransportRequest) => Promise<R>,
+): (request: TransportRequest) => Promise<R> {
+  return async (request) => {
+    const problem = transportRequestProblem(request, apiOrigins, proxyPorts);
+    if (problem) {
+      report(`native HTTP refused: ${problem}`);
+      throw new SimFault("error", `the phone sends no such request: ${problem}`);
+    }
+    try {
+      return await send(request);
+    } catch (error) {
+      throw new SimFault("error", (error as Error).message);
+    }
+  };
+}
+
+/**
+ * "http#send" for a page's socket, which fetches a long body apart: once so much of a body is in
+ * that it will be fetched apart, it is handed on while the rest still arrives from the account
+ * service, so that the page's fetch of it runs beside the phone's own transfer instead of after
+ * it. The phone bridge's host answers with one text, as a phone's does.
+ */
+export function arrivingHttpSend(parts: ServiceParts): (args: CodecValue) => Promise<unknown> {
+  const send = guardedHttp(parts, (request) => parts.http.sendArriving(request, DETACHED_TEXT_MIN_CHARS));
+  const entry = serviceMethod("http", "send") as NonNullable<ReturnType<typeof serviceMethod>>;
+  return async (args) => {
+    if (!entry.args(args)) throw badArguments("http#send", "as the service table says");
+    const response = await send(args as TransportRequest);
+    return isArrivingBody(response.body) ? response : entry.result(response as CodecValue);
   };
 }
 

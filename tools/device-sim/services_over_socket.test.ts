@@ -3,16 +3,21 @@
 import { inflateSync } from "node:zlib";
 import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
+import { isArrivingBody } from "../../src/platform/arriving_body";
+import { ArrivingText } from "../../src/platform/arriving_text";
 import type { CodecValue } from "../../src/platform/channels";
+import { FakeClock } from "../../src/platform/fake_clock";
+import { createPreviewPlatform } from "../../src/platform/preview";
 import { type SimCallError, SimSocket, type WebSocketLike } from "../../src/platform/sim_socket";
 import type { TransportRequest } from "../../src/platform/types";
+import type { ArrivingNativeHttp } from "../node-transport/index";
 import type { DirectoriesView } from "./app_dirs";
 import { apiOriginsFrom } from "./settings";
 import { nextEvents, previewOn, startTestSim, type TestSim } from "./test_support";
 
 const running: TestSim[] = [];
-async function sim(): Promise<TestSim> {
-  const started = await startTestSim();
+async function sim(http?: ArrivingNativeHttp): Promise<TestSim> {
+  const started = await startTestSim(undefined, undefined, http);
   running.push(started);
   return started;
 }
@@ -283,13 +288,77 @@ describe("the simulated phone's native HTTP", () => {
   it("hands a reply of megabytes to the page whole, as it hands a small one", async () => {
     const s = await sim();
     const platform = previewOn(s.url);
-    // A long body goes after the answer's JSON; line breaks and quotes in it must come through as sent.
+    // A long body is fetched apart; line breaks, quotes and UTF-8 in it must come through as sent.
     const long = `${"QUJD".repeat(300_000)}\n"tail" \\ ü\n`;
     for (const body of ["short", long, null]) {
       const reply = { status: 200, headers: { "content-type": "text/plain" }, body };
       await s.control("POST", "config", { answers: { "http#send": reply } });
-      expect(await platform.http.send(request({}) as TransportRequest)).toEqual(reply);
+      const answer = await platform.http.send(request({}) as TransportRequest);
+      // The long one is handed on while it arrives.
+      const text = isArrivingBody(answer.body) ? await answer.body.text() : answer.body;
+      expect({ ...answer, body: text }).toEqual(reply);
+      expect(isArrivingBody(answer.body)).toBe(body === long);
     }
+  });
+
+  it("hands a body still arriving from the service on to the page as it comes, and breaks it off when that fails", async () => {
+    const sources: ArrivingText[] = [];
+    const s = await sim({
+      send: () => Promise.reject(new Error("the page's socket takes a long body as it arrives")),
+      sendArriving: async () => {
+        const body = new ArrivingText();
+        sources.push(body);
+        return { status: 200, headers: {}, body };
+      },
+    });
+    const platform = previewOn(s.url);
+    const start = "QUJD".repeat(20_000);
+    for (const outcome of ["ends", "breaks off"]) {
+      const reply = await platform.http.send(request({}) as TransportRequest);
+      const source = sources.at(-1) as ArrivingText;
+      if (!isArrivingBody(reply.body)) throw new Error("the body did not arrive in pieces");
+      source.push(start);
+      // The page has the start while the rest is still to come.
+      let had = "";
+      for await (const piece of reply.body.pieces()) {
+        had += piece;
+        if (had.length === start.length) break;
+      }
+      expect(had).toBe(start);
+      if (outcome === "ends") {
+        source.push("tail");
+        source.end();
+        expect(await reply.body.text()).toBe(`${start}tail`);
+      } else {
+        source.fail(new Error("the service's connection was reset"));
+        await expect(reply.body.text()).rejects.toThrow(/could not be fetched from the device simulator/);
+      }
+    }
+  });
+
+  it("fails a body that is not in within the attempt's 30 s, counted from the send", async () => {
+    const source = new ArrivingText();
+    const s = await sim({
+      send: () => Promise.reject(new Error("the page's socket takes a long body as it arrives")),
+      sendArriving: async () => ({ status: 200, headers: {}, body: source }),
+    });
+    const clock = new FakeClock();
+    const platform = createPreviewPlatform({
+      url: s.url,
+      connect: (u) => new WebSocket(u) as unknown as WebSocketLike,
+      timers: clock,
+    });
+    const reply = await platform.http.send(request({}) as TransportRequest);
+    if (!isArrivingBody(reply.body)) throw new Error("the body did not arrive in pieces");
+    let outcome: unknown = "pending";
+    reply.body.text().catch((error: unknown) => (outcome = error));
+    clock.advance(29_999);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(outcome).toBe("pending");
+    clock.advance(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(String(outcome)).toMatch(/did not end within 30 s/);
+    source.end();
   });
 
   it("keeps a left-out text for the page that was told of it, once, and the answers in their order", async () => {

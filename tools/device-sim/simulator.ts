@@ -6,14 +6,15 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { type WebSocket, WebSocketServer } from "ws";
+import type { ArrivingText } from "../../src/platform/arriving_text";
 import {
   DETACHED_TEXT_ROUTE,
   detachLongText,
   SIM_SOCKET_MAX_MESSAGE_BYTES,
   type SimMessage,
 } from "../../src/platform/sim_protocol";
-import type { HttpTransport } from "../../src/platform/types";
 import { foreignRequestProblem, refuseUpgrade } from "../guard/local_requests.mjs";
+import type { ArrivingNativeHttp } from "../node-transport/index";
 import { PHONE_PLUGINS, pluginHeadersScript } from "./bridge/headers";
 import { BridgeSession } from "./bridge/session";
 import { handleControl } from "./control_api";
@@ -31,7 +32,7 @@ export interface DeviceSimOptions {
   dataDir: string;
   logFile: string;
   config: SimConfig;
-  http: HttpTransport;
+  http: ArrivingNativeHttp;
   /** The API hosts the app was built with: the only ones its native HTTP reaches. */
   apiOrigins: readonly string[];
   /** 0 picks a free port. */
@@ -92,6 +93,7 @@ export async function startDeviceSim(options: DeviceSimOptions): Promise<Running
               post(JSON.stringify(detachLongText(message, (text) => texts.keep(text)))),
             listening: new Set(),
             queues: new Map(),
+            takesArrivingBodies: true,
           };
           return { session, receive: (raw) => phone.handle(session, raw) };
         }),
@@ -132,7 +134,7 @@ export async function startDeviceSim(options: DeviceSimOptions): Promise<Running
 function serveDetachedText(
   req: IncomingMessage,
   res: ServerResponse,
-  take: () => string | undefined,
+  take: () => string | ArrivingText | undefined,
   port: number,
 ) {
   const headers = { "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" };
@@ -143,5 +145,21 @@ function serveDetachedText(
   }
   const text = take();
   if (text === undefined) res.writeHead(404, headers).end("No such text, or it was fetched already\n");
-  else res.writeHead(200, { ...headers, "x-content-type-options": "nosniff" }).end(text);
+  else if (typeof text === "string")
+    res.writeHead(200, { ...headers, "x-content-type-options": "nosniff" }).end(text);
+  else void serveArrivingText(res, text, headers);
+}
+
+/**
+ * A text still arriving goes on to the page piece by piece as it comes. When its transfer fails,
+ * the page's fetch is broken off, not ended, so the page sees a failure and not a shorter text.
+ */
+async function serveArrivingText(res: ServerResponse, text: ArrivingText, headers: Record<string, string>) {
+  res.writeHead(200, { ...headers, "x-content-type-options": "nosniff" });
+  try {
+    for await (const piece of text.pieces()) res.write(piece);
+    res.end();
+  } catch {
+    res.destroy();
+  }
 }

@@ -6,7 +6,7 @@ import WebSocket from "ws";
 import { createPreviewPlatform } from "../../src/platform/preview";
 import type { WebSocketLike } from "../../src/platform/sim_socket";
 import type { Platform } from "../../src/platform/types";
-import { createNodeTransport } from "../node-transport/index";
+import { type ArrivingNativeHttp, createNodeTransport } from "../node-transport/index";
 import { apiOriginsFrom, configFromEnv } from "./settings";
 import { type RunningDeviceSim, startDeviceSim } from "./simulator";
 
@@ -23,7 +23,11 @@ export function freshDataDir(): string {
   return mkdtempSync(join(tmpdir(), "device-sim-test-"));
 }
 
-export async function startTestSim(dataDir = freshDataDir(), port = 0): Promise<TestSim> {
+export async function startTestSim(
+  dataDir = freshDataDir(),
+  port = 0,
+  http: ArrivingNativeHttp = createNodeTransport(),
+): Promise<TestSim> {
   const reports: string[] = [];
   const logFile = join(dataDir, "calls.log");
   const sim = await startDeviceSim({
@@ -31,7 +35,7 @@ export async function startTestSim(dataDir = freshDataDir(), port = 0): Promise<
     logFile,
     port,
     config: { ...configFromEnv({}), connectDelayMs: 20 },
-    http: createNodeTransport(),
+    http,
     apiOrigins: apiOriginsFrom({}),
     report: (line) => reports.push(line),
   });

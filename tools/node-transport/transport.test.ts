@@ -5,7 +5,8 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import type { TransportRequest } from "../../src/platform/types";
+import { isArrivingBody } from "../../src/platform/arriving_body";
+import type { ArrivingBody, TransportRequest } from "../../src/platform/types";
 import { ensureCertificates } from "../account-service/certificates";
 import { createNodeTransport, TransportTimeoutError } from "./index";
 
@@ -87,5 +88,58 @@ describe("the Node transport", () => {
     const failure = await shortAttempts.send(post(url)).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(TransportTimeoutError);
     expect((failure as TransportTimeoutError).phase).toBe("attempt");
+  });
+
+  describe("handing a long body on while it arrives", () => {
+    const LONG = 1000;
+    /** A server that sends `start`, then on `go` the rest, or breaks off or stalls. */
+    function pausing(start: string, rest: "the rest" | "break off" | "stall") {
+      let go: () => void = () => undefined;
+      const server = https.createServer(certificates.trusted, (req, res) => {
+        req.resume();
+        res.writeHead(200, { "content-type": "text/plain" });
+        // A character of two bytes cut in the middle: it must come through whole.
+        const bytes = Buffer.from(`${start}ü€ tail`);
+        const cut = Buffer.byteLength(start) + 1;
+        res.write(bytes.subarray(0, cut));
+        go = () => {
+          if (rest === "the rest") res.end(bytes.subarray(cut));
+          else if (rest === "break off") res.destroy();
+        };
+      });
+      return { server, go: () => go() };
+    }
+
+    it("hands the reply on once the long start is in, and the rest of the text as it comes", async () => {
+      const start = "A".repeat(LONG);
+      const { server, go } = pausing(start, "the rest");
+      const reply = await transport.sendArriving(post(await serve(server)), LONG);
+      expect(reply.status).toBe(200);
+      if (!isArrivingBody(reply.body)) throw new Error("the body did not arrive in pieces");
+      go();
+      expect(await reply.body.text()).toBe(`${start}ü€ tail`);
+    });
+
+    it("fails the text when the transfer breaks off or stalls, and hands a short body on whole", async () => {
+      const broken = pausing("B".repeat(LONG), "break off");
+      const reply = await transport.sendArriving(post(await serve(broken.server)), LONG);
+      broken.go();
+      await expect((reply.body as ArrivingBody).text()).rejects.toThrow();
+
+      const stalled = pausing("C".repeat(LONG), "stall");
+      const failure = await (
+        (await transport.sendArriving(post(await serve(stalled.server)), LONG)).body as ArrivingBody
+      )
+        .text()
+        .catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(TransportTimeoutError);
+      expect((failure as TransportTimeoutError).phase).toBe("receive");
+
+      const short = https.createServer(certificates.trusted, (req, res) => {
+        req.resume();
+        res.end("short");
+      });
+      expect((await transport.sendArriving(post(await serve(short)), LONG)).body).toBe("short");
+    });
   });
 });

@@ -184,12 +184,15 @@ async function main() {
             target: `http://127.0.0.1:${actualSimPort}`,
             changeOrigin: true,
             rewrite: simTextPath,
-            configure: (proxy) =>
+            configure: (proxy) => {
               proxy.on("proxyReq", (proxyReq, req, res) =>
                 ownPageOnly(proxyReq, req, (problem) =>
                   res.writeHead(403, { "content-type": "text/plain; charset=utf-8" }).end(`${problem}\n`),
                 ),
-              ),
+              );
+              // A text the simulator breaks off is broken off to the page too, not ended short.
+              proxy.on("proxyRes", (proxyRes, _req, res) => proxyRes.on("aborted", () => res.destroy()));
+            },
           },
           "/__sim": {
             target: `ws://127.0.0.1:${actualSimPort}`,

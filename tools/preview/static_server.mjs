@@ -12,6 +12,7 @@ import { readFileSync, realpathSync, statSync } from "node:fs";
 import { createServer, request as httpRequest } from "node:http";
 import net from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { pipeline } from "node:stream";
 import { foreignRequestProblem, isOwnHost, refuseUpgrade } from "../guard/local_requests.mjs";
 import { PHONE_BRIDGE_SOCKET, servePhoneBridge, withPhoneBridge } from "./phone_bridge.mjs";
 
@@ -152,7 +153,9 @@ function forwardTextFetch(res, simPort, path) {
     },
     (answer) => {
       res.writeHead(answer.statusCode ?? 502, { ...answer.headers, ...FRAMING_HEADERS });
-      answer.pipe(res);
+      // A text the simulator breaks off (its transfer from the service failed) is broken off here
+      // too, so the page sees a failure and not a shorter text.
+      pipeline(answer, res, () => undefined);
     },
   );
   upstream.on("error", () => {

@@ -1,6 +1,6 @@
 /** AES-128-CBC with PKCS#7 padding through WebCrypto, which pads and unpads by itself. */
 
-const BLOCK = 16;
+export const BLOCK = 16;
 
 type Usage = "encrypt" | "decrypt";
 

@@ -2,16 +2,14 @@
  * Standard Base64 (RFC 4648 alphabet, "=" padding, no line breaks), strict in both directions: a
  * text with any other character, missing padding, padding in the middle or stray bits in the last
  * group is refused. The platform's own codec is used where it exists (it is several times faster);
- * the table-driven codec below serves older engines.
+ * older engines get atob and btoa, behind a check that keeps them as strict.
  */
 
-const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-const INVALID = 0xff;
-const DECODE_TABLE = (() => {
-  const table = new Uint8Array(128).fill(INVALID);
-  for (let i = 0; i < ALPHABET.length; i++) table[ALPHABET.charCodeAt(i)] = i;
-  return table;
-})();
+// Forgiving where strict Base64 is not (white space, missing padding, stray bits): the older
+// engines' fallback checks the text itself before handing it to atob.
+const NOT_IN_ALPHABET = /[^A-Za-z0-9+/]/;
+// The last character before "==" or "=" may carry no bits beyond the bytes it ends.
+const LAST_BEFORE_PADDING = ["", "AEIMQUYcgkosw048", "AQgw"];
 
 export class Base64Error extends Error {
   constructor(reason: string) {
@@ -51,73 +49,27 @@ export function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
     if (bytes.length !== expected) throw new Base64Error("white space");
     return bytes;
   }
-  return decodeWithTable(text, expected);
+  return decodeWithAtob(text);
 }
 
-function sextet(text: string, index: number): number {
-  const code = text.charCodeAt(index);
-  const value = code < 128 ? (DECODE_TABLE[code] ?? INVALID) : INVALID;
-  if (value === INVALID) throw new Base64Error(`invalid character at ${index}`);
-  return value;
-}
-
-function decodeWithTable(text: string, expected: number): Uint8Array<ArrayBuffer> {
-  const out = new Uint8Array(expected);
+function decodeWithAtob(text: string): Uint8Array<ArrayBuffer> {
   const pad = paddingOf(text);
-  const fullGroups = pad === 0 ? text.length / 4 : text.length / 4 - 1;
-  let o = 0;
-  for (let g = 0; g < fullGroups; g++) {
-    const i = g * 4;
-    const n =
-      (sextet(text, i) << 18) |
-      (sextet(text, i + 1) << 12) |
-      (sextet(text, i + 2) << 6) |
-      sextet(text, i + 3);
-    out[o++] = n >> 16;
-    out[o++] = (n >> 8) & 0xff;
-    out[o++] = n & 0xff;
-  }
-  if (pad > 0) {
-    const i = text.length - 4;
-    const a = sextet(text, i);
-    const b = sextet(text, i + 1);
-    if (pad === 2) {
-      if (b & 0x0f) throw new Base64Error("stray bits before the padding");
-      out[o] = (a << 2) | (b >> 4);
-    } else {
-      const c = sextet(text, i + 2);
-      if (c & 0x03) throw new Base64Error("stray bits before the padding");
-      out[o++] = (a << 2) | (b >> 4);
-      out[o] = ((b & 0x0f) << 4) | (c >> 2);
-    }
-  }
+  const data = text.slice(0, text.length - pad);
+  if (NOT_IN_ALPHABET.test(data)) throw new Base64Error("invalid character or padding");
+  if (pad > 0 && !LAST_BEFORE_PADDING[pad]?.includes(data.charAt(data.length - 1)))
+    throw new Base64Error("stray bits before the padding");
+  const binary = atob(text);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
   return out;
 }
 
 export function encodeBase64(bytes: Uint8Array): string {
   const native = (bytes as NativeBase64Bytes).toBase64;
   if (native) return native.call(bytes);
-  const parts: string[] = [];
-  let line = "";
-  const full = bytes.length - (bytes.length % 3);
-  for (let i = 0; i < full; i += 3) {
-    const n = ((bytes[i] ?? 0) << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    line +=
-      ALPHABET.charAt(n >> 18) +
-      ALPHABET.charAt((n >> 12) & 63) +
-      ALPHABET.charAt((n >> 6) & 63) +
-      ALPHABET.charAt(n & 63);
-    if (line.length >= 8192) {
-      parts.push(line);
-      line = "";
-    }
-  }
-  const rest = bytes.length - full;
-  if (rest > 0) {
-    const n = ((bytes[full] ?? 0) << 16) | (rest === 2 ? (bytes[full + 1] ?? 0) << 8 : 0);
-    line += ALPHABET.charAt(n >> 18) + ALPHABET.charAt((n >> 12) & 63);
-    line += rest === 2 ? `${ALPHABET.charAt((n >> 6) & 63)}=` : "==";
-  }
-  parts.push(line);
-  return parts.join("");
+  // Spread in slices: one call with every byte as an argument would overflow the stack.
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
 }

@@ -1,3 +1,4 @@
+import { isArrivingBody } from "../../platform/arriving_body";
 import { decryptAesCbc } from "./aes_cbc";
 import { decodeBase64 } from "./base64";
 import {
@@ -27,7 +28,12 @@ export class EncryptionInterceptor extends PassThroughInterceptor {
   }
 
   override async onResponse(reply: HttpReply): Promise<HttpReply> {
-    if (reply.status !== 200 || typeof reply.data !== "string") return reply;
+    if (reply.status !== 200) return reply;
+    const { data } = reply;
+    // Only the preview hands such a body on: the phone never loads the code that opens it.
+    if (isArrivingBody(data))
+      return import("./reply_in_pieces").then((pieces) => pieces.openArrivingReply(reply, data, this.values));
+    if (typeof reply.data !== "string") return reply;
     try {
       return { ...reply, data: await this.open(reply.data) };
     } catch {

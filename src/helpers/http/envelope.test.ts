@@ -1,5 +1,8 @@
 import { createCipheriv, createDecipheriv } from "node:crypto";
 import { describe, expect, it, vi } from "vitest";
+import { sealReply } from "../../../tools/account-service/envelope";
+import { largeDocument } from "../../../tools/account-service/large_document";
+import { ArrivingText } from "../../platform/arriving_text";
 import { decodeBase64, encodeBase64 } from "./base64";
 import { EncryptionInterceptor } from "./encryption_interceptor";
 import type { EnvelopeValues } from "./envelope_values";
@@ -174,7 +177,79 @@ describe("Base64", () => {
     }
   });
 
-  it.each(["QQ=", "QQ==QQ==", "QR==", "QUI=x", "Q\u00e9==", "QUJD\r\n", "-_8="])("refuses %j", (text) => {
-    expect(() => decodeBase64(text)).toThrow(/Not Base64/);
+  it.each(["QQ=", "QQ==QQ==", "QR==", "QUJ=", "QUI=x", "Q\u00e9==", "QUJD\r\n", "-_8="])(
+    "refuses %j",
+    (text) => {
+      expect(() => decodeBase64(text)).toThrow(/Not Base64/);
+    },
+  );
+});
+
+describe("opening a reply as it arrives", () => {
+  // Long enough for several pieces; characters of two and three bytes fall across the cuts.
+  const document = {
+    ...largeDocument({ services: 1, serversPerService: 2000 }),
+    Note: "Grüße ✓ ".repeat(60_000),
+  };
+  const sealed = sealReply(document, VALUES);
+
+  /** `text` handed on in pieces of the given sizes (the rest in one), each a turn of the event loop later. */
+  function arriving(text: string, sizes: number[] = [], failure?: Error): ArrivingText {
+    const body = new ArrivingText();
+    void (async () => {
+      let at = 0;
+      for (const size of [...sizes, text.length]) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        body.push(text.slice(at, at + size));
+        at += size;
+        if (at >= text.length) break;
+      }
+      if (failure) body.fail(failure);
+      else body.end();
+    })();
+    return body;
+  }
+
+  it.each([
+    ["in one piece", []],
+    ["in pieces of every size", [1, 3, 70_001, 262_144, 262_207, 5, 400_000]],
+    ["a character at a time at first", [1, 1, 1, 1, 1]],
+  ])("gives exactly what opening it whole gives, %s", async (_, sizes) => {
+    expect(sealed.length).toBeGreaterThan(4 * 256 * 1024);
+    const reply = await open({ data: arriving(sealed, sizes) });
+    expect(reply.data).toEqual(document);
+    expect(reply.data).toEqual((await open({ data: sealed })).data);
+  });
+
+  const plain = Buffer.from(JSON.stringify(document));
+  const replaced = (at: number, text: string) => sealed.slice(0, at) + text + sealed.slice(at + text.length);
+  it.each([
+    ["a character that is not Base64 in the middle", replaced(700_001, "!")],
+    ["padding in the middle", replaced(262_144 * 2, "AA==")],
+    ["a line break in the middle", `${sealed.slice(0, 300_000)}\n${sealed.slice(300_000)}`],
+    ["a last block missing", Buffer.from(sealed, "base64").subarray(0, -16).toString("base64")],
+    [
+      "no padding at the end",
+      nodeEncrypt(
+        Buffer.concat([plain, Buffer.alloc(16 - (plain.length % 16), 0x20)]),
+        VALUES.responseKey,
+        VALUES.responseIv,
+        false,
+      ),
+    ],
+    [
+      "bytes that are not UTF-8 in the middle",
+      nodeEncrypt(Buffer.concat([plain.subarray(0, 500_000), Buffer.from([0xff]), plain.subarray(500_000)])),
+    ],
+    ["a reply sealed under the request key", nodeEncrypt(plain, VALUES.requestKey, VALUES.requestIv)],
+    ["text that is not JSON", nodeEncrypt(Buffer.concat([plain, Buffer.from("}")]))],
+  ])("passes on %s as the whole text, as it would a text that came whole", async (_, text) => {
+    expect((await open({ data: text })).data).toBe(text);
+    expect((await open({ data: arriving(text, [100_000, 300_000]) })).data).toBe(text);
+  });
+
+  it("fails the reply when the transfer fails, whatever came before", async () => {
+    const broken = new Error("the connection was lost");
+    await expect(open({ data: arriving(sealed, [400_000, 400_000], broken) })).rejects.toBe(broken);
   });
 });

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { openRequest, sealReply } from "../../../tools/account-service/envelope";
+import { ArrivingText } from "../../platform/arriving_text";
 import { FAKE_DEVICE_INFO, FakePlatform } from "../../platform/fake";
-import type { TransportRequest, TransportResponse } from "../../platform/types";
+import type { HttpResponse, TransportRequest } from "../../platform/types";
 import type { SuperModeState } from "./contracts";
 import { HttpClient, HttpClientException, ProxyRouteRefused } from "./http_client";
 
@@ -21,7 +22,7 @@ function superMode(state: Partial<SuperModeState> = {}): SuperModeState {
 let fake: FakePlatform;
 let sent: TransportRequest[];
 /** How each endpoint answers, by host; an endpoint without an answer refuses the connection. */
-let answers: Record<string, (request: TransportRequest) => Promise<TransportResponse>>;
+let answers: Record<string, (request: TransportRequest) => Promise<HttpResponse>>;
 
 function client(mode = superMode()): HttpClient {
   return new HttpClient({
@@ -34,7 +35,7 @@ function client(mode = superMode()): HttpClient {
   });
 }
 
-const ok = async (): Promise<TransportResponse> => ({
+const ok = async (): Promise<HttpResponse> => ({
   status: 200,
   headers: {},
   body: sealReply(DOCUMENT, ENVELOPE),
@@ -162,6 +163,24 @@ describe("the endpoints", () => {
     expect(fake.consoleLines).toEqual([]);
     expect(fake.crashes).toEqual([]);
     expect(fake.events).toEqual([]);
+  });
+
+  it("opens a body that arrives in pieces, and goes on to the second endpoint when its transfer fails", async () => {
+    const inPieces = (failure?: Error) => async () => {
+      const text = sealReply(DOCUMENT, ENVELOPE);
+      const body = new ArrivingText();
+      body.push(text.slice(0, 10));
+      setTimeout(() => {
+        if (failure) body.fail(failure);
+        else body.push(text.slice(10));
+        body.end();
+      }, 0);
+      return { status: 200, headers: {}, body };
+    };
+    answers["one.test"] = inPieces(new Error("the connection was lost"));
+    answers["two.test"] = inPieces();
+    expect(await client().downloadAPIData("u", "p")).toEqual({ status: 200, body: DOCUMENT });
+    expect(sent.map((r) => r.url)).toEqual(ENDPOINTS);
   });
 
   it("counts a 200 whose body does not open as a success, with the body as it came", async () => {

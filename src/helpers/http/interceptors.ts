@@ -3,6 +3,7 @@
  * run in the order they were added; the transport underneath only moves text and honours the
  * time-outs and the proxy rule.
  */
+import { isArrivingBody } from "../../platform/arriving_body";
 import type { HttpTransport, ProxyRule, TransportTimeouts } from "../../platform/types";
 
 export interface HttpRequestOptions {
@@ -16,7 +17,10 @@ export interface HttpRequestOptions {
 export interface HttpReply {
   status: number;
   headers: Record<string, string>;
-  /** The body: text as received, or the value a reply hook decoded; null when there is none. */
+  /**
+   * The body: text as received (or, for a long one the transport hands on while it arrives, an
+   * `ArrivingBody`, until a hook takes it), or the value a reply hook decoded; null when there is none.
+   */
   data: unknown;
 }
 
@@ -72,6 +76,8 @@ export class InterceptedHttpClient {
       if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
       let reply: HttpReply = { status: response.status, headers: response.headers, data: response.body };
       for (const hook of this.interceptors) reply = await hook.onResponse(reply);
+      // A body no hook took while it arrived is handed on as the text it is.
+      if (isArrivingBody(reply.data)) reply = { ...reply, data: await reply.data.text() };
       return reply;
     } catch (error) {
       let passed = error;
