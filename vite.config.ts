@@ -4,23 +4,13 @@ import { appAssets } from "./tools/build/assets-plugin.ts";
 import { cspMeta } from "./tools/build/csp-plugin.ts";
 import { materialIcons } from "./tools/build/icons-plugin.ts";
 import { plainDynamicImports } from "./tools/build/plain-dynamic-imports-plugin.ts";
-import { startCompileHints } from "./tools/build/start-compile-hints-plugin.ts";
 import { woff2Fonts } from "./tools/build/woff2-fonts-plugin.ts";
 
 const root = import.meta.dirname;
 
 export default defineConfig({
   root,
-  plugins: [
-    preact(),
-    woff2Fonts(),
-    appAssets(root),
-    materialIcons(root),
-    cspMeta(),
-    plainDynamicImports(),
-    // The bindings, one of which the entry imports before anything else (src/platform/select.ts).
-    startCompileHints(root, ["src/platform/device.ts", "src/platform/preview.ts"]),
-  ],
+  plugins: [preact(), woff2Fonts(), appAssets(root), materialIcons(root), cspMeta(), plainDynamicImports()],
   publicDir: false,
   build: {
     outDir: "dist",
