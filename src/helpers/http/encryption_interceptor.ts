@@ -33,9 +33,9 @@ export class EncryptionInterceptor extends PassThroughInterceptor {
     // Only the preview hands such a body on: the phone never loads the code that opens it.
     if (isArrivingBody(data))
       return import("./reply_in_pieces").then((pieces) => pieces.openArrivingReply(reply, data, this.values));
-    if (typeof reply.data !== "string") return reply;
+    if (typeof data !== "string") return reply;
     try {
-      return { ...reply, data: await this.open(reply.data) };
+      return { ...reply, data: await this.open(data) };
     } catch {
       return reply;
     }
