@@ -28,10 +28,17 @@ let service: RunningAccountService;
 let settings: ReturnType<typeof settingsFromEnvironment>;
 let proxies: { http: RunningProxy; socks: RunningProxy };
 
+/**
+ * The endpoints' ports lie below 32768, where Linux's ephemeral range starts: "refuse" closes an
+ * endpoint's listener and the reset opens it again on the same port, which, had the system given
+ * it for 0, another process's outgoing connection may hold by then. The run's offset moves them.
+ */
+const FIRST_ENDPOINT_PORT = 26900 + Number(process.env.E2E_PORT_OFFSET ?? 0);
+
 beforeAll(async () => {
   settings = settingsFromEnvironment({
-    ACCOUNT_SERVICE_PORT_1: "0",
-    ACCOUNT_SERVICE_PORT_2: "0",
+    ACCOUNT_SERVICE_PORT_1: String(FIRST_ENDPOINT_PORT),
+    ACCOUNT_SERVICE_PORT_2: String(FIRST_ENDPOINT_PORT + 1),
     ACCOUNT_SERVICE_PORT_CONTROL: "0",
     ACCOUNT_SERVICE_DATA_DIR: mkdtempSync(path.join(os.tmpdir(), "tavrek-account-service-test-")),
     ACCOUNT_SERVICE_SLOW_MS: "50",
