@@ -7,7 +7,6 @@ import type { ArrivingText } from "./arriving_text";
 import { BindingHost } from "./binding_host";
 import { composePlatform } from "./compose";
 import { AttemptDeadlineError, HTTP_ATTEMPT_DEADLINE_MS } from "./deadlines";
-import { simSocketUrl } from "./early_sim_socket";
 import { installedAppFromWire } from "./installed_app_wire";
 import { seededRandom } from "./random";
 import {
@@ -37,6 +36,10 @@ export interface PreviewOptions {
   report?: (line: string) => void;
   /** The binding's timers; by default the browser's. */
   timers?: Timers;
+}
+
+function defaultUrl(): string {
+  return `${location.protocol === "https:" ? "wss" : "ws"}://${location.host}/__sim`;
 }
 
 /** The browser's WebSocket; its handlers take richer events than the socket reads, hence the cast. */
@@ -75,11 +78,7 @@ function previewHost(sim: SimSocket): BindingHost {
 }
 
 export function createPreviewPlatform(options: PreviewOptions = {}): Platform {
-  const sim = new SimSocket(
-    options.url ?? simSocketUrl(),
-    options.connect ?? browserWebSocket,
-    options.report,
-  );
+  const sim = new SimSocket(options.url ?? defaultUrl(), options.connect ?? browserWebSocket, options.report);
   const timers = options.timers ?? webTimers;
   /** A call of one of the simulator's services, its answer read by the service table. */
   const service = async <S extends ServiceName, M extends ServiceMethod<S>>(

@@ -5,7 +5,6 @@
  * soon as the entry runs: the phone's scripts carry none of the preview's socket and protocol,
  * and the preview's none of @capacitor/core and the plugins.
  */
-import { earlySimSocket, simSocketUrl } from "./early_sim_socket";
 import type { Platform } from "./types";
 
 interface InjectedCapacitor {
@@ -19,15 +18,9 @@ function onNativePlatform(): boolean {
   return injected?.isNativePlatform?.() === true;
 }
 
-/** The preview, its socket opening before its chunk is even asked for. */
-function openPreview(): Promise<Platform> {
-  const connect = earlySimSocket(simSocketUrl());
-  return import("./preview").then(({ createPreviewPlatform }) => createPreviewPlatform({ connect }));
-}
-
 export function selectPlatform(): Promise<Platform> {
   chosen ??= onNativePlatform()
     ? import("./device").then(({ createDevicePlatform }) => createDevicePlatform())
-    : openPreview();
+    : import("./preview").then(({ createPreviewPlatform }) => createPreviewPlatform());
   return chosen;
 }

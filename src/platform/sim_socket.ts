@@ -164,22 +164,18 @@ export class SimSocket {
     this.opened ??= new Promise<WebSocketLike>((resolve, reject) => {
       const socket = this.connect(this.url);
       this.socket = socket;
-      const opened = () => {
+      socket.onopen = () => {
         resolve(socket);
         this.relisten(socket);
         if (this.everOpened) for (const handler of [...this.reconnectHandlers]) handler();
         this.everOpened = true;
       };
-      socket.onopen = opened;
       socket.onmessage = (event) => this.receive(event.data);
       socket.onerror = () => undefined; // onclose follows and does the work
       socket.onclose = () => {
         reject(new SimCallError("error", `cannot reach the device simulator at ${this.url}`));
         this.lost();
       };
-      // A socket opened ahead of its first use (early_sim_socket.ts) may be open already, its open
-      // event gone by with no one listening.
-      if (socket.readyState === OPEN) opened();
     });
     return this.opened;
   }
