@@ -25,6 +25,7 @@ import {
   median,
   nextMark,
   openSimulatorSocket,
+  randomPartOfFrame,
   shuffled,
   simulatorControl,
   timePost,
@@ -130,7 +131,10 @@ export async function measure(context) {
       await withDocument(servers);
       const started = await load(appFull, app, "tapToConnect");
       const rows = nextMark(appFull, "serverRows");
-      await appFull.tap(".main-container", 1);
+      // Each tap is let go at a random point of the frame cycle, as each load starts at one: let go
+      // straight after the press's round trip, the taps of a run fell into one phase, on either
+      // side of the frame's deadline, and the run's median moved by a whole frame with it.
+      await appFull.tap(".main-container", 1, randomPartOfFrame());
       const { at, from } = await rows;
       await rest(appFull);
       return { start: started.at, servers: at - from };
