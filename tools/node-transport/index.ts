@@ -3,7 +3,7 @@
  * client's tests talk to real local servers and proxies through it. It only moves text; the
  * envelope is the app's business.
  */
-import { Readable } from "node:stream";
+import { finished, Readable } from "node:stream";
 import tls from "node:tls";
 import { request } from "undici";
 import { ArrivingText } from "../../src/platform/arriving_text";
@@ -21,6 +21,13 @@ export interface NodeTransportOptions {
   /** How long one attempt may take in all; 30 seconds unless a test needs it shorter. */
   attemptMs?: number;
 }
+
+/**
+ * A text handed on while it arrives goes in pieces of at least this many characters: the body
+ * comes in hundreds of pieces of 16 kB, and each handed on is a write to the page and a piece the
+ * page takes in; the page opens none before it has 256 kB.
+ */
+const HANDED_PIECE_CHARS = 64 * 1024;
 
 function flattenHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string> {
   const flat: Record<string, string> = {};
@@ -73,28 +80,15 @@ export function createNodeTransport(options: NodeTransportOptions = {}): Arrivin
       const head = { status: reply.statusCode, headers: flattenHeaders(reply.headers) };
       if (longChars === undefined) {
         const pieces: Buffer[] = [];
-        for await (const piece of reply.body) {
-          deadlines.enter("receive");
-          pieces.push(piece as Buffer);
-        }
+        await takePieces(reply.body, deadlines, (piece) => pieces.push(piece));
         const text = Buffer.concat(pieces).toString("utf8");
         return { ...head, body: text.length > 0 ? text : null };
       }
-      const body = new BodyText(reply.body, deadlines);
-      let start = "";
-      for (let piece = await body.next(); piece !== null; piece = await body.next()) {
-        start += piece;
-        if (start.length < longChars) continue;
-        const text = new ArrivingText();
-        text.push(start);
-        handedOn = true;
-        void body
-          .feed(text)
-          .catch((error: unknown) => text.fail(named(error)))
-          .finally(finish);
-        return { ...head, body: text };
-      }
-      return { ...head, body: start.length > 0 ? start : null };
+      const { text, rest } = await bodyText(reply.body, deadlines, longChars);
+      if (rest === undefined) return { ...head, body: text.length > 0 ? text : null };
+      handedOn = true;
+      void rest.catch((error: unknown) => text.fail(named(error))).finally(finish);
+      return { ...head, body: text };
     } catch (error) {
       throw named(error);
     } finally {
@@ -108,36 +102,54 @@ export function createNodeTransport(options: NodeTransportOptions = {}): Arrivin
 }
 
 /**
- * A reply body's text piece by piece, decoded as `send` decodes the whole (a byte-order mark kept,
- * bytes that are not UTF-8 replaced), each piece restarting the receive time-out.
+ * Takes `body`'s pieces as they come, each restarting the receive time-out; settles once the body
+ * has ended or failed (a body cut short fails). Its events are taken, not an async iterator: over
+ * the hundreds of pieces of a reply of megabytes, the iterator's promise per piece cost several ms.
  */
-class BodyText {
-  private readonly utf8 = new Utf8Pieces();
-  private readonly pieces: AsyncIterator<unknown>;
-  private ended = false;
+function takePieces(body: Readable, deadlines: PhaseDeadlines, take: (piece: Buffer) => void): Promise<void> {
+  return new Promise((resolve, reject) => {
+    body.on("data", (piece: Buffer) => {
+      deadlines.enter("receive");
+      take(piece);
+    });
+    finished(body, (error) => (error ? reject(error) : resolve()));
+  });
+}
 
-  constructor(
-    body: AsyncIterable<unknown>,
-    private readonly deadlines: PhaseDeadlines,
-  ) {
-    this.pieces = body[Symbol.asyncIterator]();
-  }
-
-  /** The next piece of text, or null once the body has ended. */
-  async next(): Promise<string | null> {
-    if (this.ended) return null;
-    const read = await this.pieces.next();
-    if (read.done) {
-      this.ended = true;
-      return this.utf8.end();
+/**
+ * A reply body's text, decoded as `send` decodes the whole (a byte-order mark kept, bytes that are
+ * not UTF-8 replaced): whole when it is shorter than `longChars`; else an `ArrivingText` as soon as
+ * that much is in, fed the rest as it comes, with `rest`, which settles when the body has ended
+ * (the text ended too) or rejects when it fails (failing the text is the caller's, with its error).
+ */
+async function bodyText(
+  body: Readable,
+  deadlines: PhaseDeadlines,
+  longChars: number,
+): Promise<{ text: string; rest?: undefined } | { text: ArrivingText; rest: Promise<void> }> {
+  const utf8 = new Utf8Pieces();
+  // What has come and not been handed on: until the text is long, all of it; then the next piece.
+  let gathered = "";
+  let arriving: ArrivingText | null = null;
+  let handOn!: (text: ArrivingText) => void;
+  const long = new Promise<ArrivingText>((resolve) => {
+    handOn = resolve;
+  });
+  const ended = takePieces(body, deadlines, (piece) => {
+    gathered += utf8.decode(piece);
+    if (gathered.length < (arriving ? HANDED_PIECE_CHARS : longChars)) return;
+    if (!arriving) {
+      arriving = new ArrivingText();
+      handOn(arriving);
     }
-    this.deadlines.enter("receive");
-    return this.utf8.decode(read.value as Buffer);
-  }
-
-  /** Hands the rest of the body to `text` as it comes, and ends it. */
-  async feed(text: ArrivingText): Promise<void> {
-    for (let piece = await this.next(); piece !== null; piece = await this.next()) text.push(piece);
+    arriving.push(gathered);
+    gathered = "";
+  });
+  const text = await Promise.race([long, ended.then(() => null)]);
+  if (text === null) return { text: gathered + utf8.end() };
+  const rest = ended.then(() => {
+    text.push(gathered + utf8.end());
     text.end();
-  }
+  });
+  return { text, rest };
 }
