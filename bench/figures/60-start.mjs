@@ -119,7 +119,8 @@ export async function measure(context) {
         await appSlow.fill("input[aria-label=Username]", CREDENTIALS.username);
         await appSlow.fill("input[aria-label=Password]", CREDENTIALS.password);
         const shown = nextMark(appSlow, "tapToConnect");
-        await appSlow.tap(".login__sign-in");
+        // Let go at a random point of the frame cycle, as the server chooser's tap is (below).
+        await appSlow.tap(".login__sign-in", 0, randomPartOfFrame());
         const { at, from } = await shown;
         await rest(appSlow);
         return { login: login.at, signIn: at - from };
