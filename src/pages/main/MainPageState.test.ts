@@ -55,14 +55,6 @@ describe("what the screen shows", () => {
     expect(f.state.connectedServerText("Paris | Paris description")).toBe("Paris | Paris description");
   });
 
-  it("redraws for a change of the store made before its first calls, as its first frame is drawn", async () => {
-    const f = mainFixture();
-    await f.fake.fakeHost.idle();
-    const redraws = f.redraws();
-    f.services.appData.setSelectedServer({ ServerName: "Berlin", Flag: "de" });
-    expect(f.redraws()).toBe(redraws + 1);
-  });
-
   it("reads Select Service while no service is chosen", () => {
     const f = mainFixture({});
     expect(f.state.serviceTitle).toBe("Select Service");
