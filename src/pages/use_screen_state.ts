@@ -11,8 +11,8 @@ export interface ScreenState {
 export interface ScreenStateOptions {
   /**
    * Run `initState` as soon as the view is in the document instead of after its first frame, so
-   * what it asks the platform for is on its way while that frame is drawn. The splash screen
-   * takes it: each of its first calls lies on the way to the main screen.
+   * what it asks the platform for is on its way while that frame is drawn. The screens of the
+   * start-up take it: each of their first calls lies on the way to the main screen.
    */
   initBeforeFirstFrame?: boolean;
 }

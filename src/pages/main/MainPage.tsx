@@ -62,12 +62,10 @@ function ConnectedDetails({ state, prefs }: { state: MainPageState; prefs: Share
 export function MainPage() {
   const services = useAppServices();
   const { route } = useRouteScope();
-  // The screen's first calls go out after its first frame: none of them changes that frame (the
-  // tunnel's state starts as "Tap to Connect"), and their answers, sent before it, came in while it
-  // was drawn and each took a task of its own before anything after the frame could run.
   const state = useScreenState(
     (redraw) =>
       new MainPageState(services, route, redraw, screenErrorReporter(services.platform.telemetry, "main")),
+    { initBeforeFirstFrame: true },
   );
   // An effect runs after the frame it follows: the first screen is shown before the tap's code is fetched.
   useEffect(

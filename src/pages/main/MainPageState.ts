@@ -49,17 +49,15 @@ export class MainPageState implements ScreenState {
     this.hints = new Hints(services, reportError);
     // The screen's first steps that ask the host nothing, taken as it is made: its first build
     // draws the hints, rather than being built a second time for them before its first frame, and
-    // has the ripple running, rather than waiting for whatever rebuild comes next. The store is
-    // followed from its first build on, so a change before `initState` (a late stored service name
-    // during the first frame) is drawn too.
+    // has the ripple running, rather than waiting for whatever rebuild comes next.
     this.hints.load();
     this.animationController.repeat();
-    services.appData.addListener(this.onStoreChanged);
   }
 
   initState(): void {
-    const { platform } = this.services;
+    const { platform, appData } = this.services;
     this.tunnel.listen();
+    appData.addListener(this.onStoreChanged);
     platform.host.invoke(VPN_UTILS, "post_notification_permission", null).then((answer) => {
       platform.console.log(`Notification Permission: ${textOf(answer)}`);
     }, this.reportError);
