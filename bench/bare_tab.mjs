@@ -109,10 +109,13 @@ class BareTab {
     await this.send("Emulation.setCPUThrottlingRate", { rate });
   }
 
-  async click(x, y) {
-    for (const type of ["mousePressed", "mouseReleased"]) {
-      await this.send("Input.dispatchMouseEvent", { type, x, y, button: "left", clickCount: 1 });
-    }
+  /** Presses at (x, y) and lets go `holdMs` later. */
+  async click(x, y, holdMs = 0) {
+    const mouse = (type) =>
+      this.send("Input.dispatchMouseEvent", { type, x, y, button: "left", clickCount: 1 });
+    await mouse("mousePressed");
+    if (holdMs > 0) await new Promise((resolve) => setTimeout(resolve, holdMs));
+    await mouse("mouseReleased");
   }
 
   /** Resolves once an element matching `selector` is in the document (checked every 50 ms). */
@@ -137,8 +140,9 @@ class BareTab {
   /**
    * Taps the middle of the `index`th element matching `selector` the way the browser's own input
    * arrives: nothing of the driver runs in the page between the tap and the click's `timeStamp`.
+   * The press is held `holdMs`.
    */
-  async tap(selector, index = 0) {
+  async tap(selector, index = 0, holdMs = 0) {
     const box = await this.evaluate(
       ({ css, at }) => {
         const element = document.querySelectorAll(css)[at];
@@ -149,7 +153,7 @@ class BareTab {
       { css: selector, at: index },
     );
     if (!box) throw new Error(`${this.address} shows no ${selector}`);
-    await this.click(box.x, box.y);
+    await this.click(box.x, box.y, holdMs);
   }
 }
 

@@ -7,10 +7,54 @@
  * there (open it in the browser's performance panel; screenshots in it slow the start, so they can
  * be left out); with --4x the page's CPU runs 4× slower, as in the 4× figures. It uses the bench's
  * shared context, so it starts and stops its own servers.
+ *
+ * The start runs in a tab of the figures' own kind (bare_tab.mjs), and the trace is taken over the
+ * browser's own DevTools session. In a Playwright tab the Network agent records every request's
+ * initiator: at 4× each image a script asks for then cost about three times what it costs in the
+ * figures' tabs (the splash's four pictures 31 ms of main-thread work against 9), so a trace
+ * showed the start's time going where the figures' starts do not spend it.
  */
-import { readFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
+import { bareContext } from "./bare_tab.mjs";
 import { createContext } from "./context.mjs";
-import { CREDENTIALS, load, simulatorControl, throttle, watch } from "./start_timing.mjs";
+import { CREDENTIALS, load, simulatorControl, watch } from "./start_timing.mjs";
+
+/** The categories the browser's performance panel records, with its JavaScript sampler. */
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "disabled-by-default-devtools.timeline.stack",
+  "disabled-by-default-v8.cpu_profiler",
+  "toplevel",
+  "blink.console",
+  "blink.user_timing",
+  "latencyInfo",
+  "v8.execute",
+];
+
+/** Starts a trace of the whole browser; resolves with `{ stop() }`, which resolves with its events. */
+async function startTracing(browser, screenshots) {
+  const session = await browser.newBrowserCDPSession();
+  const events = [];
+  session.on("Tracing.dataCollected", ({ value }) => events.push(...value));
+  const includedCategories = screenshots
+    ? [...TRACE_CATEGORIES, "disabled-by-default-devtools.screenshot"]
+    : TRACE_CATEGORIES;
+  await session.send("Tracing.start", {
+    traceConfig: { includedCategories, recordMode: "recordAsMuchAsPossible" },
+    transferMode: "ReportEvents",
+  });
+  return {
+    async stop() {
+      const complete = new Promise((resolve) => session.once("Tracing.tracingComplete", resolve));
+      await session.send("Tracing.end");
+      await complete;
+      await session.detach();
+      return events;
+    },
+  };
+}
 
 const args = process.argv.slice(2);
 const tracePath = args.find((arg) => !arg.startsWith("--"));
@@ -21,17 +65,16 @@ try {
     USERNAME: CREDENTIALS.username,
     PASSWORD: CREDENTIALS.password,
   });
-  const tabs = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  const tabs = await bareContext(browser, { width: 412, height: 892 });
   const appTab = await tabs.newPage();
   await watch(appTab, ["tapToConnect"]);
-  if (args.includes("--4x")) await throttle(appTab, 4);
+  if (args.includes("--4x")) await appTab.throttle(4);
   // A few starts first, so the cache and the simulator's connections are as warm as in the figure.
   for (let i = 0; i < 3; i++) {
     await load(appTab, app, "tapToConnect");
     await appTab.goto("about:blank");
   }
-  if (tracePath)
-    await browser.startTracing(appTab, { path: tracePath, screenshots: !args.includes("--no-screenshots") });
+  const tracing = tracePath ? await startTracing(browser, !args.includes("--no-screenshots")) : null;
   const logStart = readFileSync(sim.logFile, "utf8").length;
   const { at: shown } = await load(appTab, app, "tapToConnect");
   const page = await appTab.evaluate(() => ({
@@ -41,7 +84,7 @@ try {
       .filter((e) => e.entryType !== "mark" && e.entryType !== "measure")
       .map((e) => ({ ...e.toJSON(), type: e.entryType, start: e.startTime, end: e.startTime + e.duration })),
   }));
-  if (tracePath) await browser.stopTracing();
+  if (tracing) writeFileSync(tracePath, JSON.stringify({ traceEvents: await tracing.stop() }));
   const lines = [];
   const short = (name) => name.replace(/^https?:\/\/[^/]+/, "");
   for (const e of page.entries) {

@@ -133,6 +133,11 @@ export function nextMark(page, name) {
   });
 }
 
+/** A random time within one frame of the display, to start a step at a random point of its cycle. */
+export function randomPartOfFrame() {
+  return Math.random() * FRAME_MS;
+}
+
 /**
  * Loads `url` in `page` (brought to the front: only that tab draws every frame); resolves with the
  * mark of `target`. Each load starts at a random point of the display's frame cycle: the rounds keep
@@ -141,7 +146,7 @@ export function nextMark(page, name) {
  */
 export async function load(page, url, target) {
   await page.bringToFront();
-  await new Promise((resolve) => setTimeout(resolve, Math.random() * FRAME_MS));
+  await new Promise((resolve) => setTimeout(resolve, randomPartOfFrame()));
   const marked = nextMark(page, target);
   await page.goto(url, { waitUntil: "commit" });
   return marked;

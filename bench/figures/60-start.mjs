@@ -25,6 +25,7 @@ import {
   median,
   nextMark,
   openSimulatorSocket,
+  randomPartOfFrame,
   shuffled,
   simulatorControl,
   timePost,
@@ -118,7 +119,8 @@ export async function measure(context) {
         await appSlow.fill("input[aria-label=Username]", CREDENTIALS.username);
         await appSlow.fill("input[aria-label=Password]", CREDENTIALS.password);
         const shown = nextMark(appSlow, "tapToConnect");
-        await appSlow.tap(".login__sign-in");
+        // Let go at a random point of the frame cycle, as the server chooser's tap is (below).
+        await appSlow.tap(".login__sign-in", 0, randomPartOfFrame());
         const { at, from } = await shown;
         await rest(appSlow);
         return { login: login.at, signIn: at - from };
@@ -130,7 +132,10 @@ export async function measure(context) {
       await withDocument(servers);
       const started = await load(appFull, app, "tapToConnect");
       const rows = nextMark(appFull, "serverRows");
-      await appFull.tap(".main-container", 1);
+      // Each tap is let go at a random point of the frame cycle, as each load starts at one: let go
+      // straight after the press's round trip, the taps of a run fell into one phase, on either
+      // side of the frame's deadline, and the run's median moved by a whole frame with it.
+      await appFull.tap(".main-container", 1, randomPartOfFrame());
       const { at, from } = await rows;
       await rest(appFull);
       return { start: started.at, servers: at - from };

@@ -1,5 +1,10 @@
-/** Images being fetched ahead; held until they settle, so none is dropped half-way. */
-const loading = new Set<HTMLImageElement>();
+/**
+ * The last image fetched ahead for each path and way of fetching it, held for the page's life: the
+ * page's memory cache keeps a picture nothing refers to only until the next garbage collection,
+ * and taking in a large account document runs one, after which the screen would fetch its
+ * pictures again (and parse every SVG anew) while its first frame is due. They are a few small files.
+ */
+const held = new Map<string, HTMLImageElement>();
 
 /**
  * Starts fetching images ahead of the screen that draws them, so that screen finds them in the
@@ -11,10 +16,7 @@ export function preloadImages(paths: readonly string[], masks: readonly string[]
   const start = (path: string, forMask: boolean) => {
     const image = new Image();
     if (forMask) image.crossOrigin = "anonymous";
-    const settle = () => loading.delete(image);
-    image.onload = settle;
-    image.onerror = settle;
-    loading.add(image);
+    held.set(forMask ? `mask ${path}` : path, image);
     image.src = path;
   };
   for (const path of paths) start(path, false);

@@ -11,6 +11,7 @@ import type { HttpResponse, NativeHttp, TransportRequest, TransportResponse } fr
 import { PhaseDeadlines } from "./deadlines";
 import { dispatcherFor } from "./dispatchers";
 import { trustedAuthorities } from "./trust";
+import { Utf8Pieces } from "./utf8_pieces";
 
 export { ATTEMPT_DEADLINE_MS, type Phase, TransportTimeoutError } from "./deadlines";
 
@@ -111,7 +112,7 @@ export function createNodeTransport(options: NodeTransportOptions = {}): Arrivin
  * bytes that are not UTF-8 replaced), each piece restarting the receive time-out.
  */
 class BodyText {
-  private readonly utf8 = new TextDecoder("utf-8", { ignoreBOM: true });
+  private readonly utf8 = new Utf8Pieces();
   private readonly pieces: AsyncIterator<unknown>;
   private ended = false;
 
@@ -128,10 +129,10 @@ class BodyText {
     const read = await this.pieces.next();
     if (read.done) {
       this.ended = true;
-      return this.utf8.decode();
+      return this.utf8.end();
     }
     this.deadlines.enter("receive");
-    return this.utf8.decode(read.value as Buffer, { stream: true });
+    return this.utf8.decode(read.value as Buffer);
   }
 
   /** Hands the rest of the body to `text` as it comes, and ends it. */

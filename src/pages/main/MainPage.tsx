@@ -10,6 +10,7 @@ import { HintOfTheDayContainer } from "../../views/hint_of_the_day_container";
 import { Icon } from "../../views/icon";
 import { MainContainer } from "../../views/main_container";
 import { cssColorOf, PowerButton } from "../../views/power_button";
+import { warmUpChooserScreens } from "../chooser_screen_images";
 import { useScreenState } from "../use_screen_state";
 import { MainPageState } from "./MainPageState";
 import { TAP_TO_CONNECT } from "./tunnel_status";
@@ -17,9 +18,9 @@ import { TAP_TO_CONNECT } from "./tunnel_status";
 const TRY_ANOTHER = "Try another server or service";
 
 /**
- * How long after the screen's first frame the tap's code is fetched: the frames right after it
- * belong to the screen's own first answers (the tunnel's state, the flags). A tap meanwhile
- * fetches at once.
+ * How long after the screen's first frame the tap's code, and the pictures of the lists the
+ * choosers open, are fetched: the frames right after it belong to the screen's own first answers
+ * (the tunnel's state, the flags). A tap meanwhile fetches at once.
  */
 const CONNECT_FLOW_FETCH_DELAY_MS = 50;
 
@@ -69,7 +70,11 @@ export function MainPage() {
   );
   // An effect runs after the frame it follows: the first screen is shown before the tap's code is fetched.
   useEffect(
-    () => services.platform.timers.delay(CONNECT_FLOW_FETCH_DELAY_MS, () => void state.connectFlow.load()),
+    () =>
+      services.platform.timers.delay(CONNECT_FLOW_FETCH_DELAY_MS, () => {
+        void state.connectFlow.load();
+        warmUpChooserScreens();
+      }),
     [state],
   );
   const { navigator } = services;

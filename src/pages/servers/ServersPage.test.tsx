@@ -2,6 +2,8 @@
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { catalogueFixture, server, service } from "../catalogue_test_fixture";
+import { CHOOSER_SCREEN_ICONS, CHOOSER_SCREEN_IMAGES } from "../chooser_screen_images";
+import { MAIN_SCREEN_IMAGES } from "../main_screen_images";
 import { renderScreen } from "../screen_test_render";
 import { ServersPage } from "./ServersPage";
 
@@ -46,6 +48,26 @@ describe("ServersPage", () => {
     await fx.fake.fakeHost.idle();
     expect((screen.getByRole("radio", { name: "Oslo" }) as HTMLInputElement).checked).toBe(true);
     expect((screen.getByRole("radio", { name: "Smart Server" }) as HTMLInputElement).checked).toBe(false);
+  });
+
+  it("opens with pictures the main screen has fetched ahead, its choosers' among them", async () => {
+    const fx = catalogueFixture("servers");
+    fx.services.appData.setAppData({
+      User: { Status: "OK" },
+      Services: [service("Main", true, [server("Berlin", "de")])],
+    });
+    await fx.fake.fakeHost.idle();
+    fx.accountClient.answer = () => new Promise(() => undefined);
+    renderScreen(ServersPage, fx);
+    const images = [...document.querySelectorAll("img")].map((img) => img.getAttribute("src"));
+    const masks = [...document.querySelectorAll<HTMLElement>(".icon")].map(
+      (icon) => /url\("([^"]+)"\)/.exec(icon.style.maskImage)?.[1],
+    );
+    // The main screen's background, the fallback flag; the frame's icons and the Smart Server's check.
+    expect(new Set(images)).toEqual(
+      new Set([...MAIN_SCREEN_IMAGES.filter((p) => images.includes(p)), ...CHOOSER_SCREEN_IMAGES]),
+    );
+    expect(new Set(masks)).toEqual(new Set(CHOOSER_SCREEN_ICONS));
   });
 
   it("shows a progress indicator until the reload when no document is in memory", async () => {
