@@ -33,10 +33,10 @@ export const MAIN_SCREEN_ICONS: readonly string[] = [
 export const MAIN_SCREEN_FONTS: readonly string[] = ["400 1em Poppins", "500 1em Poppins", "600 1em Poppins"];
 
 /**
- * Starts fetching the main screen's images and font faces: for the splash screen once its sign-in is on its way
- * (with stored credentials the main screen follows that reply, so the wait on the network is put
- * to use; earlier, the fetches would compete with the start-up's own calls), and for the login
- * screen once it is drawn. In a task of its own, so that they do not hold up the caller's own steps.
+ * Starts fetching the main screen's images and font faces: for the splash screen once its sign-in
+ * is on its way (with stored credentials the main screen follows that reply, so the wait on the
+ * network is put to use; earlier, the fetches would compete with the start-up's own calls), and for
+ * the login screen once it is drawn. In a task of its own, so that they do not hold up the caller's own steps.
  */
 export function warmUpMainScreen(timers: Timers): void {
   timers.delay(0, () => {
