@@ -180,6 +180,40 @@ test("the round buttons and the boxes open their screens", async ({ page }) => {
   await expect(page.getByRole("heading", { name: "Settings", exact: true })).toBeVisible();
 });
 
+test("after a sign-in the main screen's first frame finds every face its texts are written in loaded", async ({
+  page,
+}) => {
+  // As the screen is put into the document, before any frame: each text whose face is not in
+  // yet would be drawn in the fallback font and laid out again when the face arrives.
+  await page.addInitScript(() => {
+    const page = window as unknown as { facesMissing?: string[] };
+    const observer = new MutationObserver(() => {
+      const screen = document.querySelector(".main-page");
+      if (!screen) return;
+      observer.disconnect();
+      const missing: string[] = [];
+      const texts = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        const text = node.textContent?.trim() ?? "";
+        const font = node.parentElement ? getComputedStyle(node.parentElement).font : "";
+        if (text && !document.fonts.check(font, text)) missing.push(`${font}: ${text}`);
+      }
+      page.facesMissing = missing;
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto("/");
+  const login = new LoginPage(page);
+  await login.expectOpen();
+  // Settled: every face the page has asked for so far is in.
+  await page.waitForFunction(() => [...document.fonts].every((face) => face.status !== "loading"));
+  await login.signInAs("demo");
+  await new MainPage(page).expectOpen();
+  expect(await page.evaluate(() => (window as unknown as { facesMissing?: string[] }).facesMissing)).toEqual(
+    [],
+  );
+});
+
 test("on a WebView without CSS trigonometry the boxes still draw their gradient ring, in SVG", async ({
   page,
 }) => {
