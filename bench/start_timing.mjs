@@ -138,6 +138,19 @@ export function randomPartOfFrame() {
   return Math.random() * FRAME_MS;
 }
 
+/** How long a finger rests on the glass in a quick tap: the press's own frame is drawn before it lifts. */
+const FINGER_REST_MS = 80;
+
+/**
+ * How long a tap holds its press: a finger's rest, and a random part of a frame more, so that the
+ * taps of a run are let go at random points of the frame cycle, as each load starts at one. Let go
+ * straight after the press, the release arrived before the press's frame (the pressed look) was
+ * drawn, which no finger does; let go less than a frame after it, it waited for that frame.
+ */
+export function tapHoldMs() {
+  return FINGER_REST_MS + randomPartOfFrame();
+}
+
 /**
  * Loads `url` in `page` (brought to the front: only that tab draws every frame); resolves with the
  * mark of `target`. Each load starts at a random point of the display's frame cycle: the rounds keep

@@ -25,9 +25,9 @@ import {
   median,
   nextMark,
   openSimulatorSocket,
-  randomPartOfFrame,
   shuffled,
   simulatorControl,
+  tapHoldMs,
   timePost,
   useDocument,
   watch,
@@ -120,7 +120,7 @@ export async function measure(context) {
         await appSlow.fill("input[aria-label=Password]", CREDENTIALS.password);
         const shown = nextMark(appSlow, "tapToConnect");
         // Let go at a random point of the frame cycle, as the server chooser's tap is (below).
-        await appSlow.tap(".login__sign-in", 0, randomPartOfFrame());
+        await appSlow.tap(".login__sign-in", 0, tapHoldMs());
         const { at, from } = await shown;
         await rest(appSlow);
         return { login: login.at, signIn: at - from };
@@ -132,10 +132,10 @@ export async function measure(context) {
       await withDocument(servers);
       const started = await load(appFull, app, "tapToConnect");
       const rows = nextMark(appFull, "serverRows");
-      // Each tap is let go at a random point of the frame cycle, as each load starts at one: let go
-      // straight after the press's round trip, the taps of a run fell into one phase, on either
-      // side of the frame's deadline, and the run's median moved by a whole frame with it.
-      await appFull.tap(".main-container", 1, randomPartOfFrame());
+      // Held as a finger holds it (tapHoldMs): let go straight after the press's round trip, the
+      // taps of a run fell into one phase, on either side of the frame's deadline, and the run's
+      // median moved by a whole frame with it.
+      await appFull.tap(".main-container", 1, tapHoldMs());
       const { at, from } = await rows;
       await rest(appFull);
       return { start: started.at, servers: at - from };
