@@ -119,7 +119,7 @@ export async function measure(context) {
         await appSlow.fill("input[aria-label=Username]", CREDENTIALS.username);
         await appSlow.fill("input[aria-label=Password]", CREDENTIALS.password);
         const shown = nextMark(appSlow, "tapToConnect");
-        // Let go at a random point of the frame cycle, as the server chooser's tap is (below).
+        // Held as a finger holds it, as the server chooser's tap is (below).
         await appSlow.tap(".login__sign-in", 0, tapHoldMs());
         const { at, from } = await shown;
         await rest(appSlow);

@@ -1,8 +1,10 @@
 /**
- * The last image fetched ahead for each path and way of fetching it, held for the page's life: the
+ * The image fetched ahead for each path and way of fetching it, held for the page's life: the
  * page's memory cache keeps a picture nothing refers to only until the next garbage collection,
  * and taking in a large account document runs one, after which the screen would fetch its
- * pictures again (and parse every SVG anew) while its first frame is due. They are a few small files.
+ * pictures again (and parse every SVG anew) while its first frame is due. They are a few small
+ * files. Held, a picture is not asked for again; one that failed is let go, so the next warm-up
+ * tries it anew.
  */
 const held = new Map<string, HTMLImageElement>();
 
@@ -14,9 +16,12 @@ const held = new Map<string, HTMLImageElement>();
  */
 export function preloadImages(paths: readonly string[], masks: readonly string[] = []): void {
   const start = (path: string, forMask: boolean) => {
+    const key = forMask ? `mask ${path}` : path;
+    if (held.has(key)) return;
     const image = new Image();
     if (forMask) image.crossOrigin = "anonymous";
-    held.set(forMask ? `mask ${path}` : path, image);
+    image.onerror = () => held.delete(key);
+    held.set(key, image);
     image.src = path;
   };
   for (const path of paths) start(path, false);
