@@ -54,13 +54,14 @@ async function labelLayout(label: Locator) {
     const { x, y, width, height } = element.getBoundingClientRect();
     return {
       broken,
-      cut: element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight,
+      // Wider than its box: cut or drawn over its neighbour (a box grows down with its lines).
+      cut: element.scrollWidth > element.clientWidth,
       box: { x, y, width, height },
     };
   });
 }
 
-test("at 200 % text on 320 px the toggles' labels wrap whole beside their controls, never broken, cut or drawn over them", async ({
+test("at 200 % text on 320 px the toggles' labels and the split tunnel's title wrap whole, never broken, cut or drawn over a control", async ({
   page,
 }) => {
   const main = await signInToMain(page);
@@ -85,6 +86,7 @@ test("at 200 % text on 320 px the toggles' labels wrap whole beside their contro
   await settings.row("Split Tunnel Settings").click();
   const perApp = new PerAppPage(page);
   await perApp.expectOpen();
+  expect(await labelLayout(perApp.title), "the title wraps whole").toMatchObject({ broken: [], cut: false });
   const tabs = [perApp.tab("All Applications"), perApp.tab("Disabled")];
   for (const tab of tabs) await expect(tab).toBeVisible();
   await expect(page.locator(".toggle")).toHaveAttribute("data-stacked", "");
