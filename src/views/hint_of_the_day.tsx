@@ -5,7 +5,7 @@ import { textDirection } from "../helpers/text_direction";
 export interface HintOfTheDayProps {
   title: string;
   description: string;
-  /** Left out for a hint without a link: the card is then plain text, not a button. */
+  /** Left out for a hint without a link: the card then does nothing when tapped. */
   onTap?: () => void;
 }
 
@@ -13,28 +13,13 @@ export interface HintOfTheDayProps {
  * A hint card: the title above the description (at most three lines), laid out right to left.
  * Each text is right to left when it holds any right-to-left letter, else left to right, so an
  * English hint still reads left to right and a Persian one that opens with a Latin name stays in
- * order. With a link the whole card is one button, named as a hint by its title so that it is
- * never taken for a control of the screen that shares its words; the description is its description.
+ * order. The card is one button, named as a hint by its title so that it is never taken for a
+ * control of the screen that shares its words; the description is its description. It stays a
+ * button when its hint has no link (marked unavailable then): the hints rotate through the same
+ * element, so the place a screen reader or the keyboard is on never vanishes at a turn.
  */
 export function HintOfTheDay({ title, description, onTap }: HintOfTheDayProps) {
   const id = useId();
-  const texts = (
-    <>
-      <span class="hint-card__title" dir={textDirection(title)}>
-        {title}
-      </span>
-      <span id={`${id}-description`} class="hint-card__description" dir={textDirection(description)}>
-        {description}
-      </span>
-    </>
-  );
-  if (!onTap) {
-    return (
-      <div class="hint-card hint-card--plain" dir="rtl">
-        {texts}
-      </div>
-    );
-  }
   return (
     <button
       type="button"
@@ -42,9 +27,15 @@ export function HintOfTheDay({ title, description, onTap }: HintOfTheDayProps) {
       dir="rtl"
       aria-label={`Hint: ${title}`}
       aria-describedby={`${id}-description`}
-      onClick={() => onTap()}
+      aria-disabled={!onTap}
+      onClick={onTap}
     >
-      {texts}
+      <span class="hint-card__title" dir={textDirection(title)}>
+        {title}
+      </span>
+      <span id={`${id}-description`} class="hint-card__description" dir={textDirection(description)}>
+        {description}
+      </span>
     </button>
   );
 }

@@ -68,14 +68,63 @@ describe("HintOfTheDayContainer", () => {
     expect(onOpenLink.mock.calls).toEqual([["https://a.example"]]);
   });
 
-  it.each([
-    ["Second", 3000],
-    ["Third", 6000],
-  ])("shows the hint %s, which has no link, as text and not as a button", (title, after) => {
+  it("keeps one and the same card element across turns, a hint without a link marked unavailable", () => {
+    const { onOpenLink, advance } = show();
+    const card = screen.getByRole("button", { name: "Hint: First" });
+    expect(card.getAttribute("aria-disabled")).toBe("false");
+    for (const [title, after] of [
+      ["Second", 3000],
+      ["Third", 3000],
+    ] as const) {
+      advance(after);
+      expect(screen.getByRole("button", { name: `Hint: ${title}` })).toBe(card);
+      expect(card.getAttribute("aria-disabled")).toBe("true");
+      fireEvent.click(card);
+    }
+    expect(onOpenLink).not.toHaveBeenCalled();
+    advance(3000);
+    expect(screen.getByRole("button", { name: "Hint: First" })).toBe(card);
+    expect(card.getAttribute("aria-disabled")).toBe("false");
+  });
+
+  it("pauses at the control until it is pressed again, and goes on 3 seconds after", () => {
     const { shownTitle, advance } = show();
-    advance(after);
-    expect(shownTitle()).toBe(title);
-    expect(screen.queryByRole("button")).toBeNull();
+    advance(3000);
+    fireEvent.click(screen.getByRole("button", { name: "Pause hint rotation" }));
+    advance(30_000);
+    expect(shownTitle()).toBe("Second");
+    // Focus or a finger that comes and goes does not undo the pause.
+    const card = screen.getByRole("button", { name: "Hint: Second" });
+    fireEvent.focusIn(card);
+    fireEvent.focusOut(card);
+    fireEvent.pointerEnter(screen.getByRole("region", { name: "Hint of the day" }));
+    fireEvent.pointerLeave(screen.getByRole("region", { name: "Hint of the day" }));
+    advance(30_000);
+    expect(shownTitle()).toBe("Second");
+    fireEvent.click(screen.getByRole("button", { name: "Resume hint rotation" }));
+    expect(screen.getByRole("button", { name: "Pause hint rotation" })).toBeTruthy();
+    advance(2999);
+    expect(shownTitle()).toBe("Second");
+    advance(1);
+    expect(shownTitle()).toBe("Third");
+  });
+
+  it("comes first in the reading order, and focus on it does not hold the rotation", () => {
+    const { shownTitle, advance } = show();
+    const panel = screen.getByRole("region", { name: "Hint of the day" });
+    const buttons = [...panel.querySelectorAll("button")].map((button) => button.getAttribute("aria-label"));
+    expect(buttons).toEqual(["Pause hint rotation", "Hint: First"]);
+    fireEvent.focusIn(screen.getByRole("button", { name: "Pause hint rotation" }));
+    advance(3000);
+    expect(shownTitle()).toBe("Second");
+  });
+
+  it("has no control when there is nothing to rotate", () => {
+    const schedule = (ms: number, callback: () => void) => new FakeClock().delay(ms, callback);
+    render(<HintOfTheDayContainer hints={hints.slice(0, 1)} schedule={schedule} onOpenLink={vi.fn()} />);
+    expect(screen.getAllByRole("button").map((button) => button.getAttribute("aria-label"))).toEqual([
+      "Hint: First",
+    ]);
   });
 
   it.each([
@@ -105,6 +154,8 @@ describe("HintOfTheDayContainer", () => {
     advance(10_000);
     expect(shownTitle()).toBe("First");
     expect(clock.activeTimers).toBe(0);
+    // Nothing moves, so there is nothing to pause.
+    expect(screen.queryByRole("button", { name: /hint rotation/ })).toBeNull();
 
     act(() => lessMotion.change(false));
     advance(2999);

@@ -33,17 +33,22 @@ const asText = (value: unknown) =>
 /**
  * The rotating hint: a light-bulb badge beside the hint at `currentIndex`, which moves on to the
  * next hint 3 seconds after the view is shown and 3 seconds after each step, while it is shown.
- * Moving text must be stoppable: while the card has the focus or a pointer rests on it (a
- * finger's touch included) it holds still, and starts its 3 seconds afresh after; under reduced
- * motion it never moves (a user who asks for less motion before the card appears sees the first
- * hint only; asked while it is shown, the hint shown stays).
+ * Moving text must be stoppable: the control at the panel's edge pauses the rotation until it is
+ * pressed again; while the card has the focus or a pointer rests on the panel (a finger's touch
+ * included) it holds still, and starts its 3 seconds afresh after; under reduced motion it never
+ * moves (a user who asks for less motion before the card appears sees the first hint only; asked
+ * while it is shown, the hint shown stays), and the control, having nothing to stop, is left out,
+ * as it is for a single hint. The control comes first in the reading order, so a screen reader
+ * meets it before the text it stops. Focus on the control itself does not hold the rotation: a
+ * keyboard user who resumes it sees it go on.
  */
 export function HintOfTheDayContainer({ hints, schedule, onOpenLink }: HintOfTheDayContainerProps) {
   const [currentIndex, setCurrentIndex] = useState(0);
   const still = useMediaQuery("(prefers-reduced-motion: reduce)");
   const [focused, setFocused] = useState(false);
   const [pointed, setPointed] = useState(false);
-  const paused = still || focused || pointed;
+  const [stopped, setStopped] = useState(false);
+  const paused = still || focused || pointed || stopped;
   const count = hints.length;
   // Started as the card is drawn, not a frame later, so the 3 seconds count from the moment it is let go.
   useLayoutEffect(() => {
@@ -66,6 +71,15 @@ export function HintOfTheDayContainer({ hints, schedule, onOpenLink }: HintOfThe
       onPointerEnter={() => setPointed(true)}
       onPointerLeave={() => setPointed(false)}
     >
+      {count > 1 && !still && (
+        <button
+          type="button"
+          class="hint-panel__control"
+          aria-label={`${stopped ? "Resume" : "Pause"} hint rotation`}
+          onFocusIn={(event) => event.stopPropagation()}
+          onClick={() => setStopped(!stopped)}
+        />
+      )}
       <span class="hint-panel__badge">
         <Icon name="lightbulb" size={22} />
       </span>
