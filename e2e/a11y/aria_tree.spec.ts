@@ -1,7 +1,7 @@
 /**
  * What a screen reader's tree holds on the main, services and servers screens: single choices are
- * named radio groups, the choosers say what they choose, and the hint card is named as a hint (or
- * is plain text when its hint has no link). Reduced motion keeps the first hint in place.
+ * named radio groups, the choosers say what they choose, and the hint card is a button named as a
+ * hint (marked unavailable when its hint has no link). Reduced motion keeps the first hint in place.
  */
 import { ServersPage } from "../pages/servers_page";
 import { ServicesPage } from "../pages/services_page";
@@ -13,7 +13,7 @@ const shownScreen = ".route-stack__screen:not([inert])";
 test("main, services and servers: the choosers, the hint and the radio groups", async ({ page }) => {
   await page.emulateMedia({ reducedMotion: "reduce" });
   const main = await signInToMain(page);
-  // The first hint of the main edition has no link: its card is text, not a button.
+  // The first hint of the main edition has no link: its card is a button that is unavailable.
   await expect(page.locator(shownScreen)).toMatchAriaSnapshot(`
     - button "Account"
     - button "Settings"
@@ -23,7 +23,7 @@ test("main, services and servers: the choosers, the hint and the radio groups", 
       - 'button "Service: OpenVPN"'
       - 'button "Server: Smart Server"'
       - region "Hint of the day":
-        - text: Smart Server Let Tavrek pick the fastest recommended server for you.
+        - 'button "Hint: Smart Server" [disabled]'
   `);
 
   await main.box("OpenVPN").click();

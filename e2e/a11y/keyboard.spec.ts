@@ -41,7 +41,6 @@ test("sign in, connect, disconnect and open a screen by keyboard", async ({ page
 
   const main = new MainPage(page);
   await main.expectOpen();
-  // The first hint has no link: it is text, not a stop of Tab.
   await tabsThrough(page, ["Account", "Settings", "Connect", "Service: OpenVPN", "Server: Smart Server"]);
   await page.keyboard.press("Shift+Tab");
   await page.keyboard.press("Shift+Tab");
@@ -258,4 +257,38 @@ test("a two-button dialog by keyboard: both buttons in order, Enter presses the 
   await accounts.scenario("ok");
   await page.keyboard.press("Enter");
   await new LoginPage(page).expectOpen();
+});
+
+test("the hints by keyboard: the pause control before the card, and the card keeps the focus as hints turn", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await signInToMain(page);
+  const panel = page.getByRole("region", { name: "Hint of the day" });
+  const card = panel.getByRole("button", { name: /^Hint: / });
+  await expect(card).toHaveAccessibleName("Hint: Smart Server");
+
+  await tabTo(page, "Pause hint rotation");
+  await page.keyboard.press("Enter");
+  await expect(focused(page)).toHaveAccessibleName("Resume hint rotation");
+  await page.clock.runFor(30_000);
+  await expect(card).toHaveAccessibleName("Hint: Smart Server");
+  // Resumed, it turns while the focus is on the control; on the card, it holds.
+  await page.keyboard.press("Space");
+  await expect(focused(page)).toHaveAccessibleName("Pause hint rotation");
+  await page.clock.runFor(3000);
+  await expect(card).toHaveAccessibleName("Hint: Blocked network?");
+  await page.keyboard.press("Tab");
+  await expect(card).toBeFocused();
+  const element = await card.elementHandle();
+  await page.clock.runFor(30_000);
+  await expect(card).toHaveAccessibleName("Hint: Blocked network?");
+  // Once the focus leaves, it goes on to a hint without a link, in the same element.
+  await page.keyboard.press("Shift+Tab");
+  await page.clock.runFor(3000);
+  await expect(card).toHaveAccessibleName("Hint: Split tunnel");
+  await expect(card).toHaveAttribute("aria-disabled", "true");
+  expect(
+    await element?.evaluate((node) => node.isConnected && node.matches("[aria-label='Hint: Split tunnel']")),
+  ).toBe(true);
 });

@@ -207,6 +207,35 @@ test("the main screen under Super Mode looks as its reference on every phone", a
   }
 });
 
+test("the hint area's pause control, rotating and paused, looks as its reference on every phone", async ({
+  page,
+  accounts,
+}) => {
+  // A second hint of the edition gives the rotation its control; the page's clock keeps the first shown.
+  const document = steadyDocument();
+  const secondHint = {
+    IsReseller: false,
+    Title: "Split tunnel",
+    Description: "Choose which apps bypass the VPN.",
+  };
+  await accounts.document({ ...document, Hints: [...document.Hints, secondHint] });
+  await page.clock.install();
+  await page.goto("/");
+  const main = new MainPage(page);
+  await main.expectOpen();
+  for (const phone of PHONES) {
+    await page.setViewportSize(phone);
+    await looksLike(page, "main-hints-rotating");
+  }
+  await page.getByRole("button", { name: "Pause hint rotation" }).click();
+  await expect(page.getByRole("button", { name: "Resume hint rotation" })).toBeVisible();
+  await page.mouse.move(0, 0);
+  for (const phone of PHONES) {
+    await page.setViewportSize(phone);
+    await looksLike(page, "main-hints-paused");
+  }
+});
+
 test.describe("the plans route", () => {
   let harness: Harness;
   test.beforeAll(async () => {
