@@ -5,6 +5,9 @@
  */
 import type { Locator } from "@playwright/test";
 import { MainPage } from "../pages/main_page";
+import { PerAppPage } from "../pages/perapp_page";
+import { SettingsPage } from "../pages/settings_page";
+import { signInToMain } from "../pages/sign_in";
 import { SplashPage } from "../pages/splash_page";
 import { expect, test } from "../support/fixtures";
 
@@ -28,6 +31,87 @@ async function linesOffCentre(text: Locator): Promise<number[]> {
     return [...lines.values()].map((line) => Math.abs((line.left + line.right) / 2 - middle));
   });
 }
+
+type Box = { x: number; y: number; width: number; height: number };
+
+const apart = (a: Box, b: Box) =>
+  a.x >= b.x + b.width || b.x >= a.x + a.width || a.y >= b.y + b.height || b.y >= a.y + a.height;
+
+/** How `label` is laid out: words broken over two lines, whether its text is cut, its box. */
+async function labelLayout(label: Locator) {
+  return label.evaluate((element) => {
+    const text = element.firstChild;
+    const broken: string[] = [];
+    if (text instanceof Text) {
+      for (const match of (text.data as string).matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(text, match.index);
+        range.setEnd(text, match.index + match[0].length);
+        const lines = new Set([...range.getClientRects()].map((part) => Math.round(part.top)));
+        if (lines.size > 1) broken.push(match[0]);
+      }
+    }
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return {
+      broken,
+      // Wider than its box: cut or drawn over its neighbour (a box grows down with its lines).
+      cut: element.scrollWidth > element.clientWidth,
+      box: { x, y, width, height },
+    };
+  });
+}
+
+test("at 200 % text on 320 px the toggles' labels and the split tunnel's title wrap whole, never broken, cut or drawn over a control", async ({
+  page,
+}) => {
+  const main = await signInToMain(page);
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = "200%";
+  });
+  await main.settings.click();
+  const settings = new SettingsPage(page);
+  await settings.expectOpen();
+  const killSwitch = page.locator(".settings-row").filter({ has: settings.killSwitch });
+  const label = await labelLayout(killSwitch.locator(".settings-row__label"));
+  const control = await settings.killSwitch.boundingBox();
+  if (!control) throw new Error("the switch is not drawn");
+  expect(label.box.height, "the label grows with the text size").toBeGreaterThan(40);
+  expect(label).toMatchObject({ broken: [], cut: false });
+  expect(apart(label.box, control), "the label is clear of its switch").toBe(true);
+  for (const row of await page.locator(".settings-row").all()) {
+    const layout = await labelLayout(row.locator(".settings-row__label"));
+    expect(layout, await row.innerText()).toMatchObject({ broken: [], cut: false });
+  }
+
+  await settings.row("Split Tunnel Settings").click();
+  const perApp = new PerAppPage(page);
+  await perApp.expectOpen();
+  expect(await labelLayout(perApp.title), "the title wraps whole").toMatchObject({ broken: [], cut: false });
+  const tabs = [perApp.tab("All Applications"), perApp.tab("Disabled")];
+  for (const tab of tabs) await expect(tab).toBeVisible();
+  await expect(page.locator(".toggle")).toHaveAttribute("data-stacked", "");
+  const [first, second] = await Promise.all(tabs.map(labelLayout));
+  if (!first || !second) throw new Error("the tabs are not drawn");
+  for (const tab of [first, second]) expect(tab).toMatchObject({ broken: [], cut: false });
+  expect(apart(first.box, second.box), "the two choices are clear of each other").toBe(true);
+  // The indicator lies under the chosen one, whichever it is.
+  for (const [index, tab] of tabs.entries()) {
+    await tab.click();
+    await expect(tab).toHaveAttribute("aria-pressed", "true");
+    const indicator = page.locator(".toggle__indicator");
+    await expect
+      .poll(
+        async () => {
+          const [under, chosen] = await Promise.all([indicator.boundingBox(), tab.boundingBox()]);
+          return under && chosen
+            ? Math.abs(under.y - chosen.y) + Math.abs(under.height - chosen.height)
+            : null;
+        },
+        `the indicator under choice ${index + 1}`,
+      )
+      .toBeLessThan(1.5);
+  }
+});
 
 test("at 200 % text on 320 px the failed state's lines stay centred and the Super Mode tag clear of the round buttons", async ({
   page,

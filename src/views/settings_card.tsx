@@ -52,12 +52,17 @@ export function ButtonRow({ icon, label, detail, chevron, onPress }: ButtonRowPr
       aria-describedby={hasDetail ? detailId : undefined}
       onClick={onPress}
     >
-      <RowStart icon={icon} label={label} />
-      {hasDetail && (
-        <span id={detailId} class="settings-row__detail">
-          {detail}
-        </span>
-      )}
+      <RowStart
+        icon={icon}
+        label={label}
+        detail={
+          hasDetail && (
+            <span id={detailId} class="settings-row__detail">
+              {detail}
+            </span>
+          )
+        }
+      />
       {chevron !== undefined && <span class="settings-row__chevron">{chevron}</span>}
     </button>
   );
@@ -105,8 +110,11 @@ export interface InfoRowProps extends RowBase {
 export function InfoRow({ icon, label, detail }: InfoRowProps) {
   return (
     <div class="settings-row">
-      <RowStart icon={icon} label={label} />
-      {detail !== undefined && <span class="settings-row__detail">{detail}</span>}
+      <RowStart
+        icon={icon}
+        label={label}
+        detail={detail !== undefined && <span class="settings-row__detail">{detail}</span>}
+      />
     </div>
   );
 }
@@ -121,14 +129,17 @@ export function SpokenText({ shown, spoken }: { shown: string; spoken: string })
   );
 }
 
-function RowStart({ icon, label, labelId }: RowBase & { labelId?: string }) {
+/** The icon, then the label with the detail at the end of its line, or of a line of its own when both do not fit. */
+function RowStart({ icon, label, labelId, detail }: RowBase & { labelId?: string; detail?: ComponentChild }) {
   return (
     <>
       <span class="settings-row__icon">{icon}</span>
-      <span id={labelId} class="settings-row__label">
-        {label}
+      <span class="settings-row__texts">
+        <span id={labelId} class="settings-row__label">
+          {label}
+        </span>
+        {detail}
       </span>
-      <span class="settings-row__space" />
     </>
   );
 }

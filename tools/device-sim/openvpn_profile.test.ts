@@ -48,6 +48,7 @@ const REMOTE = "remote vpn.example.test 1194";
 // The start of each reason, after the line it names.
 const OFF_LIST = "holds a directive that is not on the allow-list";
 const FILE = "auth-user-pass names a file";
+const VERB = "verb is not one level from 0 to 4";
 const ESCAPE = "a backslash escapes what the engine does not";
 const GLUED = "a word goes on right after a closing quote";
 const INSIDE = "a quote stands inside a word";
@@ -95,6 +96,14 @@ describe("an OpenVPN profile read as the engine reads it", () => {
     ["plugin", "plugin /data/x.so", OFF_LIST],
     ["auth-user-pass with a file", "auth-user-pass /sdcard/credentials.txt", FILE],
     ["ca from a file", "ca /sdcard/ca.crt", OFF_LIST],
+    // Log levels past the engine's normal range (5 logs every packet, 6 and up debug), or not one level.
+    ["verb 5", "verb 5", VERB],
+    ["verb 11", "verb 11", VERB],
+    ["verb 99", "--verb 99", VERB],
+    ["verb without a level", "verb", VERB],
+    ["a negative verb", "verb -1", VERB],
+    ["a verb level with letters", "verb 3x", VERB],
+    ["two verb levels", "verb 3 9", VERB],
     // The same directives in the spellings the engine also reads.
     ["upper case", "UP /x", OFF_LIST],
     ["indented", "  \tup /x", OFF_LIST],
@@ -126,6 +135,13 @@ describe("an OpenVPN profile read as the engine reads it", () => {
   ])("refuses %s", (_, line, reason) => {
     expect(openvpnProfileRefusal(withLine(line))).toMatch(new RegExp(`^"profile" line \\d+:? ${reason}`));
   });
+
+  it.each(["verb 0", "verb 4", "verb '2'", "--verb 04"])(
+    "takes a log level of the normal range: %s",
+    (line) => {
+      expect(openvpnProfileRefusal(withLine(line))).toBeNull();
+    },
+  );
 
   it("refuses an inline file that is never closed", () => {
     expect(openvpnProfileRefusal([...SOUND, "<ca>", "MIIB"].join("\n"))).toMatch(

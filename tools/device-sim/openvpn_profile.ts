@@ -98,6 +98,16 @@ const INLINE_FILES = new Set([
   "crl-verify",
 ]);
 
+/**
+ * The engine's normal range of log levels ends at 4: at 5 it writes a line for every packet, and
+ * 6 and up are its debug levels, whose detail has no place in the phone's system log.
+ */
+const MAX_VERB = 4;
+
+/** Whether `words` (what follows `verb`) is one level the engine reads as written, within the normal range. */
+const normalVerbosity = (words: readonly string[]) =>
+  words.length === 1 && /^\d{1,2}$/.test(words[0] as string) && Number(words[0]) <= MAX_VERB;
+
 /** The engine reads a line into a 256-byte buffer and takes the rest of a longer one as a line of its own. */
 const MAX_LINE_BYTES = 255;
 
@@ -199,6 +209,8 @@ export function openvpnProfileRefusal(profile: string): string | null {
     if (!CLIENT_DIRECTIVES.has(directive)) return `${at} holds a directive that is not on the allow-list`;
     // With an argument it reads the credentials from a file on the phone.
     if (directive === "auth-user-pass" && rest.length > 0) return `${at}: auth-user-pass names a file`;
+    if (directive === "verb" && !normalVerbosity(rest))
+      return `${at}: verb is not one level from 0 to ${MAX_VERB}`;
   }
   if (block !== null) return `"profile" line ${block.openedAt} opens an inline file that is never closed`;
   return null;

@@ -361,6 +361,22 @@ describe("the simulated phone's native HTTP", () => {
     source.end();
   });
 
+  it("closes while it hands on a body that never ends, breaking the page's fetch off", async () => {
+    const source = new ArrivingText();
+    const s = await sim({
+      send: () => Promise.reject(new Error("the page's socket takes a long body as it arrives")),
+      sendArriving: async () => ({ status: 200, headers: {}, body: source }),
+    });
+    const platform = previewOn(s.url);
+    const reply = await platform.http.send(request({}) as TransportRequest);
+    if (!isArrivingBody(reply.body)) throw new Error("the body did not arrive in pieces");
+    source.push("QUJD".repeat(20_000));
+    // The page is reading it when the simulator closes.
+    await reply.body.pieces()[Symbol.asyncIterator]().next();
+    await s.sim.close();
+    await expect(reply.body.text()).rejects.toThrow(/could not be fetched from the device simulator/);
+  });
+
   it("keeps a left-out text for the page that was told of it, once, and the answers in their order", async () => {
     const s = await sim();
     const body = "QUJD".repeat(20_000);

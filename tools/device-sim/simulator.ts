@@ -121,7 +121,11 @@ export async function startDeviceSim(options: DeviceSimOptions): Promise<Running
       for (const ws of sockets.clients) ws.terminate();
       sockets.close();
       texts.clear();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      // A text still being handed on holds its response open until its transfer ends, which may
+      // be never: the page's fetch is broken off, as when the simulator stops.
+      server.closeAllConnections();
+      await closed;
       await phone.close();
     },
   };

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { apiHostsForAccountServicePorts } from "./build_config.mjs";
 import { assertPortsFree, portSetting } from "./ports.mjs";
+import { standInSettings } from "./stand_ins.mjs";
 
 const scratch = mkdtempSync(join(tmpdir(), "tavrek-preview-"));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -84,5 +85,25 @@ describe("the ports the preview takes", () => {
     expect(portSetting({}, "PORT", 5173)).toBe(5173);
     expect(portSetting({ PORT: "50400" }, "PORT", 5173)).toBe(50400);
     expect(() => portSetting({ PORT: "80x" }, "PORT", 5173)).toThrow('PORT must be a port number, got "80x"');
+  });
+});
+
+describe("where the preview's account service keeps its authority", () => {
+  const checkout = join(import.meta.dirname, "../..");
+
+  it.each([
+    [
+      "in the preview's data folder",
+      { SIM_DATA_DIR: join(scratch, "own") },
+      join(scratch, "own", "account-service"),
+    ],
+    [
+      "in the folder given for it",
+      { SIM_DATA_DIR: join(scratch, "own"), ACCOUNT_SERVICE_DATA_DIR: join(scratch, "accounts") },
+      join(scratch, "accounts"),
+    ],
+    ["by default beside the simulator's data", {}, join(checkout, ".sim-data", "account-service")],
+  ])("%s", async (_case, env, expected) => {
+    expect((await standInSettings(checkout, env)).accountServiceDataDir).toBe(expected);
   });
 });

@@ -4,7 +4,7 @@
  * place.
  */
 import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { tsImport } from "tsx/esm/api";
 
 /**
@@ -18,8 +18,11 @@ async function load(root, path) {
 }
 
 /**
- * `{ simPort, packageName, appName, reseller, accountServicePorts }`, where accountServicePorts
- * lists `{ setting, port }` and is empty when this checkout has no reference account service.
+ * `{ simPort, packageName, appName, reseller, accountServicePorts, accountServiceDataDir }`, where
+ * accountServicePorts lists `{ setting, port }` and is empty when this checkout has no reference
+ * account service. The account service keeps its authority in the preview's data folder unless
+ * ACCOUNT_SERVICE_DATA_DIR names one, so a preview given a data folder of its own (SIM_DATA_DIR)
+ * writes nothing into the checkout.
  * @param {string} root
  * @param {NodeJS.ProcessEnv} env
  */
@@ -44,5 +47,8 @@ export async function standInSettings(root, env) {
           { setting: "ACCOUNT_SERVICE_PORT_CONTROL", port: ports.control },
         ]
       : [],
+    accountServiceDataDir: env.ACCOUNT_SERVICE_DATA_DIR
+      ? resolve(root, env.ACCOUNT_SERVICE_DATA_DIR)
+      : join(simulated.dataDir, "account-service"),
   };
 }

@@ -63,10 +63,12 @@ function watch(child, label) {
 }
 
 /**
- * Starts the reference account service; resolves with what it reports: its URLs and its authority.
+ * Starts the reference account service with its data in `dataDir`; resolves with what it reports:
+ * its URLs and its authority.
+ * @param {string} dataDir
  * @returns {Promise<{ baseUrls: string[], controlUrl: string, caPath: string } | null>}
  */
-async function startAccountService() {
+async function startAccountService(dataDir) {
   const entry = join(root, "tools/account-service/main.ts");
   if (!existsSync(entry)) {
     console.log(
@@ -76,7 +78,7 @@ async function startAccountService() {
   }
   const { child, match } = await startTsChild({
     entry,
-    env: process.env,
+    env: { ...process.env, ACCOUNT_SERVICE_DATA_DIR: dataDir },
     label: "[account-service]",
     ready: /^account-service ready (\{.*\})$/,
     // Its own summary would repeat what the preview prints at the end; errors still show.
@@ -130,7 +132,7 @@ async function main() {
     ...(withAccountService ? stands.accountServicePorts : []),
   ]);
 
-  const accountService = withAccountService ? await startAccountService() : null;
+  const accountService = withAccountService ? await startAccountService(stands.accountServiceDataDir) : null;
   if (!withAccountService)
     console.log("[preview] API hosts are configured: no reference account service started");
 
