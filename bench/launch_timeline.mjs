@@ -1,11 +1,13 @@
 #!/usr/bin/env node
 /**
- * `node bench/launch_timeline.mjs [trace.json] [--4x] [--no-screenshots]`: one start with stored
- * credentials, laid out on one time line in ms from navigation start: the page's own milestones
- * (resources, paints, "Tap to Connect" on screen) and every call the device simulator received
- * (its DEVICE_SIM_LOG). With a file name it also writes Chromium's performance trace of that start
- * there (open it in the browser's performance panel; screenshots in it slow the start, so they can
- * be left out); with --4x the page's CPU runs 4× slower, as in the 4× figures. It uses the bench's
+ * `node bench/launch_timeline.mjs [trace.json] [--4x] [--args] [--no-screenshots]`: one start with
+ * stored credentials, laid out on one time line in ms from navigation start: the page's own
+ * milestones (resources, paints, "Tap to Connect" on screen) and every call the device simulator
+ * received (its DEVICE_SIM_LOG). With a file name it also writes Chromium's performance trace of
+ * that start there (open it in the browser's performance panel; screenshots in it slow the start,
+ * so they can be left out); with --4x the page's CPU runs 4× slower, as in the 4× figures; with
+ * --args each call is shown with its arguments as the simulator logged them (secrets redacted),
+ * which tells apart the calls of one method, such as the preference reads. It uses the bench's
  * shared context, so it starts and stops its own servers.
  *
  * The start runs in a tab of the figures' own kind (bare_tab.mjs), and the trace is taken over the
@@ -98,8 +100,10 @@ try {
   }
   lines.push([shown, '"Tap to Connect" on screen']);
   const calls = readFileSync(sim.logFile, "utf8").slice(logStart).split("\n").filter(Boolean);
+  const withArguments = args.includes("--args");
   for (const call of calls.map((line) => JSON.parse(line))) {
-    lines.push([call.at / 1000 - page.origin, `sim ${call.channel ?? call.service} ${call.method}`]);
+    const called = withArguments && call.arguments != null ? ` ${JSON.stringify(call.arguments)}` : "";
+    lines.push([call.at / 1000 - page.origin, `sim ${call.channel ?? call.service} ${call.method}${called}`]);
   }
   lines.sort((a, b) => a[0] - b[0]);
   for (const [at, what] of lines) console.log(`${at.toFixed(1).padStart(7)} ms  ${what}`);

@@ -130,6 +130,50 @@ test("the stored form values fill the fields; the eye shows and hides the passwo
   await expect(login.password).toHaveAttribute("type", "password");
 });
 
+/** What the page notes of the eye's icon: when each file was asked for, and when the eye came in. */
+interface EyeSeen {
+  askedAt: Map<string, number>;
+  eye?: { shownAt: number; url: string };
+}
+
+test("the login screen asks for its eye's icon as it is built, so its first frame draws the eye", async ({
+  page,
+}) => {
+  // The eye is a CSS mask. Left to the style pass of the frame that first draws it, its file is
+  // asked for after the screen is in the document and arrives after that frame's paint.
+  await page.addInitScript(() => {
+    const seen: EyeSeen = { askedAt: new Map() };
+    (window as unknown as { eyeSeen: EyeSeen }).eyeSeen = seen;
+    // An observer, not the page's resource buffer, which fills up and then drops entries.
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        seen.askedAt.set(entry.name, Math.min(entry.startTime, seen.askedAt.get(entry.name) ?? Infinity));
+      }
+    }).observe({ type: "resource" });
+    const observer = new MutationObserver(() => {
+      const icon = document.querySelector<HTMLElement>(".login__eye .icon");
+      if (!icon) return;
+      observer.disconnect();
+      const file = /url\("([^"]+)"\)/.exec(icon.style.maskImage)?.[1] ?? "";
+      seen.eye = { shownAt: performance.now(), url: new URL(file, location.href).href };
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto("/");
+  await new LoginPage(page).expectOpen();
+  const times = await page.waitForFunction(
+    () => {
+      const { askedAt, eye } = (window as unknown as { eyeSeen: EyeSeen }).eyeSeen;
+      const askedAtFirst = eye && askedAt.get(eye.url);
+      return eye && askedAtFirst !== undefined ? { asked: askedAtFirst, shown: eye.shownAt } : null;
+    },
+    undefined,
+    { polling: 50 },
+  );
+  const { asked, shown } = (await times.jsonValue()) as { asked: number; shown: number };
+  expect(asked).toBeLessThan(shown);
+});
+
 test("the fields keep a login form's habits, and the keyboard's action keys move on and sign in", async ({
   page,
   accounts,

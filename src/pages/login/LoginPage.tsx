@@ -2,7 +2,8 @@ import { useEffect, useRef } from "preact/hooks";
 import { useAppServices } from "../../app_services";
 import { screenErrorReporter } from "../../helpers/crash_report";
 import { useRouteScope } from "../../navigation/route_context";
-import { Icon } from "../../views/icon";
+import { Icon, iconUrl } from "../../views/icon";
+import { preloadImages } from "../../views/preload_images";
 import { Spinner } from "../../views/spinner";
 import { warmUpMainScreen } from "../main_screen_images";
 import { useScreenState } from "../use_screen_state";
@@ -34,6 +35,12 @@ export function LoginPage() {
   // A sign-in here leads to the main screen: its pictures are fetched once this screen is drawn,
   // not while it is being built.
   useEffect(() => warmUpMainScreen(services.platform.timers), [services]);
+
+  // The eye is drawn as a CSS mask, whose file the browser asks for only in the style pass of the
+  // frame that first draws it, and which arrives after that frame's paint: the screen's first frame
+  // showed the password field without its eye. Asked for as the screen is built, it is in by then
+  // (a file already asked for is not asked for again).
+  preloadImages([], [iconUrl(state.eyeIcon)]);
 
   const onUsernameKey = (event: KeyboardEvent) => {
     if (event.key !== "Enter") return;
